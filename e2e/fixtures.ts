@@ -1,0 +1,104 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export interface AppPage {
+  page: Page
+  /** Messages the page logged as errors, and uncaught exceptions. */
+  errors: string[]
+  /** Errors a journey provokes on purpose (a refused or dropped request logs one in the browser). */
+  allow(pattern: RegExp): void
+}
+
+/** Pages start with a reset sandbox; a journey fails when the page logs an error. */
+export const test = base.extend<{ app: AppPage }>({
+  app: async ({ page, request }, use) => {
+    await request.post('/__sandbox/reset', { data: {} })
+    const errors: string[] = []
+    const allowed: RegExp[] = []
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' && !allowed.some((p) => p.test(msg.text()))) errors.push(msg.text())
+    })
+    page.on('pageerror', (err) => errors.push(err.message))
+    await use({ page, errors, allow: (p) => allowed.push(p) })
+    expect(errors, 'the page logged errors').toEqual([])
+  },
+})
+
+export { expect }
+
+/** Starts as a later launch: the guide page shows the advertisement. */
+export async function asReturningUser(page: Page, storage: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    localStorage.setItem('ql:launchFlag', 'true')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem('ql:' + k, JSON.stringify(v))
+  }, storage)
+}
+
+export async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post('/__sandbox/faults', { data: body })
+  expect(res.ok()).toBeTruthy()
+}
+
+/** The page at the top of the runtime's stack. */
+export function topPage(page: Page) {
+  return page.locator('.page-frame:visible')
+}
+
+/** Real touch input: a horizontal swipe across the element. */
+export async function swipeLeft(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error('nothing to swipe: ' + selector)
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const from = box.x + box.width * 0.8
+  const to = box.x + box.width * 0.15
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** True when Chinese text draws real glyphs, not the same empty box for every character. */
+export async function cjkGlyphsRender(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const draw = (ch: string) => {
+      const c = document.createElement('canvas')
+      c.width = 40
+      c.height = 40
+      const ctx = c.getContext('2d')!
+      ctx.font = '32px sans-serif'
+      ctx.fillText(ch, 2, 32)
+      return c.toDataURL()
+    }
+    return draw('首') !== draw('页') && draw('首') !== draw('')
+  })
+}
+
+interface SandboxHooks {
+  push: { tap(m: { payload: unknown }): void }
+  ajax(o: Record<string, unknown>): Promise<unknown>
+  url: Record<string, string>
+}
+type HookedWindow = Window & { __quellora: SandboxHooks }
+
+/** Stands in for the push service: the person taps a notification. */
+export async function tapPush(page: Page, payload: unknown): Promise<void> {
+  await page.evaluate((p) => (window as unknown as HookedWindow).__quellora.push.tap({ payload: p }), payload)
+}
+
+/** Sends one request through the app's request function; answers 'ok' or 'rejected'. */
+export async function askThroughApp(page: Page, key: string, options: Record<string, unknown> = {}): Promise<string> {
+  return page.evaluate(
+    ([k, o]) => {
+      const q = (window as unknown as HookedWindow).__quellora
+      return q.ajax({ url: q.url[k as string], ...(o as object) }).then(
+        () => 'ok',
+        () => 'rejected',
+      )
+    },
+    [key, options] as const,
+  )
+}

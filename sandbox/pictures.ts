@@ -1,0 +1,179 @@
+// Pictures for the seed data, drawn as SVG: GET /sandbox-img/<kind>/<id>.svg?t=<label>&s=<subtitle>.
+// The colour follows the id; the label is text only (escaped), so a crafted address cannot inject markup.
+import { Hono } from 'hono'
+import type { SandboxEnv } from './context'
+
+export const PICTURE_BASE = '/sandbox-img'
+
+const FONT = 'PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif'
+
+interface Palette {
+  main: string
+  light: string
+  dark: string
+}
+
+function palette(id: number): Palette {
+  const hue = Math.round((id * 137.508) % 360)
+  return { main: `hsl(${hue},58%,44%)`, light: `hsl(${hue},70%,93%)`, dark: `hsl(${hue},55%,26%)` }
+}
+
+function escapeXml(value: string): string {
+  return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+}
+
+/** At most `max` characters (not UTF-16 units), escaped. */
+function clip(value: string, max: number): string {
+  return escapeXml(Array.from(value).slice(0, max).join(''))
+}
+
+function svg(width: number, height: number, body: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    body +
+    '</svg>'
+  )
+}
+
+function label(x: number, y: number, size: number, fill: string, content: string, weight = 'normal'): string {
+  return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle" dominant-baseline="middle">${content}</text>`
+}
+
+/** Font size that fits `content` of `length` characters into `width`. */
+function fit(length: number, width: number, max: number): number {
+  return Math.min(max, Math.floor(width / Math.max(1, length)))
+}
+
+const BOTTLE_PATH =
+  'M180 40h40v70q0 30 40 60q10 10 10 30v170q0 20-20 20h-100q-20 0-20-20v-170q0-20 10-30q40-30 40-60z'
+
+function bottle(p: Palette, text: string, length: number): string {
+  return svg(
+    400,
+    400,
+    `<rect width="400" height="400" fill="${p.light}"/>` +
+      `<path d="${BOTTLE_PATH}" fill="${p.main}"/>` +
+      `<rect x="176" y="30" width="48" height="24" rx="4" fill="${p.dark}"/>` +
+      `<rect x="146" y="190" width="10" height="150" rx="5" fill="#fff" opacity=".25"/>` +
+      `<rect x="140" y="230" width="120" height="80" rx="6" fill="#fff" opacity=".92"/>` +
+      label(200, 271, fit(length, 108, 24), p.dark, text, 'bold'),
+  )
+}
+
+function can(p: Palette, text: string, length: number): string {
+  return svg(
+    400,
+    400,
+    `<rect width="400" height="400" fill="${p.light}"/>` +
+      `<rect x="130" y="80" width="140" height="260" rx="18" fill="${p.main}"/>` +
+      `<ellipse cx="200" cy="82" rx="68" ry="14" fill="${p.dark}"/>` +
+      `<ellipse cx="200" cy="80" rx="56" ry="9" fill="#ddd"/>` +
+      `<rect x="142" y="100" width="10" height="220" rx="5" fill="#fff" opacity=".25"/>` +
+      `<rect x="130" y="175" width="140" height="80" fill="#fff" opacity=".92"/>` +
+      label(200, 216, fit(length, 128, 24), p.dark, text, 'bold'),
+  )
+}
+
+function glass(p: Palette, text: string, length: number): string {
+  return svg(
+    400,
+    400,
+    `<rect width="400" height="400" fill="${p.light}"/>` +
+      `<path d="M125 60h150q0 160-75 180q-75-20-75-180z" fill="#fff" stroke="${p.dark}" stroke-width="4"/>` +
+      `<path d="M131 120h138q-10 100-69 114q-59-14-69-114z" fill="${p.main}"/>` +
+      `<rect x="195" y="238" width="10" height="86" fill="${p.dark}"/>` +
+      `<ellipse cx="200" cy="328" rx="58" ry="10" fill="${p.dark}"/>` +
+      label(200, 372, fit(length, 300, 30), p.dark, text, 'bold'),
+  )
+}
+
+function gradient(p: Palette, vertical: boolean): string {
+  const end = vertical ? 'x2="0" y2="1"' : 'x2="1" y2="1"'
+  return `<defs><linearGradient id="bg" x1="0" y1="0" ${end}><stop offset="0" stop-color="${p.main}"/><stop offset="1" stop-color="${p.dark}"/></linearGradient></defs>`
+}
+
+function banner(p: Palette, title: string, titleLength: number, sub: string): string {
+  return svg(
+    750,
+    300,
+    gradient(p, false) +
+      '<rect width="750" height="300" fill="url(#bg)"/>' +
+      `<g transform="translate(560 60) scale(.55)" opacity=".85"><path d="${BOTTLE_PATH}" fill="#fff"/></g>` +
+      `<g transform="translate(480 110) scale(.42)" opacity=".55"><path d="${BOTTLE_PATH}" fill="#fff"/></g>` +
+      label(260, 125, fit(titleLength, 440, 60), '#fff', title, 'bold') +
+      label(260, 200, 28, '#fff', sub),
+  )
+}
+
+function poster(p: Palette, title: string, titleLength: number, sub: string): string {
+  return svg(
+    750,
+    1334,
+    gradient(p, true) +
+      '<rect width="750" height="1334" fill="url(#bg)"/>' +
+      `<circle cx="375" cy="860" r="300" fill="#fff" opacity=".08"/>` +
+      label(375, 380, fit(titleLength, 640, 96), '#fff', title, 'bold') +
+      label(375, 500, 40, '#fff', sub) +
+      `<g transform="translate(115 560) scale(1.3)"><path d="${BOTTLE_PATH}" fill="#fff" opacity=".9"/></g>` +
+      label(375, 1240, 32, '#fff', 'Zumbrel极速达 · 约25分钟送达'),
+  )
+}
+
+function avatar(p: Palette, text: string): string {
+  return svg(
+    200,
+    200,
+    `<circle cx="100" cy="100" r="100" fill="${p.main}"/>` + label(100, 104, 96, '#fff', text),
+  )
+}
+
+function icon(p: Palette, text: string, length: number): string {
+  return svg(
+    120,
+    120,
+    `<rect width="120" height="120" rx="28" fill="${p.light}"/>` +
+      label(60, 62, fit(length, 100, 32), p.main, text, 'bold'),
+  )
+}
+
+const KINDS = new Set(['bottle', 'can', 'glass', 'banner', 'poster', 'avatar', 'icon'])
+
+export function drawPicture(kind: string, id: number, rawLabel: string, rawSub = ''): string | undefined {
+  if (!KINDS.has(kind)) return undefined
+  const p = palette(id)
+  const max = kind === 'banner' || kind === 'poster' ? 10 : kind === 'avatar' ? 1 : 6
+  const text = clip(rawLabel || 'Quellora', max)
+  const length = Math.min(max, Array.from(rawLabel || 'Quellora').length)
+  const sub = clip(rawSub, 18)
+  switch (kind) {
+    case 'bottle':
+      return bottle(p, text, length)
+    case 'can':
+      return can(p, text, length)
+    case 'glass':
+      return glass(p, text, length)
+    case 'banner':
+      return banner(p, text, length, sub)
+    case 'poster':
+      return poster(p, text, length, sub)
+    case 'avatar':
+      return avatar(p, text)
+    default:
+      return icon(p, text, length)
+  }
+}
+
+export const pictures = new Hono<SandboxEnv>()
+
+pictures.get('/:kind/:file', (c) => {
+  const id = /^(\d{1,9})\.svg$/.exec(c.req.param('file'))
+  const drawn =
+    id && drawPicture(c.req.param('kind'), Number(id[1]), c.req.query('t') ?? '', c.req.query('s') ?? '')
+  if (!drawn) return c.body(null, 404)
+  return c.body(drawn, 200, {
+    'Content-Type': 'image/svg+xml; charset=utf-8',
+    'Cache-Control': 'public, max-age=3600',
+    'Content-Security-Policy': "default-src 'none'",
+    'X-Content-Type-Options': 'nosniff',
+  })
+})

@@ -1,0 +1,8 @@
+// npm start: install what is missing, build, and serve the app with the sandbox at http://127.0.0.1:4173
+import { execSync } from 'node:child_process'
+import { ensureModules } from './ensure.mjs'
+
+ensureModules()
+execSync('npx vite build --mode development', { stdio: 'inherit' })
+console.log('\nQuellora with the sandbox back end: http://127.0.0.1:4173  (open it in a phone-sized window)\n')
+execSync('npx vite preview --mode development', { stdio: 'inherit' })

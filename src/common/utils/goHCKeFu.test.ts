@@ -1,0 +1,70 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { platform } from '@/platform'
+import { getCurrentPages } from '@/runtime'
+import { storageKey } from '@/store'
+import { url } from '@/common/api'
+import { fakes, mountPage, sandboxControl } from '@/testing'
+import { goHCKefu } from './goHCKeFu'
+
+async function openKefu() {
+  const { top } = await mountPage('pages/Index/index')
+  const sent = vi.spyOn(platform.http, 'request')
+  goHCKefu()
+  const page = await vi.waitFor(() => {
+    const top = getCurrentPages().at(-1)!
+    if (top.route !== 'pages/service/index/index') throw new Error('not open yet')
+    return top
+  })
+  await flushPromises()
+  return { page, sent, frame: () => top().find('iframe').attributes('src') }
+}
+
+describe('goHCKefu', () => {
+  it('sends a guest as "匿名" without a user id and marks nothing read', async () => {
+    const { page, sent, frame } = await openKefu()
+    expect(page.route).toBe('pages/service/index/index')
+    expect(page.options).toMatchObject({ uniqueId: '', idPrefix: 'app-product_' })
+    expect(Object.entries(JSON.parse(page.options.customer))).toEqual([
+      ['名称', '匿名'],
+      ['手机', ''],
+      ['来源', 'APP__ios'],
+      ['设备', 'Apple__iPhone 11__iOS 17.2'],
+      ['用户ID', ''],
+      ['APP版本', '1.0.0'],
+    ])
+    expect(sent).not.toHaveBeenCalled()
+    expect(frame()).toBe(
+      location.origin + '/__sandbox/kefu?&customer=' + encodeURIComponent(page.options.customer),
+    )
+  })
+
+  it('sends a signed-in user’s name, phone and id, marks the messages read and prefixes the id for the page', async () => {
+    const reply = (await sandboxControl('session', { mobile: '13800000001' })) as {
+      data: { user_info: Record<string, unknown>; token_info: unknown }
+    }
+    platform.storage.set(storageKey.USER_INFO, { ...reply.data.user_info, name: '老"王"\\酒' })
+    platform.storage.set(storageKey.TOKEN_INFO, reply.data.token_info)
+    const { page, sent, frame } = await openKefu()
+    expect(JSON.parse(page.options.customer)).toMatchObject({
+      名称: '老"王"\\酒',
+      手机: '13800000001',
+      用户ID: '1001',
+    })
+    expect(sent.mock.calls.map(([req]) => [req.url, req.method])).toEqual([[url.readKefuMsg, 'POST']])
+    expect(await sent.mock.results[0].value).toMatchObject({ statusCode: 200, data: { code: 200 } })
+    expect(frame()).toBe(
+      location.origin +
+        '/__sandbox/kefu?&uniqueId=app-product_1001&customer=' +
+        encodeURIComponent(page.options.customer),
+    )
+  })
+
+  it('falls back to "APP" and no device without system information', async () => {
+    vi.spyOn(fakes.device.device, 'getSystemInfoSync').mockImplementation(() => {
+      throw new Error('unavailable')
+    })
+    const { page } = await openKefu()
+    expect(JSON.parse(page.options.customer)).toMatchObject({ 来源: 'APP', 设备: '', APP版本: '' })
+  })
+})

@@ -1,0 +1,52 @@
+import { platform } from '@/platform'
+import { ajax, url } from '@/common/api'
+import { storageKey, type UserInfo } from '@/store'
+import { goPage } from './page'
+
+export const KEFU_ID_PREFIX = 'app-product_'
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** The visitor summary the customer-service page receives, as a JSON text. */
+export function customerSummary(): { signedIn: boolean; uniqueId: string; customer: string } {
+  let name = '匿名'
+  let mobile = ''
+  let id = ''
+  let device = ''
+  let source = 'APP'
+  const user = platform.storage.get<UserInfo>(storageKey.USER_INFO)
+  const signedIn = !!user && typeof user === 'object' && Object.keys(user).length > 0
+  if (signedIn) {
+    name = text(user.name)
+    mobile = text(user.mobile)
+    id = text(user.id)
+  }
+  let version = ''
+  try {
+    const info = platform.device.getSystemInfoSync()
+    device = [text(info.brand), text(info.model), text(info.system)].join('__')
+    source = 'APP__' + info.platform
+    version = text(info.appVersion)
+  } catch {
+    // no system information: the defaults stand
+  }
+  const customer = JSON.stringify({
+    名称: name,
+    手机: mobile,
+    来源: source,
+    设备: device,
+    用户ID: id,
+    APP版本: version,
+  })
+  return { signedIn, uniqueId: id, customer }
+}
+
+/** Opens the customer-service page with the visitor summary; guests come as "匿名". */
+export function goHCKefu(): void {
+  const { signedIn, uniqueId, customer } = customerSummary()
+  if (signedIn) {
+    // the page opens whether or not the read mark lands; the request function reports a failure
+    ajax({ url: url.readKefuMsg }).catch(() => undefined)
+  }
+  goPage('service/index', { uniqueId, customer, idPrefix: KEFU_ID_PREFIX })
+}

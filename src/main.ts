@@ -1,0 +1,33 @@
+import { createApp } from 'vue'
+import 'vant/es/style/base.css'
+import './styles/app.css'
+import App from './App.vue'
+import { installPlatform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { ajax, url } from '@/common/api'
+import { goBack, goPage } from '@/common/utils/page'
+import { installStore, storageKey, useStore } from '@/store'
+import { bindHistory, eventBus, startRuntime } from '@/runtime'
+import Share from '@/components/share/index.vue'
+
+installPlatform(createWebPlatform())
+
+const app = createApp(App)
+installStore(app)
+app.config.globalProperties.$ajax = ajax
+app.config.globalProperties.$url = url
+app.config.globalProperties.$goPage = goPage
+app.config.globalProperties.$goBack = goBack
+app.config.globalProperties.$store = useStore()
+app.config.globalProperties.$storageKey = storageKey
+app.config.globalProperties.$eventBus = eventBus
+// pages place the title bar as <share>
+// eslint-disable-next-line vue/component-definition-name-casing
+app.component('share', Share)
+app.mount('#app')
+
+// sandbox builds let browser tests drive the request layer directly
+if (import.meta.env.VITE_SANDBOX) window.__quellora = { ...window.__quellora, ajax, url }
+
+bindHistory()
+startRuntime()

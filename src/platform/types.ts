@@ -1,0 +1,175 @@
+// Device services the pages rely on, one interface each. The web build and the test fakes fill them.
+
+export interface StorageService {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+export interface HttpRequest {
+  url: string
+  method: string
+  data?: Record<string, unknown> | string
+  header: Record<string, string>
+  timeout?: number
+}
+
+export interface HttpAnswer<T = unknown> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string | Blob
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface HttpService {
+  /** Resolves with any HTTP answer, rejects with a failure when none came. */
+  request<T = unknown>(req: HttpRequest): Promise<HttpAnswer<T>>
+  upload<T = unknown>(req: UploadRequest): Promise<HttpAnswer<T>>
+  download(req: { url: string; timeout?: number }): Promise<{ statusCode: number; tempFilePath: string }>
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface FeedbackService {
+  toast(text: string, options?: { duration?: number; icon?: 'none' | 'success' | 'fail' }): void
+  hideToast(): void
+  showLoading(options: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with the button the person chose. */
+  modal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
+  actionSheet(options: { itemList: string[]; title?: string }): Promise<{ tapIndex: number } | null>
+}
+
+export interface SafeArea {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+export interface SystemInfo {
+  /** maker of the phone, e.g. "Apple"; empty when unknown */
+  brand?: string
+  model: string
+  /** system name and version, e.g. "iOS 17.2"; empty when unknown */
+  system?: string
+  platform: 'android' | 'ios' | 'web'
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  safeArea: SafeArea
+  safeAreaInsets: SafeArea
+  appVersion: string
+}
+
+export interface DeviceService {
+  getSystemInfo(): Promise<SystemInfo>
+  getSystemInfoSync(): SystemInfo
+  lockOrientation(orientation: 'portrait-primary'): void
+  closeSplashscreen(): void
+  openAppSettings(): void
+  makePhoneCall(phoneNumber: string): Promise<void>
+  setClipboardData(text: string): Promise<void>
+  openURL(url: string): void
+  getCacheSize(): Promise<number>
+  clearCache(): Promise<void>
+  onKeyboardHeightChange(cb: (height: number) => void): () => void
+}
+
+export interface PushMessage {
+  title?: string
+  content?: string
+  /** a page address of the page list */
+  payload?: unknown
+}
+
+export interface PushService {
+  getClientId(): Promise<string>
+  onReceive(cb: (msg: PushMessage) => void): () => void
+  onClick(cb: (msg: PushMessage) => void): () => void
+  clearAll(): void
+}
+
+export interface Coordinates {
+  latitude: number
+  longitude: number
+}
+
+export interface LocationService {
+  /** The device position in GCJ-02. */
+  getLocation(): Promise<Coordinates>
+  openSettings(): void
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+/** A payment for the provider's bridge; `orderInfo` is the back end's provider order information, passed on unchanged. */
+export interface PaymentCall {
+  provider: PaymentProvider
+  orderInfo?: unknown
+  /** the mini-program form spreads the order information into the call itself */
+  [field: string]: unknown
+}
+
+/** How a bridge reports a failed or cancelled payment. */
+export interface PaymentFailure {
+  errMsg: string
+}
+
+export interface PaymentService {
+  /** Resolves when the provider reports the payment made; rejects with a `PaymentFailure` otherwise. */
+  requestPayment(req: PaymentCall): Promise<void>
+}
+
+export interface WechatService {
+  /** A one-time WeChat sign-in code (provider "weixin"). */
+  login(): Promise<{ code: string }>
+}
+
+export type CloudRecord = Record<string, unknown>
+
+/** How the cloud database reports a failed read. */
+export interface CloudFailure {
+  code: string
+  message: string
+}
+
+export interface CloudService {
+  /** The records of a document collection whose fields equal those of `where`. */
+  find(collection: string, where: CloudRecord): Promise<CloudRecord[]>
+}
+
+export interface Platform {
+  storage: StorageService
+  http: HttpService
+  feedback: FeedbackService
+  device: DeviceService
+  push: PushService
+  location: LocationService
+  payment: PaymentService
+  cloud: CloudService
+  wechat: WechatService
+}

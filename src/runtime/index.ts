@@ -1,0 +1,41 @@
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  getApp,
+  globalData,
+  stack,
+  setPageLoaders,
+  resetRuntime,
+  parseAddress,
+  isTabRoute,
+} from './stack'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onReady,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  usePageContext,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+  pageScrollTo,
+  setNavigationBarTitle,
+} from './hooks'
+export { createChannel, type Channel } from './channel'
+export { bindHistory, startRuntime } from './history'
+export { nativePageSetup } from './native'
+export { default as PageHost } from './PageHost.vue'
+
+import { createChannel } from './channel'
+
+/** The platform's app-wide channel: `loginChange`, `recommendChange`. */
+export const appChannel = createChannel()
+/** The app's own event bus: `address_info`, `status`, the order events. */
+export const eventBus = createChannel()

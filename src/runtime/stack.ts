@@ -1,0 +1,183 @@
+import { markRaw, reactive, shallowRef, type Component } from 'vue'
+import { findPage, routeOf, tabPages, type PageRoute } from '@/pages'
+import { createPageContext, type PageContext } from './context'
+
+export interface PageEntry {
+  key: number
+  route: string
+  query: Record<string, string>
+  page: PageRoute
+  component: Component
+  ctx: PageContext
+}
+
+type Loader = () => Promise<{ default: Component }>
+
+// One lazily loaded chunk per page; page-local parts under components/ are not pages.
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+
+let loaders: Record<string, Loader> = {}
+for (const [file, loader] of Object.entries(modules)) {
+  loaders[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = loader
+}
+
+/** Tests mount pages of their own. */
+export function setPageLoaders(next: Record<string, Loader>): void {
+  loaders = next
+}
+
+/** The visible stack, bottom first. */
+export const stack = shallowRef<PageEntry[]>([])
+/** Tab pages stay mounted once opened. */
+export const mountedTabs = shallowRef<PageEntry[]>([])
+
+export const globalData: Record<string, unknown> = reactive({})
+
+export function getApp() {
+  return { globalData }
+}
+
+let nextKey = 1
+
+export function parseAddress(address: string): { route: string; query: Record<string, string> } {
+  const route = routeOf(address)
+  const search = address.split('?')[1] ?? ''
+  const query: Record<string, string> = {}
+  for (const pair of search.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const key = eq < 0 ? pair : pair.slice(0, eq)
+    const value = eq < 0 ? '' : pair.slice(eq + 1)
+    query[safeDecode(key)] = safeDecode(value)
+  }
+  return { route, query }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+function fail(api: string, address: string, why: string): Error {
+  const err = new Error(`${api}:fail ${why}`)
+  // the address without its query: queries can carry codes and tokens
+  console.warn(`[runtime] ${api} refused ${routeOf(address)}: ${why}`)
+  return err
+}
+
+async function createEntry(api: string, address: string): Promise<PageEntry> {
+  const { route, query } = parseAddress(address)
+  const page = findPage(route)
+  if (!page) throw fail(api, address, 'page is not in the page list')
+  const loader = loaders[route]
+  if (!loader) throw fail(api, address, 'page has no file yet')
+  const mod = await loader()
+  const key = nextKey++
+  return {
+    key,
+    route,
+    query,
+    page,
+    component: markRaw(mod.default),
+    ctx: createPageContext(key, route, query),
+  }
+}
+
+export function isTabRoute(route: string): boolean {
+  return (tabPages as readonly string[]).includes(route)
+}
+
+export type HistoryMode = 'push' | 'replace' | 'none'
+type StackListener = (mode: HistoryMode, delta: number) => void
+const listeners: StackListener[] = []
+export function onStackChange(cb: StackListener) {
+  listeners.push(cb)
+}
+
+function top(): PageEntry | undefined {
+  return stack.value[stack.value.length - 1]
+}
+
+function setStack(next: PageEntry[], mode: HistoryMode, delta = 0) {
+  const before = top()
+  stack.value = next
+  const after = top()
+  if (before && before !== after && before.ctx.loaded && next.includes(before)) before.ctx.fire('hide')
+  if (before && before !== after && before.ctx.loaded && !next.includes(before) && isTabRoute(before.route)) {
+    before.ctx.fire('hide')
+  }
+  for (const entry of [...stack.value, ...mountedTabs.value]) entry.ctx.visible.value = entry === after
+  if (after && after !== before && after.ctx.loaded) after.ctx.fire('show')
+  for (const cb of listeners) cb(mode, delta)
+}
+
+export async function navigateTo(options: { url: string }): Promise<void> {
+  const { route } = parseAddress(options.url)
+  if (isTabRoute(route)) throw fail('navigateTo', options.url, 'can not navigateTo a tabbar page')
+  const entry = await createEntry('navigateTo', options.url)
+  setStack([...stack.value, entry], 'push')
+}
+
+export async function redirectTo(options: { url: string }): Promise<void> {
+  const { route } = parseAddress(options.url)
+  if (isTabRoute(route)) throw fail('redirectTo', options.url, 'can not redirectTo a tabbar page')
+  const entry = await createEntry('redirectTo', options.url)
+  const rest = stack.value.slice(0, -1)
+  setStack([...rest, entry], 'replace')
+}
+
+export async function reLaunch(options: { url: string }): Promise<void> {
+  const { route } = parseAddress(options.url)
+  const entry = await createEntry('reLaunch', options.url)
+  mountedTabs.value = isTabRoute(route) ? [entry] : []
+  setStack([entry], 'replace')
+}
+
+export async function switchTab(options: { url: string }): Promise<void> {
+  const { route } = parseAddress(options.url)
+  if (!isTabRoute(route)) throw fail('switchTab', options.url, 'can only switchTab to a tabbar page')
+  let entry = mountedTabs.value.find((e) => e.route === route)
+  if (!entry) {
+    entry = await createEntry('switchTab', route)
+    mountedTabs.value = [...mountedTabs.value, entry]
+  }
+  if (top() === entry) return
+  setStack([entry], 'replace')
+}
+
+export async function navigateBack(options: { delta?: number } = {}, fromHistory = false): Promise<void> {
+  const delta = Math.max(1, Math.floor(options.delta ?? 1))
+  const length = stack.value.length
+  if (length <= 1) return
+  const keep = Math.max(1, length - delta)
+  setStack(stack.value.slice(0, keep), fromHistory ? 'none' : 'replace', length - keep)
+}
+
+export interface CurrentPage {
+  route: string
+  options: Record<string, string>
+  $page: { fullPath: string }
+}
+
+export function getCurrentPages(): CurrentPage[] {
+  return stack.value.map((e) => ({ route: e.route, options: { ...e.query }, $page: { fullPath: fullPath(e) } }))
+}
+
+export function fullPath(entry: Pick<PageEntry, 'route' | 'query'>): string {
+  const pairs = Object.entries(entry.query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+  return '/' + entry.route + (pairs.length ? '?' + pairs.join('&') : '')
+}
+
+export function topContext(): PageContext | undefined {
+  return top()?.ctx
+}
+
+/** Drops every page; used by tests between cases. */
+export function resetRuntime(): void {
+  stack.value = []
+  mountedTabs.value = []
+  for (const key of Object.keys(globalData)) delete globalData[key]
+}
