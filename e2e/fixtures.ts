@@ -20,6 +20,7 @@ export const test = base.extend<{ app: AppPage }>({
     page.on('pageerror', (err) => errors.push(err.message))
     await use({ page, errors, allow: (p) => allowed.push(p) })
     expect(errors, 'the page logged errors').toEqual([])
+    if (page.url().startsWith('http')) expect(await cjkGlyphsRender(page), 'Chinese text renders as boxes').toBe(true)
   },
 })
 

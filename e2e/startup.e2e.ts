@@ -95,3 +95,19 @@ test.describe('requests', () => {
     await expect(page.getByText('网络加载失败，请检查手机是否连接网络')).toBeVisible()
   })
 })
+
+test.describe('page address', () => {
+  test('the address mirrors the top page and the back gesture goes back', async ({ app: { page } }) => {
+    await asReturningUser(page)
+    await page.goto('/#/pages/Classification/index')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/Classification/index')
+    await tapPush(page, '/pages/Index/guidePage/index?lunched=0')
+    await expect(page).toHaveURL(/#\/pages\/Index\/guidePage\/index\?lunched=0$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/Classification\/index$/)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/Classification/index')
+
+    await page.reload()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/Classification/index')
+  })
+})

@@ -10,6 +10,7 @@ import {
   onReady,
   onShow,
   onUnload,
+  parseAddress,
   reLaunch,
   redirectTo,
   setPageLoaders,
@@ -97,6 +98,17 @@ describe('page stack', () => {
     expect(events.slice(-2)).toEqual(['cats:hide', 'home:show'])
     expect(wrapper.findAll('.page-frame')).toHaveLength(2)
     expect(wrapper.find('[data-page="pages/Index/index"]').isVisible()).toBe(true)
+  })
+
+  it('reads the query as own texts, even a key named __proto__', async () => {
+    const { query } = parseAddress('/pages/Search/index?__proto__=x&a=%E9%85%92&b&bad=%E0%A4%A')
+    expect(Object.getPrototypeOf(query)).toBe(Object.prototype)
+    expect(Object.entries(query)).toEqual([
+      ['__proto__', 'x'],
+      ['a', '酒'],
+      ['b', ''],
+      ['bad', '%E0%A4%A'],
+    ])
   })
 
   it('relaunch closes every page, tabs included', async () => {

@@ -42,15 +42,16 @@ let nextKey = 1
 export function parseAddress(address: string): { route: string; query: Record<string, string> } {
   const route = routeOf(address)
   const search = address.split('?')[1] ?? ''
-  const query: Record<string, string> = {}
+  const pairs: Array<[string, string]> = []
   for (const pair of search.split('&')) {
     if (!pair) continue
     const eq = pair.indexOf('=')
     const key = eq < 0 ? pair : pair.slice(0, eq)
     const value = eq < 0 ? '' : pair.slice(eq + 1)
-    query[safeDecode(key)] = safeDecode(value)
+    pairs.push([safeDecode(key), safeDecode(value)])
   }
-  return { route, query }
+  // own properties only: a key such as "__proto__" must not reach the prototype
+  return { route, query: Object.fromEntries(pairs) }
 }
 
 function safeDecode(text: string): string {
