@@ -10,6 +10,9 @@ function chromiumPath(): string {
   }
 }
 
+// E2E_PORT lets two checkouts run their journeys side by side
+const port = Number(process.env.E2E_PORT ?? 4173)
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -20,7 +23,7 @@ export default defineConfig({
   expect: { timeout: 8_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 5'],
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -34,8 +37,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx vite preview --mode development',
-    url: 'http://127.0.0.1:4173',
+    command: `npx vite preview --mode development --port ${port}`,
+    url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },
