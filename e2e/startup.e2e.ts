@@ -109,5 +109,6 @@ test.describe('page address', () => {
 
     await page.reload()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/Classification/index')
+    await expect(page.locator('#splash')).toHaveCount(0)
   })
 })

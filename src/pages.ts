@@ -205,7 +205,7 @@ function toRoute([path, title, flags = '']: Row): PageRoute {
 
 /** The pop-up of the platform's app update check, outside pages/. */
 export const updatePopupPage: PageRoute = {
-  path: 'uni_modules/app-update/pages/upgrade-popup',
+  path: 'platform/update/popup',
   style: {
     navigationBarTitleText: '',
     navigationStyle: 'custom',

@@ -1,4 +1,5 @@
 import { appSettings, findPage, tabPages } from '@/pages'
+import { platform } from '@/platform'
 import {
   fullPath,
   isTabRoute,
@@ -60,12 +61,14 @@ export async function startRuntime(): Promise<void> {
   const startRoutes = [appSettings.entryPage, 'pages/Index/guidePage/index']
   try {
     if (page && !startRoutes.includes(route)) {
+      // the guide page, which normally closes the splash screen, is skipped
       if (isTabRoute(route)) {
         await switchTab({ url: '/' + route })
-        return
+      } else {
+        await switchTab({ url: '/' + tabPages[0] })
+        await navigateTo({ url: wanted })
       }
-      await switchTab({ url: '/' + tabPages[0] })
-      await navigateTo({ url: wanted })
+      platform.device.closeSplashscreen()
       return
     }
   } catch {
