@@ -12,6 +12,7 @@ function chromiumPath(): string {
 
 // E2E_PORT lets two checkouts run their journeys side by side
 const port = Number(process.env.E2E_PORT ?? 4173)
+const outDir = process.env.E2E_OUTDIR ? ` --outDir ${process.env.E2E_OUTDIR}` : ''
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,7 +38,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --mode development --port ${port}`,
+    command: `npx vite preview --mode development --port ${port}${outDir}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
