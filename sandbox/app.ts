@@ -10,9 +10,16 @@ import { basePath, type SandboxSettings } from './settings'
 import { amap } from './routes/amap'
 import activity from './routes/activity'
 import auth from './routes/auth'
+import coupons from './routes/coupons'
 import desk from './routes/desk'
+import goods from './routes/goods'
+import orders from './routes/orders'
 import pay from './routes/pay'
 import resource from './routes/resource'
+import shop from './routes/shop'
+import system from './routes/system'
+import user from './routes/user'
+import vip from './routes/vip'
 
 export type { SandboxSettings } from './settings'
 export { DroppedConnection } from './faults'
@@ -24,7 +31,7 @@ export const DEFAULT_API_BASE = '/api'
 export const DEFAULT_AMAP_BASE = '/amap'
 
 // One entry per back-end service module.
-const services: Service[] = [activity, auth, desk, pay, resource]
+const services: Service[] = [activity, auth, coupons, desk, goods, orders, pay, resource, shop, system, user, vip]
 
 export function createSandbox(settings: SandboxSettings): Hono<SandboxEnv> {
   // unset bases fall back to the development ones

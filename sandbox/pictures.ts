@@ -119,6 +119,30 @@ function poster(p: Palette, title: string, titleLength: number, sub: string): st
   )
 }
 
+// A tall banner for the home row of banner and activity card.
+function card(p: Palette, title: string, titleLength: number, sub: string): string {
+  return svg(
+    690,
+    1120,
+    gradient(p, true) +
+      '<rect width="690" height="1120" fill="url(#bg)"/>' +
+      `<circle cx="345" cy="760" r="250" fill="#fff" opacity=".1"/>` +
+      `<g transform="translate(205 500) scale(.9)" opacity=".9"><path d="${BOTTLE_PATH}" fill="#fff"/></g>` +
+      label(345, 230, fit(titleLength, 600, 88), '#fff', title, 'bold') +
+      label(345, 350, 40, '#fff', sub),
+  )
+}
+
+// A corner ribbon laid over a goods picture; the rest stays transparent.
+function badge(p: Palette, text: string, length: number): string {
+  return svg(
+    400,
+    400,
+    `<path d="M0 0h150l-150 150z" fill="${p.main}"/>` +
+      `<g transform="rotate(-45 52 52)">${label(52, 52, fit(length, 90, 34), '#fff', text, 'bold')}</g>`,
+  )
+}
+
 function avatar(p: Palette, text: string): string {
   return svg(
     200,
@@ -136,12 +160,12 @@ function icon(p: Palette, text: string, length: number): string {
   )
 }
 
-const KINDS = new Set(['bottle', 'can', 'glass', 'banner', 'poster', 'avatar', 'icon'])
+const KINDS = new Set(['bottle', 'can', 'glass', 'banner', 'poster', 'card', 'badge', 'avatar', 'icon'])
 
 export function drawPicture(kind: string, id: number, rawLabel: string, rawSub = ''): string | undefined {
   if (!KINDS.has(kind)) return undefined
   const p = palette(id)
-  const max = kind === 'banner' || kind === 'poster' ? 10 : kind === 'avatar' ? 1 : 6
+  const max = kind === 'banner' || kind === 'poster' || kind === 'card' ? 10 : kind === 'avatar' ? 1 : 6
   const text = clip(rawLabel || 'Quellora', max)
   const length = Math.min(max, Array.from(rawLabel || 'Quellora').length)
   const sub = clip(rawSub, 18)
@@ -156,6 +180,10 @@ export function drawPicture(kind: string, id: number, rawLabel: string, rawSub =
       return banner(p, text, length, sub)
     case 'poster':
       return poster(p, text, length, sub)
+    case 'card':
+      return card(p, text, length, sub)
+    case 'badge':
+      return badge(p, text, length)
     case 'avatar':
       return avatar(p, text)
     default:

@@ -4,6 +4,14 @@ import groupsSeed from './data/goods-groups.json'
 import goodsSeed from './data/goods.json'
 import bannersSeed from './data/banners.json'
 import demo from './data/demo.json'
+import stationsSeed from './data/stations.json'
+import addressesSeed from './data/addresses.json'
+import homeSeed from './data/home.json'
+import identitiesSeed from './data/identities.json'
+import couponsSeed from './data/coupons.json'
+import membershipsSeed from './data/memberships.json'
+import shopsSeed from './data/shops.json'
+import shoppingSeed from './data/shopping.json'
 import { passwordHash } from './passwords'
 import { readEnv } from './settings'
 
@@ -26,6 +34,8 @@ export interface UserRecord extends UserInfo {
   passwordHash: string
   /** Points balance, 100 points = 1 yuan. */
   integral: number
+  /** The Sign in with Apple user id linked to the account; empty when none. */
+  appleId: string
 }
 
 export interface SessionRecord {
@@ -39,6 +49,125 @@ export interface SmsCode {
   mobile: string
   code: string
   sentAt: number
+  /** Wrong entries so far; too many void the code. */
+  failures?: number
+}
+
+/** A phone whose SMS code `checkCode` accepted; the next binding call for it may go ahead. */
+export interface VerifiedMobile {
+  mobile: string
+  at: number
+}
+
+/** A WeChat user as WeChat knows it (the outside service, not an account of this back end). */
+export interface WechatAccount {
+  openid: string
+  unionid: string
+  nickname: string
+  avatar: string
+}
+
+/** An app authorisation WeChat handed out; the back end checks `access_token` against it. */
+export interface WechatGrant {
+  code: string
+  accessToken: string
+  openid: string
+  unionid: string
+  createdAt: number
+}
+
+/** An Apple ID as Sign in with Apple knows it. */
+export interface AppleAccount {
+  openId: string
+  name: string
+  email: string
+}
+
+/** An identity token Apple handed out for `openId`. */
+export interface AppleGrant {
+  identityToken: string
+  openId: string
+  createdAt: number
+}
+
+/** The push client id an installation registered for a user. */
+export interface PushClient {
+  userId: number
+  clientid: string
+  at: number
+}
+
+/** A coupon as the shop issues it. */
+export interface CouponRecord {
+  id: number
+  name: string
+  /** 1 cash off `preferentialMoney`, 2 discount `discount` (tenths) */
+  type: number
+  preferentialMoney: number
+  discount: number
+  /** minimum amount in yuan; 0 for none */
+  useThreshold: number
+  /** 1 some goods, 2 all goods, 3 chosen categories */
+  scopeOfApplication: number
+  /** 1 a fixed period (`startTime` to `endTime`), 2 `termOfValidity` days after claiming */
+  useType: number
+  startTime: string
+  endTime: string
+  termOfValidity: number
+  description: string
+  /** the goods of a `scopeOfApplication` 1 coupon */
+  goodsIds?: number[]
+  /** the goods groups of a `scopeOfApplication` 3 coupon */
+  groupIds?: number[]
+}
+
+/** A coupon a user holds. */
+export interface CouponClaim {
+  id: number
+  couponId: number
+  userId: number
+  /** 0 unused, 1 used, 2 expired */
+  status: number
+  getTime: string
+  overTime: string
+}
+
+/** A membership; the user record's `membership` flag says whether it is current. */
+export interface MembershipRecord {
+  userId: number
+  /** 1 month, 2 quarter, 3 annual, 4 trial */
+  vipType: number
+  overTime: string
+  /** 1: the annual gift can still be claimed */
+  canReceive: number
+}
+
+/** A partner shop's staff account; its `id` is the shop's. */
+export interface ShopUserRecord {
+  id: number
+  name: string
+  /** the store number the staff signs in with */
+  code: string
+  passwordHash: string
+}
+
+/** A staff account signed in on a user's app. */
+export interface ShopSession {
+  userId: number
+  shopId: number
+}
+
+/** A partner package a user bought. */
+export interface PackageOrderRecord {
+  id: number
+  orderNo: string
+  userId: number
+  shopId: number
+  packageName: string
+  payMoney: number
+  /** 1 waiting for payment, 2 paid and not used yet, 3 used, 4 refunded */
+  status: number
+  createTime: string
 }
 
 export interface GoodsGroup {
@@ -96,6 +225,10 @@ export interface GoodsRecord {
   /** Most units one order may hold; 0 for no limit. */
   buyLimit: number
   specs: GoodsSpec[]
+  /** Sold from the stations only (fresh draught, ice): not delivered city-wide. */
+  stationOnly: boolean
+  /** The picture of the home activity card. */
+  outshowUrl: string
 }
 
 export interface LinkRecord {
@@ -154,6 +287,120 @@ export interface UploadRecord {
   userId: number
 }
 
+/** A delivery address a user keeps (`DeliveryAddress`). */
+export interface AddressRecord {
+  id: number
+  userId: number
+  consignee: string
+  mobile: string
+  /** the place name picked on the map */
+  address: string
+  addressDetail: string
+  latitude: number
+  longitude: number
+  /** "公司", "家", "父母家" or "" */
+  tag: string
+  isDefault: 0 | 1
+  /** when a station check last named it (a counter, not a time); 0 never */
+  usedAt: number
+}
+
+/** A delivery station: it serves the points within `radius` metres, fast, during its hours. */
+export interface StationRecord {
+  id: number
+  siteName: string
+  latitude: number
+  longitude: number
+  radius: number
+  /** opening and closing hour, 0 to 24; a closing hour below the opening one is past midnight */
+  startTime: number
+  endTime: number
+  warehouseTimeMessages: Array<{ message: string }>
+  /** the bubble for points near the edge of the area */
+  farMessage: string
+}
+
+/** A recommended tab of the home feed; `personal` tabs are only for signed-in users who allow recommendations. */
+export interface SubfieldRecord {
+  id: number
+  title: string
+  name: string
+  sort: number
+  personal?: boolean
+  goodsIds: number[]
+}
+
+/** An activity zone: 1 newcomer zone, 2 time-limited zone. */
+export interface ActivityZoneRecord {
+  id: number
+  type: number
+  name: string
+  img: string
+  indexPageImg: string
+  color: string
+  goodsIds: number[]
+}
+
+/** A goods of an exchange zone (1 special prices, 2 newcomer prices), at its first pack. */
+export interface ExchangeEntry {
+  goodsId: number
+  price: number
+  maxNum: number
+}
+
+/** A line of a user's cart: `cityBuy` 1 the fast-delivery cart, 2 the city-wide one. */
+export interface CartRecord {
+  id: number
+  userId: number
+  goodsId: number
+  goodsSpecId: number
+  /** packs */
+  num: number
+  /** units delivered iced; '' for goods without the ice option */
+  frozenAttrValue: number | ''
+  frozenIndex: number | null
+  cityBuy: 1 | 2
+  /** a line at the newcomer price (one per user) */
+  newcomer: boolean
+  selected: 0 | 1
+  createTime: string
+  /** the goods' stock when the user last saw or changed the line; set by the cart lists */
+  stockSeen?: number
+}
+
+/** A goods among a user's favourites. */
+export interface CollectionRecord {
+  userId: number
+  goodsId: number
+  createTime: string
+}
+
+/** A goods a user looked at; one entry per goods and day. */
+export interface BrowsingRecord {
+  id: number
+  userId: number
+  goodsId: number
+  goodsName: string
+  goodsImg: string
+  goodsPrice: number
+  createTime: string
+}
+
+/** A buyer's evaluation of one goods line. */
+export interface EvaluationRecord {
+  id: number
+  goodsId: number
+  goodsSpecId: number
+  userId: number
+  /** 1: shown as "匿名用户" */
+  isAnonymous: number
+  /** stars, 1 to 5 */
+  goods: number
+  content: string
+  imgs: string[]
+  createTime: string
+}
+
 export interface SandboxState {
   users: UserRecord[]
   sessions: SessionRecord[]
@@ -164,6 +411,32 @@ export interface SandboxState {
   orders: OrderRecord[]
   vipOrders: VipOrderRecord[]
   uploads: UploadRecord[]
+  verifiedMobiles: VerifiedMobile[]
+  wechatAccounts: WechatAccount[]
+  wechatGrants: WechatGrant[]
+  appleAccounts: AppleAccount[]
+  appleGrants: AppleGrant[]
+  pushClients: PushClient[]
+  coupons: CouponRecord[]
+  couponClaims: CouponClaim[]
+  memberships: MembershipRecord[]
+  shopUsers: ShopUserRecord[]
+  shopSessions: ShopSession[]
+  packageOrders: PackageOrderRecord[]
+  stations: StationRecord[]
+  addresses: AddressRecord[]
+  subfields: SubfieldRecord[]
+  activityZones: ActivityZoneRecord[]
+  exchangeZones: Record<string, ExchangeEntry[]>
+  searchWords: string[]
+  /** Whether the home feed's pop-up posters are on (a campaign switch; off unless a test or the demo turns it on). */
+  popupPosters: boolean
+  carts: CartRecord[]
+  collections: CollectionRecord[]
+  browsingHistory: BrowsingRecord[]
+  evaluations: EvaluationRecord[]
+  /** Users who ordered before the sandbox's own order records begin: no longer newcomers. */
+  returningBuyers: number[]
   /** Source of ids for records the routes create. */
   seq: number
 }
@@ -200,11 +473,19 @@ interface GoodsSeed {
   explainTags: string
   attrs: GoodsAttr[]
   specs: SpecSeed[]
+  /** label of the corner ribbon over the picture */
+  badge?: string
+  stationOnly?: boolean
 }
 
 /** The demo accounts' password: the SANDBOX_DEMO_PASSWORD setting, else the demo default. */
 export function demoPassword(): string {
   return readEnv('SANDBOX_DEMO_PASSWORD') ?? demo.passwordDefault
+}
+
+/** The salt of a staff account's password hash. */
+export function shopSalt(shopId: number): string {
+  return `shop-${shopId}`
 }
 
 /** Address of a drawn picture (see pictures.ts). */
@@ -240,6 +521,7 @@ function seedGoods(): GoodsRecord[] {
       ezMaxNumLow: s.ezMaxNumLow ?? 0,
     }))
     const thum = picture(g.picture, g.id, g.label)
+    const outshowUrl = picture(g.picture, g.id * 10 + 3, g.label)
     const imgs = [thum, picture(g.picture, g.id * 10 + 1, g.label), picture('glass', g.id * 10 + 2, g.label)]
     const first = specs[0]
     return {
@@ -248,7 +530,7 @@ function seedGoods(): GoodsRecord[] {
       name: g.name,
       intro: g.intro,
       thum,
-      thumIcon: '',
+      thumIcon: g.badge ? picture('badge', g.id, g.badge) : '',
       imgs,
       content: `<p>${g.intro}</p>` + imgs.map((src) => `<p><img src="${src}" alt="${g.label}"></p>`).join(''),
       attrs: g.attrs,
@@ -258,7 +540,8 @@ function seedGoods(): GoodsRecord[] {
       minSpecNum: Math.min(...specs.map((s) => s.num)),
       matchWarehouse: 1,
       isOpenIce: g.isOpenIce,
-      isOpenSpec: specs.length > 1 ? 1 : 0,
+      // a pack to choose or an ice split to send: the purchase carries the spec and ice fields
+      isOpenSpec: specs.length > 1 || g.isOpenIce === 1 ? 1 : 0,
       status: g.status,
       show: 1,
       sellPrice: first.sellPrice,
@@ -268,6 +551,8 @@ function seedGoods(): GoodsRecord[] {
       sellNum: g.sellNum,
       buyLimit: g.buyLimit,
       specs,
+      stationOnly: g.stationOnly ?? false,
+      outshowUrl,
     }
   })
 }
@@ -286,6 +571,38 @@ function seed(): SandboxState {
     orders: [],
     vipOrders: [],
     uploads: [],
+    verifiedMobiles: [],
+    wechatAccounts: structuredClone(identitiesSeed.wechat as WechatAccount[]),
+    wechatGrants: [],
+    appleAccounts: structuredClone(identitiesSeed.apple as AppleAccount[]),
+    appleGrants: [],
+    pushClients: [],
+    coupons: structuredClone(couponsSeed.coupons as CouponRecord[]),
+    couponClaims: structuredClone(couponsSeed.claims as CouponClaim[]),
+    memberships: structuredClone(membershipsSeed as MembershipRecord[]),
+    shopUsers: (shopsSeed.shopUsers as Array<Omit<ShopUserRecord, 'passwordHash'>>).map((s) => ({
+      ...s,
+      // staff sign in with their store number and the demo password
+      passwordHash: passwordHash(shopSalt(s.id), demoPassword()),
+    })),
+    shopSessions: [],
+    packageOrders: structuredClone(shopsSeed.packageOrders as PackageOrderRecord[]),
+    stations: structuredClone(stationsSeed as StationRecord[]),
+    addresses: structuredClone(addressesSeed as AddressRecord[]),
+    subfields: structuredClone(homeSeed.subfields as SubfieldRecord[]),
+    activityZones: homeSeed.activityZones.map((z) => ({
+      ...structuredClone(z),
+      img: picture('card', 900 + z.id, z.name, '每日上新 限量抢购'),
+      indexPageImg: picture('poster', 900 + z.id, z.name, '好酒低至5折'),
+    })),
+    exchangeZones: structuredClone(homeSeed.exchangeZones as Record<string, ExchangeEntry[]>),
+    searchWords: [...homeSeed.searchWords],
+    popupPosters: false,
+    carts: [],
+    collections: [],
+    browsingHistory: [],
+    evaluations: structuredClone(shoppingSeed.evaluations as EvaluationRecord[]),
+    returningBuyers: [...shoppingSeed.returningBuyers],
     seq: 100000,
   }
 }

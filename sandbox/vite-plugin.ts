@@ -10,6 +10,7 @@ import {
   DEFAULT_API_BASE,
   DroppedConnection,
 } from './app'
+import { smsOutbox } from './accounts'
 import { PICTURE_BASE } from './pictures'
 import { basePath, isUnder } from './settings'
 
@@ -25,6 +26,8 @@ export function sandboxMiddleware(env: Record<string, string>): Middleware {
     amapBase: env.VITE_AMAP_HOST || DEFAULT_AMAP_BASE,
   }
   const app = createSandbox(settings)
+  // the demo has no SMS gateway: the server log shows each code
+  smsOutbox.print = true
   const prefixes = [
     basePath(settings.apiBase),
     COMMON_BASE,

@@ -7,7 +7,7 @@ import { createWebPlatform } from '@/platform/web'
 import { ajax, url } from '@/common/api'
 import { goBack, goPage } from '@/common/utils/page'
 import { installStore, storageKey, useStore } from '@/store'
-import { bindHistory, eventBus, startRuntime } from '@/runtime'
+import { appChannel, bindHistory, eventBus, getApp, startRuntime } from '@/runtime'
 import Share from '@/components/share/index.vue'
 
 installPlatform(createWebPlatform())
@@ -27,7 +27,7 @@ app.component('share', Share)
 app.mount('#app')
 
 // sandbox builds let browser tests drive the request layer directly
-if (import.meta.env.VITE_SANDBOX) window.__quellora = { ...window.__quellora, ajax, url }
+if (import.meta.env.VITE_SANDBOX) window.__quellora = { ...window.__quellora, ajax, url, appChannel, getApp }
 
 bindHistory()
 startRuntime()

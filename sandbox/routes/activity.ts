@@ -1,18 +1,86 @@
-// blade-activity: banners, advertisements, zones, tasks and invitations.
+// blade-activity: banners, advertisements, search words, zones, tasks and invitations.
 import { Hono } from 'hono'
 import type { SandboxEnv, Service } from '../context'
-import { ok, paged, readParams, refuse, text } from '../reply'
-import { state } from '../state'
+import { goodsById } from '../delivery'
+import { int, ok, paged, readJson, readParams, refuse, text } from '../reply'
+import { state, type GoodsRecord } from '../state'
 
 const api = new Hono<SandboxEnv>()
+
+function linksOf(typeValue: string) {
+  // the pop-up posters run as a campaign that can be switched off
+  if (typeValue === 'POPUP_AD' && !state.popupPosters) return []
+  return state.banners.filter((b) => b.typeValue === typeValue).sort((a, b) => a.sort - b.sort)
+}
 
 // Open-screen, category-page and pop-up advertisements, chosen by typeValue.
 api.get('/blade-activity/banners/openScreenAdByAPP', async (c) => {
   const params = await readParams(c)
   const typeValue = text(params, 'typeValue')
   if (!typeValue) return refuse(c, '缺少必要的请求参数：typeValue')
-  const records = state.banners.filter((b) => b.typeValue === typeValue).sort((a, b) => a.sort - b.sort)
-  return ok(c, paged(records, params))
+  return ok(c, paged(linksOf(typeValue), params))
 })
 
-export default { api } satisfies Service
+// The home feed's banners.
+api.get('/blade-activity/banners/pageByAPP', async (c) => {
+  const params = await readParams(c)
+  return ok(c, paged(linksOf('INDEX_BANNER'), params))
+})
+
+// The hot words the search boxes roll through.
+api.get('/blade-activity/banners/seachWordByAPP', (c) => ok(c, [...state.searchWords]))
+
+api.get('/blade-activity/activityzones/page', async (c) => {
+  const params = await readParams(c)
+  const zones = state.activityZones.map(({ id, type, name, img, indexPageImg, color }) => ({
+    id,
+    type,
+    name,
+    img,
+    indexPageImg,
+    color,
+  }))
+  return ok(c, paged(zones, params))
+})
+
+// An exchange zone for the user: `type` 1 special prices, 2 newcomer prices; `cityType` 2 leaves out station-only goods.
+api.get('/blade-activity/exchangezone/detailByUser', async (c) => {
+  const params = await readParams(c)
+  const type = int(params, 'type', 1)
+  const entries = state.exchangeZones[String(type)]
+  if (!entries) return refuse(c, '活动不存在')
+  const cityWide = int(params, 'cityType', 1) === 2
+  const exchangeZoneGoods = entries
+    .map((entry) => ({ entry, goods: goodsById(entry.goodsId) }))
+    .filter((x): x is { entry: (typeof entries)[number]; goods: GoodsRecord } => !!x.goods)
+    .filter(({ goods }) => goods.status === 1 && !(cityWide && goods.stationOnly))
+    .map(({ entry, goods }) => {
+      const spec = goods.specs[0]
+      return {
+        goodsId: goods.id,
+        specId: spec.id,
+        imgUrl: goods.thum,
+        goodsName: goods.name,
+        price: entry.price,
+        originalPrice: spec.linePrice,
+        integral: 0,
+        integralType: 3,
+        specNum: spec.num,
+        maxNum: entry.maxNum,
+        stock: goods.stock,
+      }
+    })
+  return ok(c, { id: type, type, name: type === 2 ? '新人专享价' : '特价专区', exchangeZoneGoods })
+})
+
+const control = new Hono<SandboxEnv>()
+
+// { on: boolean } puts the home feed's pop-up posters up or takes them down.
+control.post('/posters', async (c) => {
+  const body = await readJson(c)
+  if (typeof body.on !== 'boolean') return c.json({ code: 400, msg: 'on must be true or false' }, 400)
+  state.popupPosters = body.on
+  return ok(c, { on: state.popupPosters })
+})
+
+export default { api, control } satisfies Service

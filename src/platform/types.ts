@@ -97,6 +97,8 @@ export interface DeviceService {
   getCacheSize(): Promise<number>
   clearCache(): Promise<void>
   onKeyboardHeightChange(cb: (height: number) => void): () => void
+  /** Starts the platform's app update check; what it finds is the platform's own business. */
+  checkUpdate(): void
 }
 
 export interface PushMessage {
@@ -121,7 +123,39 @@ export interface Coordinates {
 export interface LocationService {
   /** The device position in GCJ-02. */
   getLocation(): Promise<Coordinates>
+  /** Asks for location access; resolves whether it is granted. */
+  authorize(): Promise<boolean>
   openSettings(): void
+}
+
+export interface MapMarker {
+  id: number
+  latitude: number
+  longitude: number
+  /** 'location' draws the device position dot */
+  kind?: 'location' | 'pin'
+  title?: string
+}
+
+export interface MapViewOptions {
+  center?: Coordinates
+  /** 3 (country) to 18 (street); 16 unless given */
+  zoom?: number
+}
+
+/** A map drawn into a page element. */
+export interface MapView {
+  getCenter(): Coordinates
+  /** Moves the centre to the point. */
+  moveToLocation(point: Coordinates): void
+  setMarkers(markers: MapMarker[]): void
+  /** Called once a person's drag of the map has ended and the map is at rest; returns the unsubscribe. */
+  onDragEnd(cb: () => void): () => void
+  destroy(): void
+}
+
+export interface MapService {
+  create(container: HTMLElement, options?: MapViewOptions): Promise<MapView>
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay'
@@ -144,9 +178,37 @@ export interface PaymentService {
   requestPayment(req: PaymentCall): Promise<void>
 }
 
+/** What WeChat's app authorisation hands back beside the code. */
+export interface WechatAuthResult {
+  access_token: string
+  openid: string
+  /** WeChat may leave it out on a first authorisation; asking again usually brings it */
+  unionid?: string
+  expires_in?: number
+  refresh_token?: string
+  scope?: string
+}
+
 export interface WechatService {
   /** A one-time WeChat sign-in code (provider "weixin"). */
   login(): Promise<{ code: string }>
+  /** The app's WeChat authorisation; rejects when the person refuses or cancels. */
+  authorize(): Promise<{ code: string; authResult: WechatAuthResult }>
+}
+
+/** The Apple user of a Sign in with Apple. */
+export interface AppleUserInfo {
+  openId: string
+  identityToken: string
+  fullName?: { familyName?: string; givenName?: string }
+  email?: string
+}
+
+export interface AppleService {
+  /** Sign in with Apple; rejects when the person refuses or cancels. */
+  login(): Promise<void>
+  /** The Apple user of the last sign-in; rejects when there is none. */
+  getUserInfo(): Promise<AppleUserInfo>
 }
 
 export type CloudRecord = Record<string, unknown>
@@ -172,4 +234,6 @@ export interface Platform {
   payment: PaymentService
   cloud: CloudService
   wechat: WechatService
+  apple: AppleService
+  map: MapService
 }

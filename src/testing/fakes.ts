@@ -1,10 +1,15 @@
 import type {
+  AppleService,
+  AppleUserInfo,
   CloudFailure,
   CloudRecord,
   CloudService,
+  Coordinates,
   DeviceService,
   FeedbackService,
   LocationService,
+  MapMarker,
+  MapService,
   PaymentCall,
   PaymentService,
   Platform,
@@ -12,9 +17,11 @@ import type {
   PushService,
   StorageService,
   SystemInfo,
+  WechatAuthResult,
+  WechatService,
 } from '@/platform/types'
 import { installPlatform } from '@/platform'
-import { createSandboxHttp } from './sandbox'
+import { createSandboxHttp, sandboxControl } from './sandbox'
 
 export type FeedbackEvent =
   | { kind: 'toast'; text: string; at: number }
@@ -106,6 +113,7 @@ export function createFakeDevice(info: Partial<SystemInfo> = {}) {
     getCacheSize: async () => 0,
     clearCache: async () => void calls.push('clearCache'),
     onKeyboardHeightChange: () => () => undefined,
+    checkUpdate: () => void calls.push('checkUpdate'),
   }
   return { device, calls, state }
 }
@@ -129,17 +137,74 @@ export function createFakePush() {
 }
 
 export function createFakeLocation() {
-  const state: { result: { latitude: number; longitude: number } | Error } = {
+  const state: { result: { latitude: number; longitude: number } | Error; authorized: boolean } = {
     result: { latitude: 22.541479, longitude: 113.93281 },
+    authorized: true,
   }
+  const calls = { getLocation: 0, authorize: 0 }
   const location: LocationService = {
     getLocation: async () => {
+      calls.getLocation += 1
       if (state.result instanceof Error) throw { errMsg: state.result.message }
       return state.result
     },
+    authorize: async () => {
+      calls.authorize += 1
+      return state.authorized
+    },
     openSettings: () => undefined,
   }
-  return { location, state }
+  return { location, state, calls }
+}
+
+export interface FakeMapView {
+  center: Coordinates
+  markers: MapMarker[]
+  /** points the page moved the map to */
+  moves: Coordinates[]
+  destroyed: boolean
+  dragEnds: Set<() => void>
+}
+
+/** Map views that record what the page does; `drag` stands in for a person dragging the last one. */
+export function createFakeMap() {
+  const views: FakeMapView[] = []
+  const map: MapService = {
+    create: async (_container, options = {}) => {
+      const view: FakeMapView = {
+        center: options.center ?? { latitude: 0, longitude: 0 },
+        markers: [],
+        moves: [],
+        destroyed: false,
+        dragEnds: new Set(),
+      }
+      views.push(view)
+      return {
+        getCenter: () => view.center,
+        moveToLocation: (point) => {
+          view.center = point
+          view.moves.push(point)
+        },
+        setMarkers: (markers) => {
+          view.markers = markers
+        },
+        onDragEnd: (cb) => {
+          view.dragEnds.add(cb)
+          return () => view.dragEnds.delete(cb)
+        },
+        destroy: () => {
+          view.destroyed = true
+        },
+      }
+    },
+  }
+  function drag(to: Coordinates) {
+    const view = views[views.length - 1]
+    if (!view) throw new Error('no map to drag')
+    view.center = to
+    for (const cb of [...view.dragEnds]) cb()
+  }
+  return { map, views, drag }
 }
 
 export function createFakePayment() {
@@ -174,6 +239,53 @@ export function createFakeCloud() {
   return { cloud, state, reads }
 }
 
+/**
+ * WeChat that approves as the sandbox's WeChat user `state.openid` (null: the person refuses). `state.next`
+ * overrides single authorisations in turn: 'refuse', or fields laid over the sandbox's answer.
+ */
+export function createFakeWechat() {
+  const state: { openid: string | null; next: Array<'refuse' | Partial<WechatAuthResult>> } = {
+    openid: 'oWx8s0000000000000000001004',
+    next: [],
+  }
+  const calls = { authorize: 0 }
+  const wechat: WechatService = {
+    login: async () => ({ code: 'wx-test-code' }),
+    authorize: async () => {
+      calls.authorize += 1
+      const override = state.next.shift()
+      if (override === 'refuse' || state.openid === null) throw { errMsg: 'login:fail cancel' }
+      const body = (await sandboxControl('wechat/authorize', { openid: state.openid })) as {
+        data: { code: string; authResult: WechatAuthResult }
+      }
+      return { code: body.data.code, authResult: { ...body.data.authResult, ...override } }
+    },
+  }
+  return { wechat, state, calls }
+}
+
+/** Sign in with Apple as the sandbox's Apple ID `state.openId` (null: the person cancels). */
+export function createFakeApple() {
+  const state: { openId: string | null; userInfoFails: boolean } = {
+    openId: '001842.9a0b1c2d3e4f5a6b7c8d9e0f1a2b9002.0715',
+    userInfoFails: false,
+  }
+  let signedIn: AppleUserInfo | null = null
+  const apple: AppleService = {
+    login: async () => {
+      signedIn = null
+      if (state.openId === null) throw { errMsg: 'login:fail cancel' }
+      const body = (await sandboxControl('apple/authorize', { openId: state.openId })) as { data: AppleUserInfo }
+      signedIn = body.data
+    },
+    getUserInfo: async () => {
+      if (state.userInfoFails || !signedIn) throw { errMsg: 'getUserInfo:fail' }
+      return signedIn
+    },
+  }
+  return { apple, state }
+}
+
 export function installFakes() {
   const storage = createMemoryStorage()
   const feedback = createRecordingFeedback()
@@ -182,7 +294,9 @@ export function installFakes() {
   const location = createFakeLocation()
   const payment = createFakePayment()
   const cloud = createFakeCloud()
-  const wechat = { login: async () => ({ code: 'wx-test-code' }) }
+  const wechat = createFakeWechat()
+  const apple = createFakeApple()
+  const map = createFakeMap()
   const services: Platform = {
     storage,
     http: createSandboxHttp(),
@@ -192,10 +306,12 @@ export function installFakes() {
     location: location.location,
     payment: payment.payment,
     cloud: cloud.cloud,
-    wechat,
+    wechat: wechat.wechat,
+    apple: apple.apple,
+    map: map.map,
   }
   installPlatform(services)
-  return { storage, feedback, device, push, location, payment, cloud }
+  return { storage, feedback, device, push, location, payment, cloud, wechat, apple, map }
 }
 
 export type Fakes = ReturnType<typeof installFakes>

@@ -21,6 +21,9 @@ export const COMMON_URL = BASE_URL + '/v1/common'
 
 export const SUFFIX_URL = BASE_URL + '/v1/user'
 
+/** The customer-service hotline the goods and order pages dial. */
+export const HOTLINE: string = settings.VITE_HOTLINE ?? ''
+
 /** The outside object-storage upload service. */
 export const QINIU_UPLOAD: string = settings.VITE_QINIU_UPLOAD ?? ''
 

@@ -1,6 +1,85 @@
+import { platform } from '@/platform'
+import type { ApiResponse } from '@/common/api/ajax'
+import type { LoginResult } from '@/store'
 import { goPage } from './page'
+
+/** The `mobileBind` reply: `status` 0 means nothing was bound. */
+export interface BindMobileResult extends LoginResult {
+  status?: number
+}
+
+export interface AppleLoginResult {
+  res: ApiResponse<LoginResult>
+  openId: string
+}
+
+// The request layer itself opens the sign-in page through this module; it is loaded when first needed.
+const api = () => import('@/common/api')
 
 /** Pushes the password sign-in page. */
 export function goLogin(): void {
   goPage('Login/App/Login')
+}
+
+/** Whether the signed-in account has a phone number: `data` 1 when it has. */
+export async function isBindMobileGet(): Promise<ApiResponse<number>> {
+  const { ajax, url } = await api()
+  return ajax<number>({ url: url.isBindMobile, method: 'GET' })
+}
+
+/** Binds a phone number to the account; the fields not given go as empty texts. */
+export async function bindMobile(
+  mobile: string,
+  code = '',
+  unionid = '',
+  appleOpenId = '',
+): Promise<ApiResponse<BindMobileResult>> {
+  const { ajax, url } = await api()
+  return ajax<BindMobileResult>({
+    url: url.mobileBind,
+    data: { mobile, code, unionid, appleOpenId },
+    method: 'POST',
+  })
+}
+
+/** Registers this installation's push client id with the signed-in account. */
+export async function sendClientId(): Promise<ApiResponse> {
+  const clientid = await platform.push.getClientId()
+  const { ajax, url } = await api()
+  return ajax({ url: url.userClientInfo, data: { clientid }, method: 'POST' })
+}
+
+/**
+ * Sign in with Apple, then with the back end. A cancelled or failed Apple sign-in only hides the loading:
+ * the promise then never settles and the calling screen stays as it was.
+ */
+export function appleLogin(): Promise<AppleLoginResult> {
+  return new Promise((resolve, reject) => {
+    const feedback = platform.feedback
+    feedback.showLoading({ title: '登录中...', mask: false })
+    platform.apple
+      .login()
+      .then(() => platform.apple.getUserInfo())
+      .then(
+        ({ openId, identityToken }) =>
+          api()
+            .then(({ ajax, url }) =>
+              ajax<LoginResult>({ url: url.appAppleLogin, data: { openId, identityToken }, method: 'POST' }),
+            )
+            .then(
+              (res) => {
+                feedback.hideLoading()
+                resolve({ res, openId })
+              },
+              (err: unknown) => {
+                feedback.hideLoading()
+                reject(err)
+              },
+            ),
+        (err: unknown) => {
+          feedback.hideLoading()
+          console.warn('[appleLogin] Apple sign-in ended', (err as { errMsg?: string })?.errMsg ?? err)
+        },
+      )
+  })
 }

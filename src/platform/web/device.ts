@@ -79,6 +79,9 @@ export function createWebDevice(): DeviceService {
       const names = (await caches?.keys?.()) ?? []
       await Promise.all(names.map((n) => caches.delete(n)))
     },
+    checkUpdate() {
+      // a web build is always the deployed one
+    },
     onKeyboardHeightChange(cb) {
       const vv = window.visualViewport
       if (!vv) return () => undefined

@@ -5,8 +5,10 @@ import { createWebFeedback } from './feedback'
 import { createWebDevice } from './device'
 import { createWebPush } from './push'
 import { createWebLocation } from './location'
+import { createWebMap } from './map'
 import { createWebPayment } from './payment'
 import { createWebCloud } from './cloud'
+import { createWebApple, createWebWechat } from './signIn'
 
 export function createWebPlatform(): Platform {
   const storage = createWebStorage()
@@ -20,11 +22,8 @@ export function createWebPlatform(): Platform {
     location: createWebLocation(),
     payment: createWebPayment(http),
     cloud: createWebCloud(),
-    // the WeChat sign-in stand-in comes with the sign-in services
-    wechat: {
-      login: async () => {
-        throw { errMsg: 'login:fail unavailable' }
-      },
-    },
+    wechat: createWebWechat(http),
+    apple: createWebApple(http),
+    map: createWebMap(),
   }
 }

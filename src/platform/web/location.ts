@@ -49,6 +49,15 @@ export function createWebLocation(): LocationService {
         )
       })
     },
+    async authorize() {
+      // browsers ask on the first position request; only an explicit refusal counts as refused
+      try {
+        const status = await navigator.permissions?.query({ name: 'geolocation' })
+        return status?.state !== 'denied'
+      } catch {
+        return !!navigator.geolocation
+      }
+    },
     openSettings() {
       console.info('[location] settings opened')
     },

@@ -26,7 +26,8 @@ export interface TokenInfo {
 export interface UserLocationInfo {
   latitude?: number | string
   longitude?: number | string
-  address?: { province?: string; city?: string; district?: string }
+  /** [province, city, district]; older records hold a named record */
+  address?: string[] | { province?: string; city?: string; district?: string }
   cityCode?: string
 }
 

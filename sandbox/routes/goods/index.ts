@@ -1,0 +1,11 @@
+// blade-goods: one service whose routes several modules fill.
+import { Hono } from 'hono'
+import type { SandboxEnv, Service } from '../../context'
+import { detail } from './detail'
+import { lists } from './lists'
+
+const api = new Hono<SandboxEnv>()
+api.route('/', lists)
+api.route('/', detail)
+
+export default { api } satisfies Service

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { ajax } from '@/common/api'
+import { getApp } from '@/runtime'
+import { fakes, sandboxControl, sandboxFault } from '@/testing'
+import { buyNow, isCityWide, saveToCart } from './purchase'
+
+const newcomerSpec = {
+  id: 1001,
+  name: '单听',
+  num: 1,
+  sellPrice: 12,
+  linePrice: 15,
+  memberPrice: 11,
+  newcomerPrice: 6.9,
+  ezMaxNumNew: 2,
+}
+const option = {
+  num: 1,
+  goodsId: 10,
+  isAct: 0 as const,
+  goodsSpecId: 1001,
+  frozenAttrValue: 1,
+  frozenIndex: 0 as const,
+}
+
+async function signIn(mobile: string) {
+  const reply = (await sandboxControl('session', { mobile })) as {
+    data: { user_info: unknown; token_info: unknown }
+  }
+  fakes.storage.set('user_info', reply.data.user_info)
+  fakes.storage.set('token_info', reply.data.token_info)
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+
+describe('cart saves', () => {
+  it('a newcomer price goes into the newcomer save once; a refusal has its own words only', async () => {
+    await signIn('13800000001')
+    expect(await saveToCart(ajax, option, newcomerSpec, true, false)).toBe('cartsNewComerSave')
+    expect(await saveToCart(ajax, option, newcomerSpec, true, false)).toBeNull()
+    await settle()
+    expect(fakes.feedback.toasts()).toEqual(['成功加入购物车！', '购物车已有该商品，商品限购一件'])
+  })
+
+  it('a network failure of the newcomer save ends on the same words', async () => {
+    await signIn('13800000001')
+    await sandboxFault({ path: '/blade-orders/carts/NewComerSave', drop: true })
+    expect(await saveToCart(ajax, option, newcomerSpec, true, false)).toBeNull()
+    await settle()
+    expect(fakes.feedback.toasts().at(-1)).toBe('购物车已有该商品，商品限购一件')
+  })
+
+  it('an ordinary save shows the server refusal through the request function', async () => {
+    await signIn('13800000002')
+    const tooMany = { num: 7, goodsId: 1, isAct: 0 as const, goodsSpecId: 101, frozenAttrValue: '' as const }
+    expect(
+      await saveToCart(ajax, tooMany, { ...newcomerSpec, id: 101, newcomerPrice: 0 }, false, false),
+    ).toBeNull()
+    await settle()
+    expect(fakes.feedback.toasts()).toEqual(['该商品限购6瓶'])
+  })
+})
+
+describe('buy now', () => {
+  it('an ordinary spec sets the entry mode; a newcomer one on the details page leaves it', () => {
+    const { globalData } = getApp()
+    globalData.llOrderType = 6
+    buyNow(option, newcomerSpec, true, false)
+    expect(globalData).toMatchObject({ data: option, llOrderType: 6 })
+    buyNow(option, newcomerSpec, false, false)
+    expect(globalData.llOrderType).toBe(3)
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    ['true', true],
+    [0, false],
+    ['0', false],
+    [undefined, false],
+  ])('reads the mode %j as city-wide: %s', (value, cityWide) => {
+    expect(isCityWide(value)).toBe(cityWide)
+  })
+})

@@ -1,0 +1,97 @@
+// What the details page and the purchase boxes do with a finished choice: the sign-in gate, the cart saves
+// and the buy-now hand-over to the order pages.
+import { platform } from '@/platform'
+import { url } from '@/common/api'
+import type { Ajax } from '@/common/api/ajax'
+import { goLogin } from '@/common/utils/login'
+import { goPage } from '@/common/utils/page'
+import { toastMsg, toastMsgDelay } from '@/common/utils/toast'
+import { getApp } from '@/runtime'
+import { USER_LOCATION_INFO_KEY } from '@/store'
+import {
+  ADDED_TEXT,
+  BUY_NOW_ORDER_TYPE,
+  buyNowTarget,
+  cartSaveKey,
+  NEWCOMER_REFUSED_TEXT,
+  SIGN_IN_TEXT,
+  SIGN_IN_TITLE,
+  type GoodsSpec,
+  type PurchaseOption,
+} from '@/common/rules/purchase'
+
+/** A stored or global mode flag that means city-wide delivery. */
+export function isCityWide(value: unknown): boolean {
+  return value === true || value === 'true' || Number(value) === 1
+}
+
+export function storedCityBuy(): boolean {
+  return isCityWide(platform.storage.get('CityBuy'))
+}
+
+/** The stored delivery location's point, when one is stored. */
+export function storedLocation(): { latitude?: number; longitude?: number } | null {
+  const info = platform.storage.get<Record<string, unknown>>(USER_LOCATION_INFO_KEY)
+  if (!info || typeof info !== 'object') return null
+  return { latitude: info.latitude as number | undefined, longitude: info.longitude as number | undefined }
+}
+
+/** The modal that offers the sign-in page; resolves whether the person went there. */
+export async function askSignIn(): Promise<boolean> {
+  const { confirm } = await platform.feedback.modal({ title: SIGN_IN_TITLE, content: SIGN_IN_TEXT })
+  if (confirm) goLogin()
+  return confirm
+}
+
+/**
+ * Saves the option into the cart: a newcomer price into the newcomer save (whose refusal has one text of its own),
+ * anything else into the ordinary cart, city-wide when `cityBuy` says so. Resolves the endpoint that took it, or null.
+ */
+export async function saveToCart(
+  ajax: Ajax,
+  option: PurchaseOption,
+  spec: GoodsSpec | undefined,
+  newcomer: boolean,
+  cityBuy: boolean,
+): Promise<'cartsNewComerSave' | 'cartsSave' | null> {
+  const key = cartSaveKey(spec, newcomer)
+  if (key === 'cartsNewComerSave') {
+    try {
+      await ajax({ url: url.cartsNewComerSave, data: { ...option }, errDealFunction: () => undefined })
+    } catch {
+      // after the request's own network toast
+      toastMsgDelay(NEWCOMER_REFUSED_TEXT)
+      return null
+    }
+    toastMsg(ADDED_TEXT)
+    return key
+  }
+  const body: PurchaseOption = cityBuy ? { ...option, cityBuy: 1 } : { ...option }
+  try {
+    await ajax({ url: url.cartsSave, data: { ...body } })
+  } catch {
+    // the request function has shown the refusal
+    return null
+  }
+  toastMsg(ADDED_TEXT)
+  return key
+}
+
+/**
+ * Hands the option to the order pages: the order page for an ordinary spec, the task order page with its type
+ * for a newcomer or activity spec. `alwaysOrderType` also sets the entry mode before the task order page.
+ */
+export function buyNow(
+  option: PurchaseOption,
+  spec: GoodsSpec | undefined,
+  newcomer: boolean,
+  alwaysOrderType: boolean,
+  beforeOpen?: () => void,
+): void {
+  const { globalData } = getApp()
+  globalData.data = option
+  const target = buyNowTarget(spec, newcomer)
+  if (alwaysOrderType || target.page === 'Order') globalData.llOrderType = BUY_NOW_ORDER_TYPE
+  beforeOpen?.()
+  goPage(target.page, target.params)
+}

@@ -1,0 +1,293 @@
+// The delivery-location page: the current point with its places, the place search in a chosen city, the
+// saved addresses, and announcing the chosen point to the home feed (`address_info`).
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { ajax, url } from '@/common/api'
+import { placeText, regeo, type MapPlace } from '@/common/amap'
+import { goLogin } from '@/common/utils/login'
+import { goBack, goPage } from '@/common/utils/page'
+import { gotoAppPermissionSetting } from '@/launch'
+import { eventBus, getApp, navigateTo } from '@/runtime'
+import { isLogin, useStore, USER_LOCATION_INFO_KEY, type UserLocationInfo } from '@/store'
+import { addressKeys, MAP_PICKER_PAGE, newInfoOf, placePoint, type DeliveryAddress } from '@/pages/User/address/shared'
+
+/** Places shown around the current point. */
+export const NEARBY_MAX = 11
+export const LEAVE_DELAY_MS = 800
+
+type Coordinate = number | string
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** [province, city, district] of a stored location; older records hold them by name. */
+export function locationNames(address: UserLocationInfo['address']): string[] {
+  if (Array.isArray(address)) return address.map(text)
+  if (address && typeof address === 'object') return [text(address.province), text(address.city), text(address.district)]
+  return []
+}
+
+export function usePosition() {
+  const store = useStore()
+  const storage = platform.storage
+  const globalData = getApp().globalData
+  const state = reactive({
+    chooseCity: [] as string[],
+    currentLocation: '',
+    nearbyAddress: [] as MapPlace[],
+    searchAddressList: [] as MapPlace[],
+    isShowSearch: false,
+    keyword: '',
+    posList: [] as DeliveryAddress[],
+    recomPosList: [] as DeliveryAddress[],
+    activeAddress: 0 as DeliveryAddress['id'],
+    loading: false,
+    isClickBack: false,
+    isLoginValue: false,
+    isMobileValue: false,
+  })
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  let asking = false
+
+  function later(run: () => void, ms = LEAVE_DELAY_MS) {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      run()
+    }, ms)
+    timers.add(timer)
+  }
+
+  /** The first choice of a visit leaves the page; later ones within the delay do not. */
+  function leaveOnce(leave: () => void): boolean {
+    if (state.isClickBack) return false
+    state.isClickBack = true
+    leaveTimer = setTimeout(() => {
+      leaveTimer = undefined
+      leave()
+    }, LEAVE_DELAY_MS)
+    return true
+  }
+
+  function getuseraddress(latitude: Coordinate, longitude: Coordinate, addressId: DeliveryAddress['id'] | '') {
+    eventBus.emit('address_info', { latitude, longitude, addressId })
+  }
+
+  async function restLocation(latitude: Coordinate, longitude: Coordinate) {
+    let answer
+    try {
+      answer = await regeo({ latitude, longitude })
+    } catch (err) {
+      console.warn('[Position] reverse geocoding failed', (err as { errMsg?: string })?.errMsg ?? err)
+      return
+    }
+    state.nearbyAddress = []
+    later(() => (state.loading = false))
+    state.currentLocation = text(answer.formatted_address)
+    state.nearbyAddress = answer.pois.slice(0, NEARBY_MAX)
+    state.isShowSearch = false
+    const { province, city, district } = answer.addressComponent ?? {}
+    state.chooseCity = [text(province), text(city), text(district)]
+    store.dispatch('changeUserLocationInfo', { latitude, longitude, address: [...state.chooseCity] })
+  }
+
+  // ---- permission steps
+  async function getAuthorizeInfo() {
+    // one request at a time: a show can fail twice over
+    if (asking) return
+    asking = true
+    try {
+      const granted = await platform.location.authorize().catch(() => false)
+      if (granted) await getLocationInfo()
+      else await openConfirm()
+    } finally {
+      asking = false
+    }
+  }
+
+  async function getLocationInfo() {
+    await platform.location.getLocation().catch(() => undefined)
+    later(() => (state.loading = false))
+  }
+
+  async function openConfirm() {
+    const { confirm } = await platform.feedback.modal({
+      title: '请求授权当前位置',
+      content: '需要获取您的地理位置，请确认授权',
+    })
+    if (confirm) {
+      gotoAppPermissionSetting()
+      return
+    }
+    later(() => (state.loading = false))
+    platform.feedback.toast('拒绝授权将无法获得周边信息', { icon: 'none', duration: 1000 })
+  }
+
+  async function getLocation() {
+    state.loading = true
+    let position
+    try {
+      position = await platform.location.getLocation()
+    } catch {
+      return getAuthorizeInfo()
+    }
+    restLocation(position.latitude, position.longitude)
+    getuseraddress(position.latitude, position.longitude, '')
+  }
+
+  function Location() {
+    platform.location.getLocation().catch(() => getAuthorizeInfo())
+  }
+
+  async function getAddressList() {
+    state.loading = true
+    const stored = storage.get<UserLocationInfo>(USER_LOCATION_INFO_KEY)
+    const data: Record<string, unknown> = {}
+    if (stored?.latitude !== undefined && stored?.longitude !== undefined) {
+      data.latitude = stored.latitude
+      data.longitude = stored.longitude
+    }
+    try {
+      const res = await ajax<DeliveryAddress[]>({ url: url.addressesPage, method: 'GET', data })
+      const list = Array.isArray(res.data) ? res.data : []
+      state.posList = list
+      state.recomPosList = list.filter((a) => a.adType === 1 || a.adType === 2)
+    } catch {
+      // the request function has reported it
+    }
+  }
+
+  function onShow() {
+    const login = isLogin()
+    state.isLoginValue = login.loginValue
+    state.isMobileValue = login.mobileValue
+    platform.location.getLocation().catch(() => undefined)
+    const stored = storage.get<UserLocationInfo>(USER_LOCATION_INFO_KEY)
+    const names = locationNames(stored?.address)
+    if (stored && names.length && stored.latitude !== undefined && stored.longitude !== undefined) {
+      state.chooseCity = names
+      restLocation(stored.latitude, stored.longitude)
+    } else {
+      getLocation()
+    }
+    if (state.isLoginValue && state.isMobileValue) getAddressList()
+    storage.set(addressKeys.FROM_POS, { fromPosition: true })
+    const chosen = storage.get<{ addressId?: DeliveryAddress['id'] }>(addressKeys.address_id)
+    state.activeAddress = chosen?.addressId ?? 0
+    Location()
+  }
+
+  // ---- choices
+  function onChangeCurrentAddress(place: MapPlace) {
+    const point = placePoint(place)
+    if (!point) return
+    if (storage.get(addressKeys.address_id) !== undefined) {
+      storage.remove(addressKeys.address_id)
+      state.activeAddress = 0
+    }
+    getuseraddress(point.latitude, point.longitude, '')
+    restLocation(point.latitude, point.longitude)
+    if (leaveOnce(() => goBack())) storage.set(addressKeys.selectAddress, place)
+  }
+
+  function changePos(address: DeliveryAddress) {
+    storage.set(addressKeys.address_id, { addressId: address.id })
+    state.activeAddress = address.id
+    restLocation(address.latitude, address.longitude)
+    getuseraddress(address.latitude, address.longitude, address.id)
+    leaveOnce(() => goPage('Index', {}, 'switchTab'))
+  }
+
+  function againLocation() {
+    if (storage.get(addressKeys.address_id) !== undefined) {
+      storage.remove(addressKeys.address_id)
+      state.activeAddress = 0
+    }
+    getLocation()
+  }
+
+  function currentPos() {
+    leaveOnce(() => goBack())
+  }
+
+  async function searchAddress() {
+    const keywords = state.keyword.trim()
+    if (!keywords) return
+    try {
+      state.searchAddressList = await placeText({
+        keywords,
+        city: state.chooseCity[1] || state.chooseCity[0] || '',
+        citylimit: true,
+        offset: 10,
+        page: 1,
+      })
+      state.isShowSearch = true
+    } catch (err) {
+      console.warn('[Position] place search failed', (err as { errMsg?: string })?.errMsg ?? err)
+    }
+  }
+
+  function onChangValue(value: string) {
+    state.keyword = value
+    if (!value) state.isShowSearch = false
+  }
+
+  function addressChange(names: string[]) {
+    state.chooseCity = [...names]
+  }
+
+  function getNewInfo() {
+    return newInfoOf(state.posList) ?? undefined
+  }
+
+  async function goEditAddress() {
+    if (state.isLoginValue && state.isMobileValue) {
+      globalData.transitData = null
+      globalData.newInfo = getNewInfo()
+      globalData.NewRoute = 1
+      goPage('User/address/editAddress', {}, 'redirectTo')
+      return
+    }
+    const { confirm } = await platform.feedback.modal({
+      title: '提示',
+      content: '登录后才能使用该功能，是否跳转登录页面',
+    })
+    if (confirm) goLogin()
+  }
+
+  function mapAddress() {
+    globalData.mapRoute = 2
+    navigateTo({ url: MAP_PICKER_PAGE }).catch(() => undefined)
+  }
+
+  /** A hidden page leaves nothing running; a leave it had scheduled is dropped with its latch. */
+  function onHide() {
+    if (leaveTimer !== undefined) {
+      clearTimeout(leaveTimer)
+      leaveTimer = undefined
+      state.isClickBack = false
+    }
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
+
+  return {
+    state,
+    onShow,
+    onHide,
+    restLocation,
+    getLocation,
+    getuseraddress,
+    onChangeCurrentAddress,
+    changePos,
+    againLocation,
+    currentPos,
+    searchAddress,
+    onChangValue,
+    addressChange,
+    getAddressList,
+    goEditAddress,
+    mapAddress,
+  }
+}

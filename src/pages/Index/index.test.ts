@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { platform } from '@/platform'
+import { appChannel, getApp, stack, switchTab } from '@/runtime'
+import { useStore } from '@/store'
+import { fakes, mountPage, sandboxControl } from '@/testing'
+import SpecBoxHost from '@/components/SpecBoxHost/index.vue'
+
+const HOME = 'pages/Index/index'
+const OUTSIDE = { latitude: 22.749103, longitude: 113.935967 }
+
+function requests(path: string) {
+  return vi
+    .mocked(platform.http.request)
+    .mock.calls.map(([req]) => req)
+    .filter((req) => req.url.includes(path))
+}
+
+async function signIn(mobile: string) {
+  const { data } = (await sandboxControl('session', { mobile })) as { data: { user_info: object; token_info: object } }
+  fakes.storage.set('user_info', data.user_info)
+  fakes.storage.set('token_info', data.token_info)
+}
+
+async function openHome() {
+  vi.spyOn(platform.http, 'request')
+  const mounted = await mountPage(HOME)
+  const top = () => mounted.wrapper.find(`[data-page="${HOME}"]`)
+  await vi.waitFor(() => expect(top().findAll('.recommend .goods-cell').length).toBeGreaterThan(0))
+  return { ...mounted, top }
+}
+
+function badge() {
+  return useStore().state.cart.cartList[2].count
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('home feed', () => {
+  it('a guest gets the station, at most 8 goods of the first tab, the login bar and no badge', async () => {
+    const { top } = await openHome()
+    expect(top().find('.home-header').text()).toContain('Zumbrel南山科技园站')
+    await vi.waitFor(() => expect(top().findAll('.recommend .goods-cell')).toHaveLength(8))
+    expect(requests('/subfield/listAll')[0].data).toMatchObject({ size: 5, current: 1, login: 2 })
+    expect(requests('/subfieldGoodsDetails')[0].data).toMatchObject({ subfieldId: 2, size: 10, current: 1 })
+    expect(top().text()).toContain('立即登录享优惠')
+    expect(requests('/checkedGoodsInfo')).toHaveLength(0)
+    expect(requests('/orderDistence')).toHaveLength(0)
+    expect(fakes.device.calls).toContain('checkUpdate')
+    await vi.waitFor(() => expect(requests('/accesshistory/save')).toHaveLength(1))
+    expect(requests('/accesshistory/save')[0].data).toMatchObject({ type: 1, phone: 'iPhone 11', userId: '' })
+    expect(getApp().globalData.CityBuy).toBe(false)
+  })
+
+  it('a newcomer gets the newcomer strip and the coupon pack; the tabs are personal', async () => {
+    await signIn('13800000001')
+    const { top } = await openHome()
+    await vi.waitFor(() => expect(top().find('.strip__title').text()).toBe('新人专享价'))
+    expect(requests('/exchangezone/detailByUser')[0].data).toEqual({ type: 2, cityType: 1 })
+    expect(top().findAll('.strip__card').length).toBeLessThanOrEqual(8)
+    await vi.waitFor(() => expect(top().find('.coupon-pack').text()).toContain('新人专属劵包'))
+    expect(top().find('.coupon-pack').text()).toMatch(/¥20满99元可用/)
+    expect(requests('/coupons/autoCoupon')).toHaveLength(1)
+    expect(requests('/subfield/listAll')[0].data).toMatchObject({ login: 1 })
+    expect(top().text()).not.toContain('立即登录享优惠')
+  })
+
+  it('counts the city-wide cart in city-wide mode, and a sign-out clears the badge', async () => {
+    fakes.location.state.result = OUTSIDE
+    await sandboxControl('carts', {
+      mobile: '13800000002',
+      lines: [
+        { goodsId: 10, num: 2, cityBuy: 1 },
+        { goodsId: 27, num: 3, cityBuy: 2 },
+      ],
+    })
+    await signIn('13800000002')
+    const { top } = await openHome()
+    expect(fakes.storage.get('CityBuy')).toBe(1)
+    await switchTab({ url: '/pages/Classification/index' })
+    await switchTab({ url: '/' + HOME })
+    await vi.waitFor(() => expect(badge()).toBe(3))
+    expect(requests('/checkedGoodsInfo').at(-1)?.data).toMatchObject({ cityBuy: 1 })
+    expect(requests('/exchangezone/detailByUser').at(-1)?.data).toMatchObject({ type: 1, cityType: 2 })
+    expect(top().find('.strip__title').text()).toBe('特价专区')
+
+    fakes.storage.set('user_info', {})
+    fakes.storage.set('token_info', {})
+    appChannel.emit('loginChange', { msg: '登出' })
+    expect(badge()).toBe(0)
+    await vi.waitFor(() => expect(requests('/subfield/listAll').at(-1)?.data).toMatchObject({ login: 2 }))
+  })
+
+  it('the add button refuses sold-out goods; a successful add flies the ball and refreshes the badge', async () => {
+    await signIn('13800000001')
+    const { top, wrapper } = await openHome()
+    await top().findAll('.my-tabs__item').find((t) => t.text().includes('白酒臻选'))!.trigger('click')
+    const shortOfPack = () => top().findAll('.recommend .goods-cell').find((c) => c.text().includes('洋河蓝韵'))
+    await vi.waitFor(() => expect(shortOfPack()).toBeDefined())
+    expect(shortOfPack()!.find('.goods-cell__mask').text()).toBe('卖完了')
+    await shortOfPack()!.find('.goods-cell__add').trigger('click')
+    expect(fakes.feedback.toasts()).toContain('商品卖完了~')
+
+    const host = wrapper.findAllComponents(SpecBoxHost).find((h) => h.element.parentElement?.closest('.recommend'))
+    expect(host?.props('show')).toBe(false)
+    await top().findAll('.recommend .goods-cell__add')[0].trigger('click')
+    expect(host?.props('show')).toBe(true)
+    const before = requests('/checkedGoodsInfo').length
+    host!.vm.$emit('close')
+    host!.vm.$emit('success', 2101)
+    await flushPromises()
+    expect(host?.props()).toMatchObject({ show: false, goodsId: 0 })
+    expect(requests('/checkedGoodsInfo')).toHaveLength(before + 1)
+    expect(top().find('.recommend__ball-y').isVisible()).toBe(true)
+  })
+
+  it('"查看更多" at the bottom of a tab sends a guest to the sign-in page', async () => {
+    const { top } = await openHome()
+    await top().find('.recommend__list').trigger('scroll')
+    await top().find('.recommend__more').trigger('click')
+    await vi.waitFor(() => expect(stack.value.at(-1)?.route).toBe('pages/Login/App/Login/index'))
+  })
+
+  it('a recommendation change empties the lists, and the next show asks the tabs again', async () => {
+    const { top } = await openHome()
+    const asked = requests('/subfield/listAll').length
+    appChannel.emit('recommendChange', { status: false })
+    await flushPromises()
+    expect(top().findAll('.recommend .goods-cell')).toHaveLength(0)
+    expect(requests('/subfield/listAll')).toHaveLength(asked)
+    await switchTab({ url: '/pages/Classification/index' })
+    await switchTab({ url: '/' + HOME })
+    await vi.waitFor(() => expect(top().findAll('.recommend .goods-cell').length).toBeGreaterThan(0))
+    expect(requests('/subfield/listAll')).toHaveLength(asked + 1)
+  })
+
+  it('stops the carousel and the pay count-down while another tab is shown, and resumes them on return', async () => {
+    vi.useFakeTimers()
+    await signIn('13800000001')
+    await sandboxControl('orders', { mobile: '13800000001', payMoney: 66 })
+    const { top } = await openHome()
+    const shownGoods = () => top().findAll('.activity__cell').map((c) => c.html())
+    const countdown = () => top().find('.order-box__count').text()
+    await vi.waitFor(() => expect(shownGoods()).toHaveLength(4))
+    await vi.waitFor(() => expect(countdown()).toBe('15:00'))
+    const first = shownGoods()
+
+    await switchTab({ url: '/pages/Classification/index' })
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(shownGoods()).toEqual(first)
+    expect(countdown()).toBe('15:00')
+
+    await switchTab({ url: '/' + HOME })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(countdown()).toBe('14:53')
+    expect(shownGoods()).toEqual(first)
+    await vi.advanceTimersByTimeAsync(5600)
+    expect(shownGoods()).not.toEqual(first)
+  })
+})

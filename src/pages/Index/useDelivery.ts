@@ -1,0 +1,251 @@
+// The home feed's delivery point and mode: the device fix (or the default point), its reverse geocoding,
+// and the station check that decides between fast delivery (CityBuy 0) and city-wide delivery (CityBuy 1).
+import { reactive, watch } from 'vue'
+import { platform } from '@/platform'
+import { ajax, url } from '@/common/api'
+import { regeo, type AddressComponent } from '@/common/amap'
+import { getApp } from '@/runtime'
+import { useStore, USER_LOCATION_INFO_KEY, type UserLocationInfo } from '@/store'
+import { gotoAppPermissionSetting } from '@/launch'
+import { hoursNotice } from './businessHours'
+import { reason } from './reason'
+
+export const DEFAULT_POINT = Object.freeze({ latitude: 22.541479, longitude: 113.93281 })
+const CHINA = '中国'
+
+export const CITY_BUY_KEY = 'CityBuy'
+export const ADDRESS_ID_KEY = 'address_id'
+
+export interface StationCheck {
+  cityBuy?: number
+  siteName?: string
+  warehouseTimeMessages?: Array<{ message?: string }>
+  startTime?: number
+  endTime?: number
+  message?: string
+}
+
+export interface AddressInfoEvent {
+  latitude: number | string
+  longitude: number | string
+  addressId?: string | number
+}
+
+export interface DeliveryPoint {
+  latitude: number | string
+  longitude: number | string
+}
+
+export interface DeliveryHooks {
+  /** After every decision that ended well: reload the activity card for the point (not awaited). */
+  afterDecision?: (point: DeliveryPoint) => void
+  /**
+   * The device road reloads the recommended tabs after its decision. The tab list does not depend on the point,
+   * so it is asked when the road starts; the returned call shows it and loads the goods once the mode is known.
+   */
+  prepareTabs?: () => () => unknown
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** [province, city, district] of a reverse geocoding; the vendor sends an empty list for a missing city. */
+function addressOf(component: AddressComponent): string[] {
+  return [text(component.province), text(component.city), text(component.district)]
+}
+
+/** The city label: the district, or the city when the district is empty. */
+export function cityLabel(address: UserLocationInfo['address']): string {
+  const [, city, district] = Array.isArray(address)
+    ? address
+    : [address?.province, address?.city, address?.district]
+  return district ? String(district) : String(city ?? '')
+}
+
+/** The stored delivery location, when one with a point is stored. */
+export function storedLocation(): UserLocationInfo | undefined {
+  const value = platform.storage.get<UserLocationInfo>(USER_LOCATION_INFO_KEY)
+  if (!value || typeof value !== 'object') return undefined
+  if (value.latitude === undefined || value.longitude === undefined) return undefined
+  return value
+}
+
+/** Whether the stored mode is city-wide; an absent flag, like 0, is fast delivery. */
+export function storedCityBuy(): boolean {
+  return !!platform.storage.get(CITY_BUY_KEY)
+}
+
+export function useDelivery(hooks: DeliveryHooks = {}) {
+  const store = useStore()
+  const state = reactive({
+    latitude: 0 as number | string,
+    longitude: 0 as number | string,
+    city: '获取位置中...',
+    cityCode: '',
+    siteName: '',
+    noticeList: [] as string[],
+    btnList: [] as string[],
+    active: false,
+    cityBuyTipsShow: false,
+    isAllowLocation: true,
+  })
+
+  // Every road (the device road, a delivery-location choice) takes a ticket; only the newest road writes its
+  // location and mode, so a slow reply for an older point never lands over the newer choice.
+  let newest = 0
+  const isNewest = (ticket: number) => ticket === newest
+
+  async function restLocation1(latitude: number | string, longitude: number | string, ticket = newest) {
+    const { addressComponent } = await regeo({ latitude, longitude })
+    const address = addressOf(addressComponent)
+    const cityCode = text(addressComponent.adcode).slice(0, 4)
+    if (!isNewest(ticket)) return cityCode
+    state.city = cityLabel(address)
+    state.cityCode = cityCode
+    await store.dispatch('changeUserLocationInfo', { latitude, longitude, address, cityCode })
+    return cityCode
+  }
+
+  async function getCountry(latitude: number | string, longitude: number | string): Promise<string> {
+    const { addressComponent } = await regeo({ latitude, longitude })
+    return text(addressComponent.country)
+  }
+
+  function applyStation(check: StationCheck) {
+    if (check.cityBuy === 1) {
+      state.siteName = text(check.siteName)
+      const messages = (check.warehouseTimeMessages ?? []).map((m) => text(m?.message))
+      const hours = hoursNotice(Number(check.startTime), Number(check.endTime))
+      state.noticeList = messages.length ? messages : [hours || state.siteName]
+      platform.storage.set(CITY_BUY_KEY, 0)
+    } else {
+      state.siteName = '全城购'
+      state.noticeList = ['全城购最快次日达']
+      platform.storage.set(CITY_BUY_KEY, 1)
+      state.cityBuyTipsShow = true
+    }
+    const message = text(check.message)
+    state.btnList = message ? [message] : []
+    state.active = !!message
+  }
+
+  /** The mode decision; rejects when the country lookup or the station check fails. */
+  async function getuseraddress(
+    latitude: number | string,
+    longitude: number | string,
+    addressId: string | number = '',
+    ticket = newest,
+  ): Promise<void> {
+    const country = await getCountry(latitude, longitude)
+    if (!country.includes(CHINA)) {
+      if (!isNewest(ticket)) return
+      platform.storage.set(CITY_BUY_KEY, 0)
+      state.noticeList = ['此地区正在开通中...']
+    } else {
+      const body = await ajax<StationCheck>({
+        url: url.userAddress2,
+        data: { latitude, longitude, addressId: addressId ?? '' },
+        method: 'GET',
+      })
+      if (!isNewest(ticket)) return
+      applyStation(body.data ?? {})
+    }
+    hooks.afterDecision?.({ latitude, longitude })
+  }
+
+  /** The device road: the fix (or the default point), its location record and its mode. */
+  async function getLocation(): Promise<void> {
+    const ticket = ++newest
+    const showTabs = hooks.prepareTabs?.()
+    if (platform.storage.get(ADDRESS_ID_KEY) !== undefined) platform.storage.remove(ADDRESS_ID_KEY)
+    let point: DeliveryPoint
+    try {
+      const fix = await platform.location.getLocation()
+      point = { latitude: fix.latitude, longitude: fix.longitude }
+    } catch (err) {
+      console.info('[location] no fix, using the default point', reason(err))
+      point = { ...DEFAULT_POINT }
+      state.isAllowLocation = false
+    }
+    if (isNewest(ticket)) {
+      state.latitude = point.latitude
+      state.longitude = point.longitude
+    }
+    restLocation1(point.latitude, point.longitude, ticket).catch((err) =>
+      console.warn('[location] reverse geocoding failed', reason(err)),
+    )
+    try {
+      await getuseraddress(point.latitude, point.longitude, '', ticket)
+    } catch (err) {
+      console.warn('[location] decision failed', reason(err))
+      return
+    }
+    showTabs?.()
+    getApp().globalData.ll_Location = { latitude: point.latitude, longitude: point.longitude }
+  }
+
+  /** A choice of the delivery-location page. */
+  async function onAddressInfo(event: AddressInfoEvent | undefined): Promise<void> {
+    if (!event) return
+    const ticket = ++newest
+    const { latitude, longitude } = event
+    try {
+      await restLocation1(latitude, longitude, ticket)
+    } catch (err) {
+      console.warn('[location] reverse geocoding failed', reason(err))
+      return
+    }
+    await getuseraddress(latitude, longitude, event.addressId ?? '', ticket).catch((err) =>
+      console.warn('[location] decision failed', reason(err)),
+    )
+  }
+
+  /** On every show: a fix only tells whether location access works. */
+  function probeAccess(): void {
+    platform.location.getLocation().then(
+      () => (state.isAllowLocation = true),
+      () => (state.isAllowLocation = false),
+    )
+  }
+
+  /** A later show takes over the stored point, or locates again when none is stored. */
+  function takeOverStored(): void {
+    const stored = storedLocation()
+    if (!stored) {
+      getLocation()
+      return
+    }
+    state.city = cityLabel(stored.address)
+    state.latitude = stored.latitude ?? 0
+    state.longitude = stored.longitude ?? 0
+  }
+
+  function goToSetting(): void {
+    state.isAllowLocation = true
+    gotoAppPermissionSetting()
+  }
+
+  // access coming back (a tap on the bar, or a probe after the settings) locates again
+  watch(
+    () => state.isAllowLocation,
+    (allowed, before) => {
+      if (allowed && !before) getLocation()
+    },
+  )
+
+  return {
+    state,
+    getLocation,
+    restLocation1: (latitude: number | string, longitude: number | string) => restLocation1(latitude, longitude),
+    getCountry,
+    getuseraddress: (latitude: number | string, longitude: number | string, addressId: string | number = '') =>
+      getuseraddress(latitude, longitude, addressId, ++newest),
+    onAddressInfo,
+    probeAccess,
+    takeOverStored,
+    goToSetting,
+  }
+}
+
+export type Delivery = ReturnType<typeof useDelivery>

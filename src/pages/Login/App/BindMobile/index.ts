@@ -1,0 +1,86 @@
+// Phone binding for an account that signed in through WeChat or Apple, or a signed-in account without a phone.
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { ajax, url } from '@/common/api'
+import { onLoad } from '@/runtime'
+import { useStore, type LoginResult } from '@/store'
+import { useCodeSend } from '@/common/hooks/useCodeSend'
+import { bindMobile } from '@/common/utils/login'
+import { goPage } from '@/common/utils/page'
+import { toastMsg } from '@/common/utils/toast'
+import type { WxAccessInfo } from '@/common/utils/wechat'
+import { bindFormProblem, takeWxAccessInfo, UNIONID_KEY } from '../signIn'
+
+export function useBindMobile() {
+  const mobile = ref('')
+  const code = ref('')
+  const unionid = ref('')
+  const wxAccessInfo = ref<Partial<WxAccessInfo>>({})
+  const isIos = ref(0)
+  const { codeSend, sendMsg, canSend } = useCodeSend()
+  let busy = false
+
+  onLoad((query) => {
+    const stored = platform.storage.get<unknown>(UNIONID_KEY)
+    unionid.value = typeof stored === 'string' ? stored : ''
+    wxAccessInfo.value = takeWxAccessInfo()
+    isIos.value = query.isIos === '1' ? 1 : 0
+  })
+
+  function done(reply: unknown) {
+    return useStore()
+      .dispatch('login', reply as { data?: LoginResult })
+      .then(() => goPage('User', {}, 'switchTab'))
+  }
+
+  async function appleRoad(): Promise<void> {
+    const reply = await bindMobile(mobile.value, code.value, '', unionid.value)
+    platform.feedback.hideLoading()
+    if (reply.data?.status === 0) toastMsg('绑定手机号失败')
+    else await done(reply)
+  }
+
+  async function wechatRoad(): Promise<void> {
+    const info = wxAccessInfo.value
+    const fields: Record<string, unknown> = {
+      openid: info.openid ?? '',
+      unionid: info.unionid ?? '',
+      mobile: mobile.value,
+      access_token: info.access_token ?? '',
+    }
+    if (info.userId !== undefined && info.userId !== null && info.userId !== '') fields.userId = info.userId
+    await ajax({ url: url.checkCode, data: { mobile: mobile.value, code: code.value }, method: 'POST' })
+    const reply = await ajax<LoginResult>({ url: url.newAppWxGrant, data: fields, method: 'POST' })
+    await done(reply)
+    platform.feedback.hideLoading()
+  }
+
+  async function bind(): Promise<void> {
+    const problem = bindFormProblem({ mobile: mobile.value, code: code.value })
+    if (problem) {
+      toastMsg(problem)
+      return
+    }
+    if (busy) return
+    busy = true
+    platform.feedback.showLoading({ title: '绑定中...', mask: true })
+    try {
+      await (isIos.value === 1 ? appleRoad() : wechatRoad())
+    } catch {
+      platform.feedback.hideLoading()
+      console.warn('[bindMobile] not bound')
+    } finally {
+      busy = false
+    }
+  }
+
+  return {
+    mobile,
+    code,
+    sendMsg,
+    canSend,
+    bind,
+    sendCode: () => codeSend(mobile.value),
+    skip: () => goPage('Index', {}, 'switchTab'),
+  }
+}

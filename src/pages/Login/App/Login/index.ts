@@ -1,0 +1,64 @@
+// The password sign-in page's logic.
+import { ref } from 'vue'
+import { ajax, url } from '@/common/api'
+import { appChannel, onLoad } from '@/runtime'
+import { useStore, type LoginResult } from '@/store'
+import { sendClientId } from '@/common/utils/login'
+import { goPage } from '@/common/utils/page'
+import { toastMsg } from '@/common/utils/toast'
+import { appleSignIn, passwordFormProblem, readSystem, wechatSignIn } from '../signIn'
+
+export function usePasswordLogin() {
+  const mobile = ref('')
+  const password = ref('')
+  const value = ref(false)
+  const system = ref('')
+  const platform = ref('')
+  let busy = false
+
+  onLoad(() => readSystem({ system, platform }))
+
+  async function login(): Promise<void> {
+    const problem = passwordFormProblem({
+      mobile: mobile.value,
+      password: password.value,
+      agreed: value.value,
+    })
+    if (problem) {
+      toastMsg(problem)
+      return
+    }
+    // one sign-in at a time: a second tap would open a second session
+    if (busy) return
+    busy = true
+    try {
+      const reply = await ajax<LoginResult>({
+        url: url.appLogin,
+        data: { mobile: mobile.value, password: password.value },
+        method: 'POST',
+      })
+      await useStore().dispatch('login', reply)
+      appChannel.$emit('loginChange', { msg: '登录' })
+      sendClientId().catch(() => console.warn('[login] push client id not registered'))
+      goPage('Index', {}, 'switchTab')
+    } catch {
+      // the request function has shown the refusal; the typed values stay
+      console.warn('[login] password sign-in refused')
+    } finally {
+      busy = false
+    }
+  }
+
+  return {
+    mobile,
+    password,
+    value,
+    system,
+    platform,
+    login,
+    goRegister: () => goPage('Login/App/register'),
+    goCodeLogin: () => goPage('Login/App/LoginCode'),
+    wechatLogin: () => wechatSignIn('password', value.value),
+    appleLogin: () => appleSignIn(value.value, system.value),
+  }
+}

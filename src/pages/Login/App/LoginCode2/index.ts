@@ -1,0 +1,110 @@
+// The SMS code page: six-digit entry, the resend count-down and the code sign-in.
+import { ref } from 'vue'
+import { ajax, url } from '@/common/api'
+import { onHide, onLoad, onShow, onUnload } from '@/runtime'
+import { useStore, type LoginResult } from '@/store'
+import { sendClientId } from '@/common/utils/login'
+import { goPage } from '@/common/utils/page'
+import { toastMsg } from '@/common/utils/toast'
+import { codeFormProblem, phoneProblem } from '../signIn'
+
+export const CODE_LENGTH = 6
+const RESEND = '重新发送'
+
+export function useCodeLogin() {
+  const mobile = ref('')
+  const code = ref('')
+  const codeMsg = ref('60s后重发验证码')
+  const value = ref(false)
+  const inputFocusVisiable = ref(true)
+  let countTimer: ReturnType<typeof setInterval> | null = null
+  let caretTimer: ReturnType<typeof setInterval> | null = null
+  let busy = false
+
+  function startCountDown() {
+    if (countTimer !== null) clearInterval(countTimer)
+    let count = 60
+    codeMsg.value = count + 's后重发验证码'
+    countTimer = setInterval(() => {
+      count -= 1
+      if (count <= 0) {
+        clearInterval(countTimer!)
+        countTimer = null
+        codeMsg.value = RESEND
+      } else {
+        codeMsg.value = count + 's后重发验证码'
+      }
+    }, 1000)
+  }
+
+  function startCaret() {
+    if (caretTimer !== null) return
+    caretTimer = setInterval(() => (inputFocusVisiable.value = !inputFocusVisiable.value), 500)
+  }
+
+  function stopCaret() {
+    if (caretTimer !== null) clearInterval(caretTimer)
+    caretTimer = null
+  }
+
+  onLoad((query) => {
+    mobile.value = query.mobile ?? ''
+    startCountDown()
+  })
+  // the caret blinks only while the page is seen
+  onShow(startCaret)
+  onHide(stopCaret)
+  onUnload(() => {
+    stopCaret()
+    if (countTimer !== null) clearInterval(countTimer)
+    countTimer = null
+  })
+
+  /** Keeps digits only, at most six. */
+  function onCodeInput(text: string) {
+    code.value = text.replace(/\D/g, '').slice(0, CODE_LENGTH)
+  }
+
+  async function resend(): Promise<void> {
+    if (codeMsg.value !== RESEND) return
+    const problem = phoneProblem(mobile.value)
+    if (problem) {
+      toastMsg(problem)
+      return
+    }
+    startCountDown()
+    try {
+      await ajax({ url: url.sendCode, data: { mobile: mobile.value }, method: 'GET', isShowLoading: true })
+      goPage('Login/App/LoginCode2', { mobile: mobile.value }, 'redirectTo')
+    } catch {
+      console.warn('[login] code not sent again')
+    }
+  }
+
+  async function login(): Promise<void> {
+    const problem = codeFormProblem({ code: code.value, agreed: value.value })
+    if (problem) {
+      toastMsg(problem)
+      return
+    }
+    if (busy) return
+    busy = true
+    try {
+      const reply = await ajax<LoginResult>({
+        url: url.appCodeLogin,
+        data: { mobile: mobile.value, code: code.value, userType: 'app-user', reg_way: 'app-user' },
+        method: 'POST',
+        isShowLoading: true,
+      })
+      await useStore().dispatch('login', reply)
+      sendClientId().catch(() => console.warn('[login] push client id not registered'))
+      goPage('Index', {}, 'switchTab')
+    } catch {
+      console.warn('[login] code sign-in refused')
+    } finally {
+      busy = false
+    }
+  }
+
+  return { mobile, code, codeMsg, value, inputFocusVisiable, onCodeInput, resend, login }
+}

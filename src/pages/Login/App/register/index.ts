@@ -1,0 +1,85 @@
+// Registration: phone, password twice and an SMS code; ends on the password sign-in page.
+import { ref } from 'vue'
+import { ajax, url } from '@/common/api'
+import { onUnload } from '@/runtime'
+import { goPage } from '@/common/utils/page'
+import { toastMsg } from '@/common/utils/toast'
+import { phoneProblem, registerFormProblem } from '../signIn'
+
+/** "00:" and the seconds as a plain number: "00:9后重发验证码". */
+export function resendLabel(seconds: number): string {
+  return '00:' + seconds + '后重发验证码'
+}
+
+export function useRegister() {
+  const mobile = ref('')
+  const password = ref('')
+  const comfirmPassword = ref('')
+  const code = ref('')
+  const codeMsg = ref('获取验证码')
+  const value = ref(false)
+  let timer: ReturnType<typeof setInterval> | null = null
+  let busy = false
+
+  function stop() {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+  onUnload(stop)
+
+  async function getCode(): Promise<void> {
+    if (timer !== null) return
+    const problem = phoneProblem(mobile.value)
+    if (problem) {
+      toastMsg(problem)
+      return
+    }
+    let count = 60
+    timer = setInterval(() => {
+      count -= 1
+      if (count <= 0) {
+        stop()
+        codeMsg.value = '重新发送'
+      } else {
+        codeMsg.value = resendLabel(count)
+      }
+    }, 1000)
+    try {
+      await ajax({ url: url.sendCode, data: { mobile: mobile.value }, method: 'GET', isShowLoading: true })
+      toastMsg('验证码已发送')
+    } catch {
+      // the request function has shown why; the count-down goes on
+      console.warn('[register] code not sent')
+    }
+  }
+
+  async function register(): Promise<void> {
+    const problem = registerFormProblem({
+      agreed: value.value,
+      mobile: mobile.value,
+      code: code.value,
+      password: password.value,
+      comfirmPassword: comfirmPassword.value,
+    })
+    if (problem) {
+      toastMsg(problem)
+      return
+    }
+    if (busy) return
+    busy = true
+    try {
+      await ajax({
+        url: url.appRegister,
+        data: { mobile: mobile.value, password: password.value, code: code.value },
+        method: 'POST',
+      })
+      goPage('Login/App/Login')
+    } catch {
+      console.warn('[register] refused')
+    } finally {
+      busy = false
+    }
+  }
+
+  return { mobile, password, comfirmPassword, code, codeMsg, value, getCode, register }
+}

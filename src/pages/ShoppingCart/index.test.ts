@@ -1,0 +1,310 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { platform, type HttpRequest } from '@/platform'
+import { getApp, setPageLoaders, stack, switchTab } from '@/runtime'
+import { useStore } from '@/store'
+import { fakes, mountPage, sandboxControl, sandboxFault } from '@/testing'
+import SpecBox from '@/components/SpecBox/index.vue'
+
+const PAGE = 'pages/ShoppingCart/index'
+const stub = (name: string) => async () => ({ default: defineComponent({ name, render: () => h('div', name) }) })
+setPageLoaders({
+  [PAGE]: () => import('./index.vue'),
+  'pages/Index/index': stub('Home'),
+  'pages/Classification/index': stub('Classification'),
+  'pages/User/index': stub('User'),
+  'pages/Order/index': stub('Order'),
+  'pages/Index/goodsDetails/index': stub('Goods'),
+  'pages/Index/Position/index': stub('Position'),
+  'pages/Login/App/Login/index': stub('Login'),
+})
+
+const INSIDE = { latitude: 22.541479, longitude: 113.93281 }
+const USER = '13800000003'
+
+async function signIn(who: Record<string, unknown> = { mobile: USER }) {
+  const reply = (await sandboxControl('session', who)) as { data: { user_info: unknown; token_info: unknown } }
+  fakes.storage.set('user_info', reply.data.user_info)
+  fakes.storage.set('token_info', reply.data.token_info)
+}
+
+type SeedLine = Record<string, unknown>
+async function seed(lines: SeedLine[], mobile = USER): Promise<Array<{ id: number }>> {
+  return ((await sandboxControl('carts', { mobile, lines })) as { data: Array<{ id: number }> }).data
+}
+
+function sent(): HttpRequest[] {
+  return vi.mocked(platform.http.request).mock.calls.map(([req]) => req)
+}
+const sentTo = (path: string) => sent().filter((r) => r.url.split('?')[0].endsWith(path))
+const form = (req: HttpRequest) => Object.fromEntries(new URLSearchParams(String(req.data ?? '')))
+// what the server reads: every value as text
+const body = (req: HttpRequest) =>
+  typeof req.data === 'string'
+    ? form(req)
+    : Object.fromEntries(Object.entries((req.data ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)]))
+
+async function settle(ms = 0) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(0)
+  await flushPromises()
+}
+
+async function open() {
+  const mounted = await mountPage(PAGE)
+  await settle(100)
+  const top = mounted.top
+  const card = (city = false) => top().find(`section[aria-label="${city ? 'Zumbrel商超' : 'Zumbrel极速达'}"]`)
+  const rows = (city = false) => card(city).findAll('.cart-item')
+  const tap = async (selector: string, city = false, row = 0) => {
+    await rows(city)[row].find(selector).trigger('click')
+  }
+  return { ...mounted, text: () => top().text(), card, rows, tap }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-03-02T10:00:00'), toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+  vi.spyOn(platform.http, 'request')
+  fakes.storage.set('user_location_info', { ...INSIDE, address: '深圳市南山区' })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('who sees which cart', () => {
+  it('takes a signed-out user to the sign-in page once, then shows the empty cart with "去登录"', async () => {
+    const page = await open()
+    expect(stack.value.at(-1)?.route).toBe('pages/Login/App/Login/index')
+    await switchTab({ url: '/pages/Index/index' })
+    await switchTab({ url: '/' + PAGE })
+    await settle(100)
+    expect(stack.value.at(-1)?.route).toBe(PAGE)
+    expect(page.text()).toContain('购物车为空')
+    expect(page.text()).toContain('去登录')
+    expect(page.text()).not.toContain('优惠券')
+    expect(sentTo('/blade-orders/carts/listAll')).toHaveLength(0)
+  })
+
+  it('shows a signed-in user without a phone the empty cart with "去逛逛" and loads no cart', async () => {
+    await signIn({ userId: 1004 })
+    const page = await open()
+    expect(page.text()).toContain('购物车为空')
+    expect(page.text()).toContain('去逛逛')
+    expect(sentTo('/blade-orders/carts/listAllByCity')).toHaveLength(0)
+  })
+
+  it('puts the mode\'s cart first, lists its invalid lines and badges its count', async () => {
+    await signIn()
+    await seed([{ goodsId: 12, num: 2 }, { goodsId: 9 }, { goodsId: 11, cityBuy: 2, num: 3 }, { goodsId: 48, cityBuy: 2 }])
+    fakes.storage.set('CityBuy', 1)
+    const page = await open()
+    const cards = page.top().findAll('section.cart-card')
+    expect(cards.map((c) => c.attributes('aria-label'))).toEqual(['Zumbrel商超', 'Zumbrel极速达'])
+    expect(page.card(true).text()).toContain('共有3件商品')
+    const invalid = page.top().find('.invalid-goods')
+    expect(invalid.text()).toContain('山崎风格日本调和威士忌')
+    expect(invalid.text()).toContain('卖完了')
+    expect(invalid.text()).not.toContain('贺兰山')
+    expect(useStore().state.cart.cartList[2].count).toBe(3)
+    expect(getApp().globalData.CityBuy).toBe(false)
+  })
+})
+
+describe('packs and selection', () => {
+  beforeEach(() => signIn())
+
+  it('sends one update with the final packs once the taps settle, and a tap on another line still goes out', async () => {
+    await seed([{ goodsId: 12, num: 1 }, { goodsId: 58, num: 1 }])
+    const page = await open()
+    await page.tap('[aria-label="增加"]', false, 1)
+    await settle(100)
+    await page.tap('[aria-label="增加"]', false, 1)
+    await page.tap('[aria-label="增加"]', false, 1)
+    await page.tap('[aria-label="增加"]', false, 0)
+    expect(sentTo('/blade-orders/carts/update')).toHaveLength(0)
+    await settle(200)
+    const updates = sentTo('/blade-orders/carts/update').map(body)
+    expect(updates.map((u) => [u.num, u.goodsSpecId])).toEqual(
+      expect.arrayContaining([
+        ['4', '1201'],
+        ['2', '5801'],
+      ]),
+    )
+    expect(updates).toHaveLength(2)
+  })
+
+  it('gives the line back the packs the server holds when the update fails', async () => {
+    await seed([{ goodsId: 12, num: 2 }])
+    const page = await open()
+    await sandboxFault({ path: '/blade-orders/carts/update', code: 500, msg: '库存校验失败' })
+    for (let i = 0; i < 3; i++) await page.tap('[aria-label="增加"]')
+    expect(page.rows()[0].find('.cart-item__num').text()).toBe('5')
+    await settle(250)
+    expect(page.rows()[0].find('.cart-item__num').text()).toBe('2')
+    expect(fakes.feedback.toasts()).toContain('库存校验失败')
+  })
+
+  it('puts a refused selection back as the server holds it', async () => {
+    await seed([{ goodsId: 12, num: 1, selected: 0 }])
+    const page = await open()
+    await sandboxFault({ path: '/blade-orders/carts/update', code: 400, msg: '商品已失效，无法选中' })
+    await page.tap('.cart-item__tick')
+    await settle(50)
+    expect(page.rows()[0].find('.cart-item__tick').attributes('aria-checked')).toBe('false')
+    expect(page.card().text()).toContain('￥0.00')
+  })
+
+  it.each([
+    ['the purchase limit', [{ goodsId: 1, num: 6 }], '商品数量已达购买上限'],
+    ['the newcomer price', [{ goodsId: 3, num: 1, newcomer: true }], '新人活动商品限购一件'],
+  ])('refuses one pack more at %s', async (_, lines, toast) => {
+    await signIn({ mobile: '13800000001' })
+    await seed(lines, '13800000001')
+    const page = await open()
+    await page.tap('[aria-label="增加"]')
+    await settle(250)
+    expect(fakes.feedback.toasts()).toContain(toast)
+    expect(sentTo('/blade-orders/carts/update')).toHaveLength(0)
+  })
+
+  it('asks before deleting a line of one pack, and removes it on "确认"', async () => {
+    await seed([{ goodsId: 12, num: 1 }, { goodsId: 58, num: 1 }])
+    const page = await open()
+    await page.tap('[aria-label="减少"]')
+    await settle()
+    expect(page.text()).toContain('您确认删除该商品吗')
+    const dialog = page.top().findAll('.van-dialog').find((d) => d.text().includes('您确认删除该商品吗'))!
+    await dialog.find('.van-dialog__confirm').trigger('click')
+    await settle(100)
+    expect(fakes.feedback.toasts()).toContain('商品删除成功')
+    expect(page.rows()).toHaveLength(1)
+  })
+
+  it('acts on select all 500 ms after the last tap, sending only the lines that fit', async () => {
+    await seed([
+      { goodsId: 1, num: 3, selected: 0 },
+      { goodsId: 1, num: 3, selected: 0 },
+      { goodsId: 1, num: 1, selected: 0 },
+    ])
+    const page = await open()
+    const all = () => page.card().find('.cart-card__all')
+    await all().trigger('click')
+    await settle(300)
+    await all().trigger('click')
+    await all().trigger('click')
+    await settle(450)
+    expect(sentTo('/blade-orders/carts/updateAllCarts')).toHaveLength(0)
+    await settle(100)
+    const [req] = sentTo('/blade-orders/carts/updateAllCarts')
+    expect(body(req)).toMatchObject({ selected: '1' })
+    expect(String(body(req).id).split(',')).toHaveLength(2)
+    expect(fakes.feedback.toasts()).toContain('部分商品超出库存或限购无法选中~')
+    expect(all().attributes('aria-pressed')).toBe('false')
+  })
+})
+
+describe('coupons and checkout', () => {
+  beforeEach(() => signIn())
+
+  it('shows the reached coupon in the tip bar and takes it off the footer amount', async () => {
+    await sandboxControl('coupons', { mobile: USER, useThreshold: 30, preferentialMoney: 5 })
+    await sandboxControl('coupons', { mobile: USER, useThreshold: 100, preferentialMoney: 20, type: 2 })
+    await seed([{ goodsId: 19, num: 1 }])
+    const page = await open()
+    await settle(100)
+    expect(page.card().find('.cart-coupons').text()).toBe('已享受满 30元-5元 最大优惠')
+    expect(page.card().find('.cart-card__sum').text()).toContain('￥34.00')
+    expect(page.card().find('.cart-card__sum').text()).toContain('共优惠￥5')
+    expect(page.top().find('.cart-page__coupons').text()).toContain('(共2张)')
+  })
+
+  it('shows the minimum order below 30 yuan and refuses to check out', async () => {
+    await seed([{ goodsId: 58, num: 2 }])
+    const page = await open()
+    await settle(100)
+    expect(page.card().find('.cart-coupons').text()).toContain('满30元起送，还差24.00元')
+    await page.card().find('.cart-card__pay').trigger('click')
+    expect(fakes.feedback.toasts()).toContain('满30起送~')
+    expect(stack.value.at(-1)?.route).toBe(PAGE)
+  })
+
+  it('hands the selected ids and the location to the order page', async () => {
+    const [a, , c] = await seed([
+      { goodsId: 12, num: 2, cityBuy: 2 },
+      { goodsId: 58, num: 1, selected: 0, cityBuy: 2 },
+      { goodsId: 61, spec: 1, num: 1, cityBuy: 2 },
+    ])
+    const page = await open()
+    await page.card(true).find('.cart-card__pay').trigger('click')
+    await settle()
+    const top = stack.value.at(-1)!
+    expect(top.route).toBe('pages/Order/index')
+    expect(top.query).toEqual({ ids: `${c.id},${a.id}`, latitude: String(INSIDE.latitude), longitude: String(INSIDE.longitude) })
+    expect(getApp().globalData).toMatchObject({ CityBuy: true, llOrderType: 6 })
+  })
+
+  it('refuses checkout without a selection, and does nothing in edit mode', async () => {
+    await seed([{ goodsId: 12, num: 12, selected: 0 }])
+    const page = await open()
+    await page.card().find('.cart-card__pay').trigger('click')
+    expect(fakes.feedback.toasts()).toEqual(['请先选择一个宝贝~'])
+    await page.top().find('.cart-page__edit').trigger('click')
+    await page.card().find('.cart-card__pay').trigger('click')
+    expect(fakes.feedback.toasts()).toEqual(['请先选择一个宝贝~'])
+  })
+})
+
+describe('edit mode', () => {
+  beforeEach(() => signIn())
+
+  it('marks lines, moves their goods to the favourites and deletes them', async () => {
+    await seed([{ goodsId: 12 }, { goodsId: 58 }, { goodsId: 11, cityBuy: 2 }])
+    const page = await open()
+    await page.top().find('.cart-page__edit').trigger('click')
+    expect(page.top().find('.cart-page__edit').text()).toBe('完成')
+    await page.top().find('.cart-page__edit-bar .van-button--danger').trigger('click')
+    await page.top().findAll('.van-dialog').find((d) => d.text().includes('确认删除商品'))!.find('.van-dialog__confirm').trigger('click')
+    expect(fakes.feedback.toasts()).toContain('请选择要删除的商品')
+    await page.tap('.cart-item__tick', false, 0)
+    await page.tap('.cart-item__tick', true, 0)
+    await page.top().find('.cart-page__favourite').trigger('click')
+    await settle()
+    expect(body(sentTo('/blade-goods/goods/collections')[0])).toMatchObject({ goodsId: '58,11', status: '1' })
+    expect(fakes.feedback.toasts()).toContain('成功添加收藏夹')
+    await page.top().find('.cart-page__edit-bar .van-button--danger').trigger('click')
+    await page.top().findAll('.van-dialog').find((d) => d.text().includes('确认删除商品'))!.find('.van-dialog__confirm').trigger('click')
+    await settle(100)
+    expect(page.top().find('.cart-page__edit').text()).toBe('管理')
+    expect(page.rows().map((r) => r.find('.cart-item__name').text())).toEqual(['青岭纯生啤酒 500ml'])
+    expect(page.card(true).exists()).toBe(false)
+  })
+})
+
+describe('spec editor', () => {
+  beforeEach(() => signIn())
+
+  it('opens on a city-wide line with the units still free and saves the new pack at once', async () => {
+    await seed([
+      { goodsId: 12, spec: 0, num: 2, cityBuy: 2, frozenAttrValue: 2, frozenIndex: 0 },
+      { goodsId: 12, spec: 0, num: 900, cityBuy: 2, selected: 0 },
+    ])
+    const page = await open()
+    await page.tap('.cart-item__spec', true, 1)
+    await settle()
+    const [detail] = sentTo('/blade-goods/goods/detail')
+    expect(body(detail)).toMatchObject({ id: '12', cityBuy: '1' })
+    const editor = page.wrapper.findComponent(SpecBox).vm as unknown as { choice: Record<string, number>; chosen: number }
+    // 960 in stock, 900 held by the goods' other line
+    expect(editor.choice).toMatchObject({ quantity: 2, stock: 60, goodsNum: 60, frozenAttrValue: 2, frozenIndex: 0 })
+    expect(editor.chosen).toBe(0)
+    const chips = page.top().findAll('.spec-box__chip')
+    await chips.find((c) => c.text() === '24听整箱')!.trigger('click')
+    await page.top().find('.spec-box__confirm').trigger('click')
+    await settle()
+    const [update] = sentTo('/blade-orders/carts/updateCityCar').map(body)
+    expect(update).toMatchObject({ num: '2', goodsSpecId: '1202', goodsSpecNum: '24', goodsSpecName: '24听整箱', frozenAttrValue: '48' })
+    expect(page.rows(true)[1].text()).toContain('24听整箱;共:48听;冰冻:48听')
+  })
+})

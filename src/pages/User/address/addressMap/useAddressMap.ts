@@ -1,0 +1,213 @@
+// The map picker: the map around the device, the places near its centre, the place search with its
+// history, and handing the chosen place to the editor or making it the delivery location.
+import { reactive } from 'vue'
+import { platform, type Coordinates, type MapView } from '@/platform'
+import { url } from '@/common/api'
+import { useAjax } from '@/common/api/ajax'
+import { placeText, regeo, type MapPlace } from '@/common/amap'
+import { goPage } from '@/common/utils/page'
+import { appChannel, eventBus, getApp, redirectTo } from '@/runtime'
+import { useStore } from '@/store'
+import { addressKeys, EDITOR_PAGE, placePoint } from '../shared'
+
+export const SEARCH_DELAY_MS = 500
+/** Entries the search history keeps; it shows the first ten, once each. */
+export const HISTORY_KEPT = 20
+const HISTORY_SHOWN = 10
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** The first ten entries of a stored history, without repeats (same keys, same values, same order). */
+export function shownHistory(stored: unknown): MapPlace[] {
+  if (!Array.isArray(stored)) return []
+  const seen = new Set<string>()
+  const shown: MapPlace[] = []
+  for (const entry of stored.slice(0, HISTORY_SHOWN)) {
+    const key = JSON.stringify(entry)
+    if (seen.has(key)) continue
+    seen.add(key)
+    shown.push(entry as MapPlace)
+  }
+  return shown
+}
+
+export function useAddressMap() {
+  const ajax = useAjax()
+  const store = useStore()
+  const storage = platform.storage
+  const globalData = getApp().globalData
+  const state = reactive({
+    latitude: 0,
+    longitude: 0,
+    located: false,
+    nearbyAddress: [] as MapPlace[],
+    chooseCity: [] as string[],
+    city: '',
+    loading: false,
+    searchValue: '',
+    isFocus: false,
+    searchAddressList: [] as MapPlace[],
+    searching: true,
+    historyList: [] as MapPlace[],
+  })
+  let view: MapView | null = null
+  let searchTimer: ReturnType<typeof setTimeout> | undefined
+  let chosen = false
+
+  async function geocode(point: Coordinates) {
+    state.loading = false
+    let answer
+    try {
+      answer = await regeo(point)
+    } catch (err) {
+      console.warn('[addressMap] reverse geocoding failed', (err as { errMsg?: string })?.errMsg ?? err)
+      return
+    }
+    const { province, city, district } = answer.addressComponent ?? {}
+    const names = [text(province), text(city), text(district)]
+    state.nearbyAddress = answer.pois
+    state.chooseCity = names
+    state.city = names[1] + names[0] + names[2]
+    state.loading = true
+  }
+
+  async function onLoad(container: () => HTMLElement | null) {
+    state.historyList = shownHistory(storage.get(addressKeys.searchHistory))
+    platform.location.getLocation().catch(() => undefined)
+    let position: Coordinates
+    try {
+      position = await platform.location.getLocation()
+    } catch (err) {
+      console.warn('[addressMap] no device position', (err as { errMsg?: string })?.errMsg ?? err)
+      return
+    }
+    state.latitude = position.latitude
+    state.longitude = position.longitude
+    state.located = true
+    geocode(position)
+    const el = container()
+    if (!el || chosen) return
+    try {
+      view = await platform.map.create(el, { center: position })
+    } catch (err) {
+      console.warn('[addressMap] map not drawn', err)
+      return
+    }
+    view.setMarkers([{ id: 0, kind: 'location', ...position }])
+    view.onDragEnd(() => view && geocode(view.getCenter()))
+  }
+
+  function locate() {
+    if (!state.located) return
+    const here = { latitude: state.latitude, longitude: state.longitude }
+    view?.moveToLocation(here)
+    geocode(here)
+  }
+
+  function onFocus() {
+    state.isFocus = true
+  }
+
+  function cancelSearch() {
+    clearTimeout(searchTimer)
+    state.isFocus = false
+    state.searchValue = ''
+    state.searchAddressList = []
+  }
+
+  async function search(keywords: string) {
+    state.searching = false
+    try {
+      const pois = await placeText({ keywords, city: state.chooseCity[1] || state.chooseCity[0] || '', offset: 20, page: 1 })
+      // an answer for an older text must not replace the results of the current one
+      if (keywords !== state.searchValue) return
+      state.searchAddressList = pois
+      state.searching = true
+    } catch (err) {
+      console.warn('[addressMap] place search failed', (err as { errMsg?: string })?.errMsg ?? err)
+    }
+  }
+
+  function onInput(value: string) {
+    state.searchValue = value
+    clearTimeout(searchTimer)
+    if (!value) {
+      state.searchAddressList = []
+      return
+    }
+    searchTimer = setTimeout(() => search(value), SEARCH_DELAY_MS)
+  }
+
+  function clearSearch() {
+    clearTimeout(searchTimer)
+    state.searchValue = ''
+    state.searchAddressList = []
+  }
+
+  function searchHistory(entry: MapPlace) {
+    clearTimeout(searchTimer)
+    state.searchValue = text(entry.name)
+    if (state.searchValue) search(state.searchValue)
+  }
+
+  function clearHistory() {
+    storage.remove(addressKeys.searchHistory)
+    state.historyList = []
+  }
+
+  function remember(place: MapPlace) {
+    const stored = storage.get<unknown>(addressKeys.searchHistory)
+    const list = Array.isArray(stored) ? stored : []
+    storage.set(addressKeys.searchHistory, [place, ...list].slice(0, HISTORY_KEPT))
+  }
+
+  function choose(place: MapPlace, fromSearch: boolean) {
+    const point = placePoint(place)
+    if (chosen || !point) return
+    chosen = true
+    storage.set(addressKeys.selectAddress, place)
+    if (fromSearch) remember(place)
+    const latitude = Number(point.latitude)
+    const longitude = Number(point.longitude)
+    if (Number(globalData.mapRoute) === 1) {
+      globalData.Temporary = { longitude, latitude, name: place.name }
+      redirectTo({ url: EDITOR_PAGE }).catch(() => (chosen = false))
+      return
+    }
+    if (storage.get(addressKeys.address_id) !== undefined) storage.remove(addressKeys.address_id)
+    // a search result names its own province, city and district
+    const address = fromSearch
+      ? [text(place.pname), text(place.cityname), text(place.adname)]
+      : [...state.chooseCity]
+    store.dispatch('changeUserLocationInfo', { longitude, latitude, address })
+    ajax({ url: url.userAddress, method: 'GET', data: { latitude, longitude, addressId: '' } })
+      .then((res) => appChannel.emit('userAddress', res.data))
+      .catch(() => undefined)
+    eventBus.emit('address_info', { latitude, longitude, addressId: '' })
+    goPage('Index', {}, 'switchTab')
+  }
+
+  function onUnload() {
+    clearTimeout(searchTimer)
+    view?.destroy()
+    view = null
+    // left without a choice: the next editor must open the address it is opened for
+    if (!chosen) storage.remove(addressKeys.addressInfo)
+  }
+
+  return {
+    state,
+    onLoad,
+    locate,
+    onFocus,
+    cancelSearch,
+    onInput,
+    clearSearch,
+    searchHistory,
+    clearHistory,
+    choose,
+    onUnload,
+  }
+}

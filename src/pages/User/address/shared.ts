@@ -1,0 +1,78 @@
+// What the address list, the editor, the map picker and the delivery-location page hand each other.
+import type { MapPlace } from '@/common/amap'
+import { mobile } from '@/common/utils/mobile'
+
+export interface DeliveryAddress {
+  id: number | string
+  consignee: string
+  mobile: string
+  /** the place name picked on the map */
+  address: string
+  addressDetail: string
+  latitude: number | string
+  longitude: number | string
+  /** one of `ADDRESS_TAGS`, or "" */
+  tag: string
+  isDefault: number
+  /** with a position sent: 1 nearby, 2 used last */
+  adType?: number
+}
+
+export const ADDRESS_TAGS = ['公司', '家', '父母家'] as const
+
+export const EDITOR_PAGE = '/pages/User/address/editAddress/index'
+export const MAP_PICKER_PAGE = '/pages/User/address/addressMap/addressMap'
+
+/** Storage keys of the hand-over. */
+export const addressKeys = Object.freeze({
+  /** the editor's form while the map picker is open */
+  addressInfo: 'addressInfo',
+  /** a place picked on the map picker or the delivery-location page, for the next new address */
+  selectAddress: 'selectAddress',
+  /** {address, addressDetail, consignee, mobile} of the address saved last, for the order pages */
+  Address: 'Address',
+  editOrderAddress: 'editOrderAddress',
+  /** {addressId} of the saved address chosen as the delivery location */
+  address_id: 'address_id',
+  FROM_POS: 'FROM_POS',
+  searchHistory: 'qora_search_history',
+})
+
+export interface Contact {
+  consignee: string
+  mobile: string
+}
+
+/** The contact of the default address, else of the first one; null without addresses. */
+export function newInfoOf(list: readonly Partial<DeliveryAddress>[]): Contact | null {
+  let contact: Contact | null = null
+  list.forEach((entry, index) => {
+    if (index === 0 || Number(entry.isDefault) === 1) {
+      contact = { consignee: entry.consignee ?? '', mobile: entry.mobile ?? '' }
+    }
+  })
+  return contact
+}
+
+/** The two texts of a place's "longitude,latitude"; null when it holds no such pair. */
+export function placePoint(place: Pick<MapPlace, 'location'> | null | undefined) {
+  const parts = typeof place?.location === 'string' ? place.location.split(',') : []
+  if (parts.length !== 2 || parts.some((p) => p.trim() === '' || !Number.isFinite(Number(p)))) return null
+  return { longitude: parts[0].trim(), latitude: parts[1].trim() }
+}
+
+export interface AddressForm {
+  consignee: string
+  mobile: string
+  /** the area: the place name */
+  address: string
+  addressDetail: string
+}
+
+/** The toast that refuses the form, or '' when it may be saved. */
+export function formProblem(form: AddressForm): string {
+  const filled = (v: unknown) => typeof v === 'string' && v.trim() !== ''
+  if (![form.consignee, form.mobile, form.address, form.addressDetail].every(filled)) return '请将信息填写完整'
+  if (!mobile(form.mobile.trim())) return '请正确填写手机号码'
+  return ''
+}

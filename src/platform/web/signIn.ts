@@ -1,0 +1,79 @@
+import type { AppleService, AppleUserInfo, HttpService, WechatAuthResult, WechatService } from '../types'
+import type { SignInChoice } from './signInSheet'
+
+const failure = (errMsg: string) => ({ errMsg })
+
+/** Asks the sandbox's stand-in of an outside sign-in service; rejects with a platform failure. */
+async function control<T>(http: HttpService, path: string, body?: unknown): Promise<T> {
+  let answer
+  try {
+    answer = await http.request<{ code?: number; data?: T }>({
+      url: '/__sandbox/' + path,
+      method: body === undefined ? 'GET' : 'POST',
+      data: body as Record<string, unknown> | undefined,
+      header: { 'Content-Type': 'application/json' },
+    })
+  } catch {
+    throw failure('login:fail network')
+  }
+  if (answer.statusCode !== 200 || answer.data?.code !== 200 || !answer.data.data) throw failure('login:fail')
+  return answer.data.data
+}
+
+async function choose(title: string, approveText: string, refuseText: string, accounts: SignInChoice[]) {
+  const { openSignInSheet } = await import('./signInSheet')
+  return openSignInSheet({ title, approveText, refuseText, accounts })
+}
+
+/**
+ * The browser has no WeChat. Sandbox builds show a sheet in which a person (or a test) approves as one of
+ * the sandbox's WeChat users or refuses; the sandbox then hands out the code and authorisation WeChat would.
+ */
+export function createWebWechat(http: HttpService): WechatService {
+  async function authorize(): Promise<{ code: string; authResult: WechatAuthResult }> {
+    if (!import.meta.env.VITE_SANDBOX) throw failure('login:fail not supported')
+    const people = await control<Array<{ openid: string; nickname: string; avatar?: string }>>(
+      http,
+      'wechat/accounts',
+    )
+    const openid = await choose(
+      '微信授权登录',
+      '同意授权',
+      '拒绝',
+      people.map((p) => ({ id: p.openid, name: p.nickname, avatar: p.avatar })),
+    )
+    if (!openid) throw failure('login:fail cancel')
+    return control(http, 'wechat/authorize', { openid })
+  }
+  return {
+    authorize,
+    login: async () => ({ code: (await authorize()).code }),
+  }
+}
+
+/** Sign in with Apple in the same way: a sheet of the sandbox's Apple IDs, then the identity token Apple would give. */
+export function createWebApple(http: HttpService): AppleService {
+  let signedIn: AppleUserInfo | null = null
+  return {
+    async login() {
+      signedIn = null
+      if (!import.meta.env.VITE_SANDBOX) throw failure('login:fail not supported')
+      const ids = await control<Array<{ openId: string; name: string; email?: string }>>(
+        http,
+        'apple/accounts',
+      )
+      const openId = await choose(
+        '通过Apple登录',
+        '继续',
+        '取消',
+        ids.map((a) => ({ id: a.openId, name: a.name, note: a.email })),
+      )
+      if (!openId) throw failure('login:fail cancel')
+      signedIn = await control<AppleUserInfo>(http, 'apple/authorize', { openId })
+    },
+    async getUserInfo() {
+      if (!signedIn) throw failure('getUserInfo:fail not logged in')
+      return signedIn
+    },
+  }
+}
