@@ -1,4 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
+import { availableParallelism } from 'node:os'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -15,6 +16,8 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     css: false,
     pool: 'threads',
+    // page tests mount whole pages; half the cores keeps their timing steady
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
     // unit tests run in Vitest's own mode; give them the development settings (API base, client credential)
     env: loadEnv('development', process.cwd(), 'VITE_'),
   },

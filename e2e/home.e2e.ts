@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { asReturningUser, expect, test, topPage } from './fixtures'
 
-// Browser readings are WGS-84; the app turns them into GCJ-02 (about 500 m to the north-east here).
+// Browser readings are WGS-84; the app turns them into GCJ-02 (here about 550 m to the south-east).
 const NANSHAN = { latitude: 22.5435, longitude: 113.932 }
 const GUANGMING = { latitude: 22.752, longitude: 113.931 }
 
@@ -20,7 +20,10 @@ async function expectOpening(page: Page, route: string, query: string, act: () =
     timeout: 5000,
   })
   await act()
-  const opened = expect(page).toHaveURL(new RegExp('#/' + route.replace(/\//g, '\\/') + '\\?' + query + '$'), { timeout: 5000 })
+  const opened = expect(page).toHaveURL(
+    new RegExp('#/' + route.replace(/\//g, '\\/') + '\\?' + query + '$'),
+    { timeout: 5000 },
+  )
   await Promise.any([opened, refused])
 }
 
@@ -45,7 +48,10 @@ test.describe('a point inside a station', () => {
     await expect(cells).toHaveCount(8)
     await expect(cells.first()).toContainText('— 最快当日送达 —')
     expect(await stored(page, 'CityBuy')).toBe(0)
-    expect(await stored(page, 'user_location_info')).toMatchObject({ address: ['广东省', '深圳市', '南山区'], cityCode: '4403' })
+    expect(await stored(page, 'user_location_info')).toMatchObject({
+      address: ['广东省', '深圳市', '南山区'],
+      cityCode: '4403',
+    })
     await expect(home(page).getByText('开启定位，为您正确匹配附近门店')).toBeHidden()
   })
 
@@ -75,7 +81,9 @@ test.describe('a point inside a station', () => {
 test.describe('a point outside every station', () => {
   test.use({ geolocation: GUANGMING, permissions: ['geolocation'] })
 
-  test('switches to 全城购 with its tip, and goods only a station sells are not offered', async ({ app: { page } }) => {
+  test('switches to 全城购 with its tip, and goods only a station sells are not offered', async ({
+    app: { page },
+  }) => {
     await asReturningUser(page)
     await page.goto('/#/pages/Index/index')
     const tip = page.getByRole('dialog')
@@ -118,9 +126,13 @@ test.describe('location denied', () => {
 test.describe('signed in', () => {
   test.use({ geolocation: NANSHAN, permissions: ['geolocation'] })
 
-  test('an unpaid order shows the order box counting down, and it opens the order', async ({ app: { page } }) => {
+  test('an unpaid order shows the order box counting down, and it opens the order', async ({
+    app: { page },
+  }) => {
     const session = await signIn(page)
-    const order = await page.request.post('/__sandbox/orders', { data: { mobile: '13800000001', payMoney: 128 } })
+    const order = await page.request.post('/__sandbox/orders', {
+      data: { mobile: '13800000001', payMoney: 128 },
+    })
     const { data } = await order.json()
     await asReturningUser(page, { user_info: session.user_info, token_info: session.token_info })
     await page.goto('/#/pages/Index/index')
@@ -134,7 +146,9 @@ test.describe('signed in', () => {
     await expect(count).not.toHaveText(first ?? '', { timeout: 3000 })
     await expect(home(page).locator('.home__bar', { hasText: '立即登录享优惠' })).toBeHidden()
 
-    await expectOpening(page, 'pages/User/myOrder/orderDetails/orderDetails', `id=${data.id}`, () => box.click())
+    await expectOpening(page, 'pages/User/myOrder/orderDetails/orderDetails', `id=${data.id}`, () =>
+      box.click(),
+    )
   })
 
   test('pop-up posters show once per start and close on the cross', async ({ app: { page } }) => {

@@ -2,7 +2,8 @@ import { asReturningUser, expect, test, topPage } from './fixtures'
 
 test.describe('tab bar', () => {
   test('sits at the bottom and switches between the four tabs', async ({ app: { page } }) => {
-    await asReturningUser(page)
+    // the cart tab takes a guest to sign-in on the first visit only
+    await asReturningUser(page, { ll_isLogin: true })
     await page.goto('/')
     await page.locator('.guide-skip').click()
     await expect(page).toHaveURL(/#\/pages\/Index\/index$/)

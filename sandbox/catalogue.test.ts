@@ -3,7 +3,12 @@ import { createSandbox } from './app'
 import { resetState, state } from './state'
 
 const ORIGIN = 'http://127.0.0.1:4173'
-const app = createSandbox({ clientId: 'test_app', clientSecret: 'test_secret', apiBase: '/api', amapBase: '/amap' })
+const app = createSandbox({
+  clientId: 'test_app',
+  clientSecret: 'test_secret',
+  apiBase: '/api',
+  amapBase: '/amap',
+})
 
 type Body = { code: number; msg: string; data: never }
 
@@ -46,7 +51,11 @@ describe('catalogue seed', () => {
 
 describe('station check', () => {
   it.each([
-    ['inside a station', INSIDE, { cityBuy: 1, siteName: 'Zumbrel南山科技园站', startTime: 9, endTime: 2, message: '' }],
+    [
+      'inside a station',
+      INSIDE,
+      { cityBuy: 1, siteName: 'Zumbrel南山科技园站', startTime: 9, endTime: 2, message: '' },
+    ],
     ['near the edge', EDGE, { cityBuy: 1, message: '当前地址距离门店较远，送达时间可能延长至40分钟' }],
     ['outside every area', OUTSIDE, { cityBuy: 2, siteName: '', message: '' }],
   ])('%s', async (_, point, expected) => {
@@ -56,16 +65,23 @@ describe('station check', () => {
   })
 
   it('answers a station with its own notices and refuses a point it cannot read', async () => {
-    const body = await get('/blade-orders/addresses/userAddressNew', { latitude: 22.5431, longitude: 114.0596 })
+    const body = await get('/blade-orders/addresses/userAddressNew', {
+      latitude: 22.5431,
+      longitude: 114.0596,
+    })
     expect((body.data as { warehouseTimeMessages: unknown[] }).warehouseTimeMessages).toHaveLength(2)
-    expect((await get('/blade-orders/addresses/userAddressNew', { latitude: 'x', longitude: 1 })).code).toBe(400)
+    expect((await get('/blade-orders/addresses/userAddressNew', { latitude: 'x', longitude: 1 })).code).toBe(
+      400,
+    )
   })
 })
 
 describe('recommended tabs', () => {
   it('adds the personal tab for login 1 only', async () => {
-    const guest = (await get('/blade-goods/subfield/listAll', { size: 5, current: 1, login: 2 })).data as Array<{ title: string }>
-    const personal = (await get('/blade-goods/subfield/listAll', { size: 5, current: 1, login: 1 })).data as Array<{ title: string }>
+    const guest = (await get('/blade-goods/subfield/listAll', { size: 5, current: 1, login: 2 }))
+      .data as Array<{ title: string }>
+    const personal = (await get('/blade-goods/subfield/listAll', { size: 5, current: 1, login: 1 }))
+      .data as Array<{ title: string }>
     expect(guest.map((t) => t.title)).not.toContain('为你推荐')
     expect(personal[0].title).toBe('为你推荐')
     expect(personal).toHaveLength(guest.length + 1)
@@ -73,7 +89,12 @@ describe('recommended tabs', () => {
 
   it('marks station-only goods as not in the area for city-wide delivery, and same-day for a station point', async () => {
     const ask = (query: Record<string, string | number>) =>
-      get('/blade-goods/subfieldGoods/subfieldGoodsDetails', { size: 10, current: 1, subfieldId: 3, ...query })
+      get('/blade-goods/subfieldGoods/subfieldGoodsDetails', {
+        size: 10,
+        current: 1,
+        subfieldId: 3,
+        ...query,
+      })
     type Page = { records: Array<{ goodsId: number; cityBuy: number; matchWarehouse: number }> }
     const fast = ((await ask(INSIDE)).data as Page).records
     const city = ((await ask({ ...OUTSIDE, cityBuy: 1 })).data as Page).records
@@ -91,17 +112,33 @@ describe('order progress', () => {
 
   it('counts down an unpaid order and reports a delivery with the rider distance', async () => {
     const { accessToken } = await signIn()
-    const none = (await get('/blade-orders/orders/orderDistence', {}, accessToken)).data as Record<string, unknown>
+    const none = (await get('/blade-orders/orders/orderDistence', {}, accessToken)).data as Record<
+      string,
+      unknown
+    >
     expect(none.positionVO).toBeUndefined()
 
     const unpaid = (await control('/orders', { mobile: '13800000001', payMoney: 88 })).data
-    const pay = (await get('/blade-orders/orders/orderDistence', {}, accessToken)).data as Record<string, number>
+    const pay = (await get('/blade-orders/orders/orderDistence', {}, accessToken)).data as Record<
+      string,
+      number
+    >
     expect(pay).toMatchObject({ orderId: unpaid.id, makeStatus: 0, cityBuy: 1 })
     expect(pay.expire).toBeGreaterThan(890)
     expect(pay.expire).toBeLessThanOrEqual(900)
 
-    const riding = (await control('/orders', { mobile: '13800000001', payMoney: 50, status: 3, cityBuy: 2 })).data
-    const ride = (await get('/blade-orders/orders/orderDistence', {}, accessToken)).data as Record<string, unknown>
-    expect(ride).toMatchObject({ id: riding.id, makeStatus: 3, expire: 0, cityBuy: 2, positionVO: { distance: 3000 } })
+    const riding = (await control('/orders', { mobile: '13800000001', payMoney: 50, status: 3, cityBuy: 2 }))
+      .data
+    const ride = (await get('/blade-orders/orders/orderDistence', {}, accessToken)).data as Record<
+      string,
+      unknown
+    >
+    expect(ride).toMatchObject({
+      id: riding.id,
+      makeStatus: 3,
+      expire: 0,
+      cityBuy: 2,
+      positionVO: { distance: 3000 },
+    })
   })
 })

@@ -260,6 +260,61 @@ export interface OrderRecord {
   createTime: string
   /** empty until paid */
   payTime: string
+  // The order pages' fields; an order made by the payment control path may lack them (defaults apply).
+  /** 2 while a partial refund runs */
+  payBackStatus?: number
+  /** 1 the station's rider, 2 an express courier */
+  deliveryWay?: number
+  orderType?: number
+  isUseCoupon?: number
+  totalPreferentialMoney?: number
+  actPoint?: number
+  remarks?: string
+  /** dispatch and receipt times; empty until then */
+  distributionTime?: string
+  deliveryTime?: string
+  addressesConsignee?: string
+  addressesMobile?: string
+  addressInfo?: string
+  addressDetailInfo?: string
+  addressLatitude?: number
+  addressLongitude?: number
+  /** the station that serves a fast-delivery order */
+  stationId?: number
+  riderMobile?: string
+  /** -1 until rated */
+  deliverySpeed?: number
+  riderAttitude?: number
+  orderGoods?: OrderLineRecord[]
+  /** the status a refund request came from, restored when it is withdrawn */
+  statusBeforeRefund?: number
+  refundReason?: string
+  /** removed from the user's lists */
+  deleted?: boolean
+  /** the delivery slot chosen at checkout ("2026-12-28 10:00-11:00"); empty for delivery at once */
+  appointTime?: string
+}
+
+/** A goods line of an order; the goods' name, picture, unit and pack size come from the catalogue when absent. */
+export interface OrderLineRecord {
+  goodsId: number
+  goodsSpecId: number
+  /** packs */
+  num: number
+  /** units delivered iced */
+  attrValue?: number | ''
+  /** yuan paid for the line */
+  goodsRealMoney?: number
+  /** yuan per pack */
+  goodsSellPrice?: number
+  goodsName?: string
+  goodsThum?: string
+  goodsIntro?: string
+  specNum?: number
+  skuUnit?: string
+  isOpenIce?: number
+  /** units refunded */
+  refundNum?: number
 }
 
 /** A membership ("vip") or coupon-pack ("vipCoupons") purchase. */
@@ -437,6 +492,10 @@ export interface SandboxState {
   evaluations: EvaluationRecord[]
   /** Users who ordered before the sandbox's own order records begin: no longer newcomers. */
   returningBuyers: number[]
+  /** How far the order clock runs ahead of real time (ms): tests move orders along their life cycle with it. */
+  orderClockMs: number
+  /** Server settings by id (`getConfig`): 1026 cash on delivery offered ("1"), 1027 city-wide minimum in yuan. */
+  settings: Record<string, string>
   /** Source of ids for records the routes create. */
   seq: number
 }
@@ -603,6 +662,8 @@ function seed(): SandboxState {
     browsingHistory: [],
     evaluations: structuredClone(shoppingSeed.evaluations as EvaluationRecord[]),
     returningBuyers: [...shoppingSeed.returningBuyers],
+    orderClockMs: 0,
+    settings: { '1026': '1', '1027': '50' },
     seq: 100000,
   }
 }

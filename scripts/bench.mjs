@@ -12,7 +12,10 @@ const POINT = { latitude: 22.5435, longitude: 113.932 }
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim()
 }
 
 async function waitForServer(url, ms = 30000) {
@@ -37,7 +40,9 @@ function watchPaint(selectors) {
       if (!document.querySelector(selectors[name])) continue
       pending.delete(name)
       // the frame after the next one has painted what the DOM held at this frame
-      requestAnimationFrame(() => requestAnimationFrame(() => (window.__benchPaint[name] = performance.now())))
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => (window.__benchPaint[name] = performance.now())),
+      )
     }
     return pending.size === 0
   }
@@ -77,15 +82,33 @@ const ms = (v) => `${Math.round(v)} ms`
 execSync(`npx vite build --mode development --outDir ${OUT_DIR}`, { stdio: 'ignore' })
 const server = spawn(
   process.execPath,
-  ['node_modules/.bin/vite', 'preview', '--mode', 'development', '--port', String(PORT), '--outDir', OUT_DIR, '--bypass-lock'],
+  [
+    'node_modules/.bin/vite',
+    'preview',
+    '--mode',
+    'development',
+    '--port',
+    String(PORT),
+    '--outDir',
+    OUT_DIR,
+    '--bypass-lock',
+  ],
   { stdio: 'ignore' },
 )
+// the server goes with this script, however it ends
+process.on('exit', () => server.kill())
 try {
   await waitForServer(ORIGIN)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   })
   const runs = []
   // a first visit warms the server's modules; it is not counted

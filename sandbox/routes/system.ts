@@ -2,7 +2,8 @@
 import { Hono } from 'hono'
 import { areaList } from '@vant/area-data'
 import type { SandboxEnv, Service } from '../context'
-import { ok } from '../reply'
+import { ok, readParams, refuse, text } from '../reply'
+import { state } from '../state'
 
 interface RegionNode {
   id: string
@@ -27,5 +28,12 @@ const tree = regionTree()
 const api = new Hono<SandboxEnv>()
 
 api.get('/blade-system/region/lazy-tree', (c) => ok(c, structuredClone(tree)))
+
+// A server setting by id: `data.value` is its text.
+api.get('/blade-system/config/getConfig', async (c) => {
+  const id = text(await readParams(c), 'id')
+  const value = state.settings[id]
+  return value === undefined ? refuse(c, '配置不存在') : ok(c, { id, value })
+})
 
 export default { api } satisfies Service

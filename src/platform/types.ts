@@ -135,6 +135,12 @@ export interface MapMarker {
   /** 'location' draws the device position dot */
   kind?: 'location' | 'pin'
   title?: string
+  /** a picture drawn in place of the pin, `width` × `height` px */
+  iconPath?: string
+  width?: number
+  height?: number
+  /** a text bubble always shown above the marker; lines split at "\n" */
+  callout?: string
 }
 
 export interface MapViewOptions {
@@ -149,6 +155,8 @@ export interface MapView {
   /** Moves the centre to the point. */
   moveToLocation(point: Coordinates): void
   setMarkers(markers: MapMarker[]): void
+  /** Brings the points into view, keeping `padding` px free on every side. */
+  includePoints(points: Coordinates[], padding: number): void
   /** Called once a person's drag of the map has ended and the map is at rest; returns the unsubscribe. */
   onDragEnd(cb: () => void): () => void
   destroy(): void

@@ -16,14 +16,15 @@ type Loader = () => Promise<{ default: Component }>
 // One lazily loaded chunk per page; page-local parts under components/ are not pages.
 const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 
-let loaders: Record<string, Loader> = {}
+const defaultLoaders: Record<string, Loader> = {}
 for (const [file, loader] of Object.entries(modules)) {
-  loaders[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = loader
+  defaultLoaders[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = loader
 }
+let loaders = defaultLoaders
 
-/** Tests mount pages of their own. */
-export function setPageLoaders(next: Record<string, Loader>): void {
-  loaders = next
+/** Tests mount pages of their own: `merge` keeps the app's other pages. */
+export function setPageLoaders(next: Record<string, Loader>, options: { merge?: boolean } = {}): void {
+  loaders = options.merge ? { ...defaultLoaders, ...next } : next
 }
 
 /** The visible stack, bottom first. */

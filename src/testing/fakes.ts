@@ -162,6 +162,8 @@ export interface FakeMapView {
   markers: MapMarker[]
   /** points the page moved the map to */
   moves: Coordinates[]
+  /** the points the page fitted into view, with the padding */
+  fits: Array<{ points: Coordinates[]; padding: number }>
   destroyed: boolean
   dragEnds: Set<() => void>
 }
@@ -175,6 +177,7 @@ export function createFakeMap() {
         center: options.center ?? { latitude: 0, longitude: 0 },
         markers: [],
         moves: [],
+        fits: [],
         destroyed: false,
         dragEnds: new Set(),
       }
@@ -187,6 +190,9 @@ export function createFakeMap() {
         },
         setMarkers: (markers) => {
           view.markers = markers
+        },
+        includePoints: (points, padding) => {
+          view.fits.push({ points, padding })
         },
         onDragEnd: (cb) => {
           view.dragEnds.add(cb)

@@ -2,10 +2,12 @@
 import { Hono } from 'hono'
 import type { SandboxEnv, Service } from '../../context'
 import { detail } from './detail'
+import { like } from './like'
 import { lists } from './lists'
 
 const api = new Hono<SandboxEnv>()
 api.route('/', lists)
 api.route('/', detail)
+api.route('/', like)
 
 export default { api } satisfies Service

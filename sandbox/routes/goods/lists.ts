@@ -11,7 +11,13 @@ export const lists = new Hono<SandboxEnv>()
 lists.get('/blade-goods/goodsgroups/pageApp', async (c) => {
   const params = await readParams(c)
   const pid = int(params, 'pid', 0)
-  return ok(c, paged(state.goodsGroups.filter((g) => g.pid === pid), params))
+  return ok(
+    c,
+    paged(
+      state.goodsGroups.filter((g) => g.pid === pid),
+      params,
+    ),
+  )
 })
 
 // All tabs in one list; `login` 1 (signed in, recommendations allowed) adds the personal ones.
@@ -54,7 +60,9 @@ lists.get('/blade-goods/goods/activi/list', async (c) => {
   const params = await readParams(c)
   const type = int(params, 'type', 2)
   const activityId = text(params, 'activityId')
-  const zone = state.activityZones.find((z) => z.type === type && (!activityId || String(z.id) === activityId))
+  const zone = state.activityZones.find(
+    (z) => z.type === type && (!activityId || String(z.id) === activityId),
+  )
   const delivery = deliveryOf(params)
   const records = (zone?.goodsIds ?? [])
     .map(goodsById)

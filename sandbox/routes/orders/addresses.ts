@@ -13,7 +13,14 @@ addresses.get('/blade-orders/addresses/userAddressNew', async (c) => {
   if (!point) return refuse(c, '定位信息有误，请重新选择收货地址')
   const found = stationFor(point)
   if (!found) {
-    return ok(c, { cityBuy: 2, siteName: '', warehouseTimeMessages: [], startTime: 0, endTime: 0, message: '' })
+    return ok(c, {
+      cityBuy: 2,
+      siteName: '',
+      warehouseTimeMessages: [],
+      startTime: 0,
+      endTime: 0,
+      message: '',
+    })
   }
   const { station, distance } = found
   return ok(c, {

@@ -54,7 +54,7 @@ function buyable(goods: GoodsRecord, delivery: Delivery): boolean {
 }
 
 /** The price of one pack: the newcomer price while a newcomer line's buyer is still a newcomer. */
-function packPrice(line: CartRecord, spec: GoodsSpec, user: UserRecord): number {
+export function packPrice(line: CartRecord, spec: GoodsSpec, user: UserRecord): number {
   return line.newcomer && Number(spec.newcomerPrice) > 0 && isNewcomer(user) ? Number(spec.newcomerPrice) : spec.sellPrice
 }
 

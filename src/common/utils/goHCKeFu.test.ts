@@ -1,13 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
-import { getCurrentPages } from '@/runtime'
+import { defineComponent, h } from 'vue'
+import { getCurrentPages, setPageLoaders } from '@/runtime'
 import { storageKey } from '@/store'
 import { url } from '@/common/api'
 import { fakes, mountPage, sandboxControl } from '@/testing'
 import { goHCKefu } from './goHCKeFu'
 
 async function openKefu() {
+  // a quiet home tab: the real one starts its own requests and timers
+  setPageLoaders({ 'pages/Index/index': async () => ({ default: defineComponent({ render: () => h('p') }) }) }, { merge: true })
   const { top } = await mountPage('pages/Index/index')
   const sent = vi.spyOn(platform.http, 'request')
   goHCKefu()

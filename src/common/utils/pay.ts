@@ -73,6 +73,18 @@ export function cityAliAppPay({ orderId }: PaymentRequest): void {
   appPay(url.appAlipayCity, 'alipay', cityDetails(orderId), orderId).catch(ignore)
 }
 
+/**
+ * The Alipay helpers' steps with their promise: it rejects when the payment information does not come, for a
+ * caller that must then show the order itself.
+ */
+export function aliAppPayAsync({ orderId }: PaymentRequest): Promise<ApiBody> {
+  return appPay(url.appAlipay, 'alipay', fastDetails(orderId), orderId)
+}
+
+export function cityAliAppPayAsync({ orderId }: PaymentRequest): Promise<ApiBody> {
+  return appPay(url.appAlipayCity, 'alipay', cityDetails(orderId), orderId)
+}
+
 export function wechatPay({ orderId }: PaymentRequest): void {
   wechatAppPay({ orderId }).catch(ignore)
 }

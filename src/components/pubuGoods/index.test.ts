@@ -11,7 +11,14 @@ vi.mock('@/common/utils/page', async (original) => ({
   goPage: vi.fn(),
 }))
 
-const base = { name: '北冰洋精酿IPA', thum: '/t.svg', isOpenIce: 1, linePrice: 15, sellPrice: 12, sellNum: 30 }
+const base = {
+  name: '北冰洋精酿IPA',
+  thum: '/t.svg',
+  isOpenIce: 1,
+  linePrice: 15,
+  sellPrice: 12,
+  sellNum: 30,
+}
 const onSale = { ...base, id: 1, stock: 100, minSpecNum: 1, matchWarehouse: 1, memberPrice: 0 }
 const shortOfPack = { ...base, id: 2, stock: 3, minSpecNum: 6, matchWarehouse: 1, memberPrice: 11 }
 const notHere = { ...base, id: 3, stock: 100, minSpecNum: 1, matchWarehouse: 0, memberPrice: 0 }

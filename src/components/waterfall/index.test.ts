@@ -26,15 +26,25 @@ describe('waterfall', () => {
         setup: () => () =>
           h(
             Waterfall as Component,
-            { ref: wf, modelValue: list.value, addTime: 50, 'onUpdate:modelValue': (v: never[]) => (list.value = v) },
             {
-              left: ({ leftList }: { leftList: Array<{ id: number }> }) => leftList.map((g) => h('i', { class: 'l' }, g.id)),
-              right: ({ rightList }: { rightList: Array<{ id: number }> }) => rightList.map((g) => h('i', { class: 'r' }, g.id)),
+              ref: wf,
+              modelValue: list.value,
+              addTime: 50,
+              'onUpdate:modelValue': (v: never[]) => (list.value = v),
+            },
+            {
+              left: ({ leftList }: { leftList: Array<{ id: number }> }) =>
+                leftList.map((g) => h('i', { class: 'l' }, g.id)),
+              right: ({ rightList }: { rightList: Array<{ id: number }> }) =>
+                rightList.map((g) => h('i', { class: 'r' }, g.id)),
             },
           ),
       }),
     )
-    const columns = () => [wrapper.findAll('.l').map((e) => e.text()), wrapper.findAll('.r').map((e) => e.text())]
+    const columns = () => [
+      wrapper.findAll('.l').map((e) => e.text()),
+      wrapper.findAll('.r').map((e) => e.text()),
+    ]
     return { list, wf, columns }
   }
 
@@ -47,7 +57,10 @@ describe('waterfall', () => {
     await vi.advanceTimersByTimeAsync(50)
     expect(columns()).toEqual([['1'], ['2']])
     await vi.advanceTimersByTimeAsync(200)
-    expect(columns()).toEqual([['1', '3', '5'], ['2', '4']])
+    expect(columns()).toEqual([
+      ['1', '3', '5'],
+      ['2', '4'],
+    ])
   })
 
   it('appends what a list gains, starts over for another list, and clear empties the bound list', async () => {

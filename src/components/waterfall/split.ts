@@ -8,7 +8,12 @@ export interface ColumnsNow {
 }
 
 /** The shorter column; at equal heights the one with fewer cells; at a full tie the left one. */
-export function chooseColumn({ leftHeight, rightHeight, leftCount, rightCount }: ColumnsNow): 'left' | 'right' {
+export function chooseColumn({
+  leftHeight,
+  rightHeight,
+  leftCount,
+  rightCount,
+}: ColumnsNow): 'left' | 'right' {
   if (leftHeight !== rightHeight) return leftHeight < rightHeight ? 'left' : 'right'
   return rightCount < leftCount ? 'right' : 'left'
 }

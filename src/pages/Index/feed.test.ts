@@ -1,9 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { cartBadge, countdownText, distanceOf, gridSlides, nextSliceStart, recommendLogin, sortBySort } from './feed'
+import {
+  cartBadge,
+  countdownText,
+  distanceOf,
+  gridSlides,
+  nextSliceStart,
+  recommendLogin,
+  sortBySort,
+} from './feed'
 
 describe('home feed rules', () => {
   it('orders categories by sort, taking the first smallest for each position', () => {
-    const [a, b, c] = [{ name: 'A', sort: 2 }, { name: 'B', sort: 2 }, { name: 'C', sort: 1 }]
+    const [a, b, c] = [
+      { name: 'A', sort: 2 },
+      { name: 'B', sort: 2 },
+      { name: 'C', sort: 1 },
+    ]
     expect(sortBySort([a, b, c]).map((r) => r.name)).toEqual(['C', 'B', 'A'])
     expect(sortBySort([])).toEqual([])
   })
@@ -39,7 +51,14 @@ describe('home feed rules', () => {
   })
 
   it('counts the payment down in minutes and seconds', () => {
-    expect([120, 119, 61, 5, 0, -3].map(countdownText)).toEqual(['02:00', '01:59', '01:01', '00:05', '00:00', '00:00'])
+    expect([120, 119, 61, 5, 0, -3].map(countdownText)).toEqual([
+      '02:00',
+      '01:59',
+      '01:01',
+      '00:05',
+      '00:00',
+      '00:00',
+    ])
   })
 
   it('cycles ten activity goods as 4, 4, 2 and then the first four again', () => {

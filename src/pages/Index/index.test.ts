@@ -17,7 +17,9 @@ function requests(path: string) {
 }
 
 async function signIn(mobile: string) {
-  const { data } = (await sandboxControl('session', { mobile })) as { data: { user_info: object; token_info: object } }
+  const { data } = (await sandboxControl('session', { mobile })) as {
+    data: { user_info: object; token_info: object }
+  }
   fakes.storage.set('user_info', data.user_info)
   fakes.storage.set('token_info', data.token_info)
 }
@@ -94,14 +96,22 @@ describe('home feed', () => {
   it('the add button refuses sold-out goods; a successful add flies the ball and refreshes the badge', async () => {
     await signIn('13800000001')
     const { top, wrapper } = await openHome()
-    await top().findAll('.my-tabs__item').find((t) => t.text().includes('白酒臻选'))!.trigger('click')
-    const shortOfPack = () => top().findAll('.recommend .goods-cell').find((c) => c.text().includes('洋河蓝韵'))
+    await top()
+      .findAll('.my-tabs__item')
+      .find((t) => t.text().includes('白酒臻选'))!
+      .trigger('click')
+    const shortOfPack = () =>
+      top()
+        .findAll('.recommend .goods-cell')
+        .find((c) => c.text().includes('洋河蓝韵'))
     await vi.waitFor(() => expect(shortOfPack()).toBeDefined())
     expect(shortOfPack()!.find('.goods-cell__mask').text()).toBe('卖完了')
     await shortOfPack()!.find('.goods-cell__add').trigger('click')
     expect(fakes.feedback.toasts()).toContain('商品卖完了~')
 
-    const host = wrapper.findAllComponents(SpecBoxHost).find((h) => h.element.parentElement?.closest('.recommend'))
+    const host = wrapper
+      .findAllComponents(SpecBoxHost)
+      .find((h) => h.element.parentElement?.closest('.recommend'))
     expect(host?.props('show')).toBe(false)
     await top().findAll('.recommend .goods-cell__add')[0].trigger('click')
     expect(host?.props('show')).toBe(true)
@@ -139,7 +149,10 @@ describe('home feed', () => {
     await signIn('13800000001')
     await sandboxControl('orders', { mobile: '13800000001', payMoney: 66 })
     const { top } = await openHome()
-    const shownGoods = () => top().findAll('.activity__cell').map((c) => c.html())
+    const shownGoods = () =>
+      top()
+        .findAll('.activity__cell')
+        .map((c) => c.html())
     const countdown = () => top().find('.order-box__count').text()
     await vi.waitFor(() => expect(shownGoods()).toHaveLength(4))
     await vi.waitFor(() => expect(countdown()).toBe('15:00'))
@@ -152,9 +165,24 @@ describe('home feed', () => {
 
     await switchTab({ url: '/' + HOME })
     await vi.advanceTimersByTimeAsync(1000)
-    expect(countdown()).toBe('14:53')
+    // real time went on while hidden; waiting for the first paint may have taken a fake second more
+    expect(['14:53', '14:52']).toContain(countdown())
     expect(shownGoods()).toEqual(first)
     await vi.advanceTimersByTimeAsync(5600)
     expect(shownGoods()).not.toEqual(first)
+  })
+
+  it('covers the page while the network is gone, and a retry that gets through uncovers it', async () => {
+    const { top } = await openHome()
+    const offline = vi.mocked(platform.http.request).mockRejectedValue({ errMsg: 'request:fail' })
+    await switchTab({ url: '/pages/Classification/index' })
+    await switchTab({ url: '/' + HOME })
+    const notice = () => top().find('.home__offline-body')
+    await vi.waitFor(() => expect(notice().isVisible()).toBe(true))
+    expect(notice().text()).toContain('网络加载失败，请检查手机是否连接网络')
+    offline.mockRestore()
+    vi.spyOn(platform.http, 'request')
+    await notice().find('button').trigger('click')
+    await vi.waitFor(() => expect(notice().isVisible()).toBe(false))
   })
 })

@@ -9,7 +9,9 @@ const POINT = { latitude: 22.5405, longitude: 113.9372 }
 afterEach(() => vi.useRealTimers())
 
 async function signIn(mobile = '13800000001') {
-  const { data } = (await sandboxControl('session', { mobile })) as { data: { user_info: object; token_info: object } }
+  const { data } = (await sandboxControl('session', { mobile })) as {
+    data: { user_info: object; token_info: object }
+  }
   fakes.storage.set('user_info', data.user_info)
   fakes.storage.set('token_info', data.token_info)
 }
@@ -107,7 +109,9 @@ describe('order box', () => {
     await box.refresh()
     expect(box.state).toMatchObject({ makeStatus: 3, distance: '3.00', distanceUnit: 'km', isCityBuy: 2 })
     expect(box.paying.value).toBe(false)
-    expect(box.detailsAddress.value).toBe(`/pages/User/myOrder/orderDetails/cityOrderDetails/index?id=${order.id}`)
+    expect(box.detailsAddress.value).toBe(
+      `/pages/User/myOrder/orderDetails/cityOrderDetails/index?id=${order.id}`,
+    )
   })
 
   it('hides when the progress is refused', async () => {

@@ -83,13 +83,22 @@ export function useActivityCard() {
       return
     }
     const zone = state.activityList
-    const query: Record<string, unknown> = { current: 1, size: 20, latitude: point.latitude, longitude: point.longitude }
+    const query: Record<string, unknown> = {
+      current: 1,
+      size: 20,
+      latitude: point.latitude,
+      longitude: point.longitude,
+    }
     if (zone.type !== undefined) query.type = zone.type
     if (zone.id !== undefined) query.activityId = zone.id
     const cityBuy = platform.storage.get(CITY_BUY_KEY)
     if (cityBuy) query.cityBuy = cityBuy
     try {
-      const body = await ajax<{ records?: ActivityGoods[] }>({ url: url.goodsActiviList, data: query, method: 'GET' })
+      const body = await ajax<{ records?: ActivityGoods[] }>({
+        url: url.goodsActiviList,
+        data: query,
+        method: 'GET',
+      })
       state.activityGoodsList = body.data?.records ?? []
       showSlice(0)
     } catch (err) {

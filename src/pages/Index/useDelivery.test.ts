@@ -52,7 +52,15 @@ describe('the device road decides the mode', () => {
       tip: true,
       bubble: [],
     },
-    { name: 'outside China', fix: ABROAD, cityBuy: 0, siteName: '', notices: ['此地区正在开通中...'], tip: false, bubble: [] },
+    {
+      name: 'outside China',
+      fix: ABROAD,
+      cityBuy: 0,
+      siteName: '',
+      notices: ['此地区正在开通中...'],
+      tip: false,
+      bubble: [],
+    },
   ])('$name', async ({ fix, cityBuy, siteName, notices, tip, bubble }) => {
     fakes.location.state.result = fix
     const { delivery, hooks } = setup()
@@ -60,9 +68,18 @@ describe('the device road decides the mode', () => {
     await flushPromises()
 
     expect(fakes.storage.get('CityBuy')).toBe(cityBuy)
-    expect(delivery.state).toMatchObject({ siteName, noticeList: notices, cityBuyTipsShow: tip, btnList: bubble })
+    expect(delivery.state).toMatchObject({
+      siteName,
+      noticeList: notices,
+      cityBuyTipsShow: tip,
+      btnList: bubble,
+    })
     expect(delivery.state.active).toBe(bubble.length > 0)
-    expect(delivery.state).toMatchObject({ latitude: fix.latitude, longitude: fix.longitude, isAllowLocation: true })
+    expect(delivery.state).toMatchObject({
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      isAllowLocation: true,
+    })
     expect(asked(STATION_PATH)).toBe(fix === ABROAD ? 0 : 1)
     expect(hooks.afterDecision).toHaveBeenCalledWith(fix)
     expect(hooks.reloadTabs).toHaveBeenCalledTimes(1)
@@ -139,7 +156,11 @@ describe('the delivery-location road', () => {
     await flushPromises()
 
     expect(fakes.storage.get('CityBuy')).toBe(0)
-    expect(delivery.state).toMatchObject({ siteName: 'Zumbrel南山科技园站', cityBuyTipsShow: false, city: '南山区' })
+    expect(delivery.state).toMatchObject({
+      siteName: 'Zumbrel南山科技园站',
+      cityBuyTipsShow: false,
+      city: '南山区',
+    })
     expect(fakes.storage.get(USER_LOCATION_INFO_KEY)).toMatchObject(INSIDE)
   })
 })
@@ -162,7 +183,11 @@ describe('location access', () => {
   })
 
   it('a later show with a stored location only takes over its point and label', async () => {
-    fakes.storage.set(USER_LOCATION_INFO_KEY, { latitude: '22.5', longitude: '114.05', address: ['广东省', '深圳市', ''] })
+    fakes.storage.set(USER_LOCATION_INFO_KEY, {
+      latitude: '22.5',
+      longitude: '114.05',
+      address: ['广东省', '深圳市', ''],
+    })
     const { delivery } = setup()
     delivery.takeOverStored()
     await flushPromises()

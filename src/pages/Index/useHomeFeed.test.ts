@@ -9,7 +9,10 @@ vi.mock('@/common/utils/page', async (original) => ({
   goPage: vi.fn(),
 }))
 
-const runtime = vi.hoisted(() => ({ navigateTo: vi.fn(async () => undefined), switchTab: vi.fn(async () => undefined) }))
+const runtime = vi.hoisted(() => ({
+  navigateTo: vi.fn(async () => undefined),
+  switchTab: vi.fn(async () => undefined),
+}))
 vi.mock('@/runtime', async (original) => ({ ...(await original<typeof import('@/runtime')>()), ...runtime }))
 
 beforeEach(() => vi.clearAllMocks())
@@ -48,18 +51,21 @@ describe('banner taps', () => {
   it.each([
     ['PAGE', '/pages/Coupon/index', runtime.navigateTo],
     ['PAGETAB', '/pages/Classification/index', runtime.switchTab],
-  ])('%s opens a page of the app, and nothing for an address outside the page list', async (linkType, address, open) => {
-    const feed = useHomeFeed()
-    feed.state.bannerList = [
-      { linkType, linkValue: address },
-      { linkType, linkValue: 'https://evil.example/pages/Coupon/index' },
-      { linkType, linkValue: '/pages/Nowhere/index' },
-    ]
-    for (const i of [0, 1, 2]) feed.openBanner(i)
-    await flushPromises()
-    expect(open).toHaveBeenCalledTimes(1)
-    expect(open).toHaveBeenCalledWith({ url: address })
-  })
+  ])(
+    '%s opens a page of the app, and nothing for an address outside the page list',
+    async (linkType, address, open) => {
+      const feed = useHomeFeed()
+      feed.state.bannerList = [
+        { linkType, linkValue: address },
+        { linkType, linkValue: 'https://evil.example/pages/Coupon/index' },
+        { linkType, linkValue: '/pages/Nowhere/index' },
+      ]
+      for (const i of [0, 1, 2]) feed.openBanner(i)
+      await flushPromises()
+      expect(open).toHaveBeenCalledTimes(1)
+      expect(open).toHaveBeenCalledWith({ url: address })
+    },
+  )
 })
 
 describe('category grid', () => {
@@ -69,7 +75,9 @@ describe('category grid', () => {
     expect(feed.state.classification.map((c) => c.sort)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(feed.state.page).toBe(2)
     feed.gridSwiped(2)
-    await vi.waitFor(() => expect(feed.state.classification.map((c) => c.name)).toEqual(['冰块·冰饮', '下酒零食']))
+    await vi.waitFor(() =>
+      expect(feed.state.classification.map((c) => c.name)).toEqual(['冰块·冰饮', '下酒零食']),
+    )
     expect(feed.state.curt).toBe(2)
   })
 })

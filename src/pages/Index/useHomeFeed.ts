@@ -72,7 +72,11 @@ export function useHomeFeed() {
 
   async function loadBanners(): Promise<void> {
     try {
-      const body = await ajax<{ records?: LinkRecord[] }>({ url: url.bannersPage, data: { size: 10, current: 1 }, method: 'GET' })
+      const body = await ajax<{ records?: LinkRecord[] }>({
+        url: url.bannersPage,
+        data: { size: 10, current: 1 },
+        method: 'GET',
+      })
       state.bannerList = body.data?.records ?? []
     } catch (err) {
       log('banners failed')(err)
@@ -112,7 +116,9 @@ export function useHomeFeed() {
   async function loadCoupons(): Promise<void> {
     const userId = storedUser().id
     // the automatic grant has nothing to tell the user, not even a refusal
-    ajax({ url: url.autoCoupon, data: { userId }, method: 'GET', errDealFunction: () => undefined }).catch(() => undefined)
+    ajax({ url: url.autoCoupon, data: { userId }, method: 'GET', errDealFunction: () => undefined }).catch(
+      () => undefined,
+    )
     try {
       const body = await ajax<{ records?: CouponRecord[] }>({
         url: url.couponsPage,

@@ -96,7 +96,11 @@ export function useRecommend(point: () => DeliveryPoint) {
   /** Asks the tab list now; the returned call shows it and loads the selected tab's goods. */
   function prepareTabs(): () => Promise<void> {
     const login = recommendLogin(isLogin().loginValue, platform.storage.get('isOpenRecommend'))
-    const asked = ajax<SubfieldTab[]>({ url: url.subfield, data: { size: 5, current: 1, login }, method: 'GET' }).then(
+    const asked = ajax<SubfieldTab[]>({
+      url: url.subfield,
+      data: { size: 5, current: 1, login },
+      method: 'GET',
+    }).then(
       (body) => (Array.isArray(body.data) ? body.data : []),
       (err) => {
         console.warn('获取分栏失败', reason(err))
@@ -138,7 +142,16 @@ export function useRecommend(point: () => DeliveryPoint) {
     return goodsGroupsMainList()
   }
 
-  return { state, prepareTabs, goodsGroupsMainList, getGoodsList, select, swiperChange, clearWaterList, updateWaterList }
+  return {
+    state,
+    prepareTabs,
+    goodsGroupsMainList,
+    getGoodsList,
+    select,
+    swiperChange,
+    clearWaterList,
+    updateWaterList,
+  }
 }
 
 export type Recommend = ReturnType<typeof useRecommend>

@@ -16,7 +16,14 @@ declare module 'leaflet/dist/leaflet-src.esm.js' {
     on(type: string, fn: () => void): this
     off(type: string, fn?: () => void): this
     invalidateSize(): this
+    fitBounds(bounds: LatLngBounds, options?: { padding?: [number, number]; maxZoom?: number }): this
     remove(): this
+  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  export interface LatLngBounds {}
+  export function latLngBounds(points: Array<[number, number]>): LatLngBounds
+  export interface Marker extends Layer {
+    bindTooltip(content: HTMLElement | string, options?: { permanent?: boolean; direction?: string; offset?: [number, number] }): this
   }
   export interface MapOptions {
     center?: [number, number]
@@ -46,6 +53,7 @@ declare module 'leaflet/dist/leaflet-src.esm.js' {
   export function marker(
     at: [number, number],
     options?: { title?: string; interactive?: boolean; icon?: unknown },
-  ): Layer
+  ): Marker
+  export function icon(options: { iconUrl: string; iconSize?: [number, number]; iconAnchor?: [number, number] }): unknown
   export function divIcon(options: { className?: string; html?: string; iconSize?: [number, number]; iconAnchor?: [number, number] }): unknown
 }

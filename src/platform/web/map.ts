@@ -21,8 +21,25 @@ function layerOf(L: Leaflet, marker: MapMarker) {
       interactive: false,
     })
   }
-  const icon = L.divIcon({ className: 'app-map-pin', html: '', iconSize: [20, 20], iconAnchor: [10, 20] })
-  return L.marker(at(marker), { title: marker.title, interactive: false, icon })
+  const icon = marker.iconPath
+    ? L.icon({
+        iconUrl: marker.iconPath,
+        iconSize: [marker.width ?? 32, marker.height ?? 32],
+        iconAnchor: [(marker.width ?? 32) / 2, marker.height ?? 32],
+      })
+    : L.divIcon({ className: 'app-map-pin', html: '', iconSize: [20, 20], iconAnchor: [10, 20] })
+  const layer = L.marker(at(marker), { title: marker.title, interactive: false, icon })
+  if (marker.callout) {
+    // a text node per line: the callout is never read as markup
+    const box = document.createElement('div')
+    box.className = 'app-map-callout'
+    marker.callout.split('\n').forEach((line, i) => {
+      if (i) box.appendChild(document.createElement('br'))
+      box.appendChild(document.createTextNode(line))
+    })
+    layer.bindTooltip(box, { permanent: true, direction: 'top', offset: [0, -(marker.height ?? 32)] })
+  }
+  return layer
 }
 
 /** The map view over Leaflet; `tiles` is the tile address template of the settings. */
@@ -63,6 +80,17 @@ export function createWebMap(tiles: string = import.meta.env.VITE_MAP_TILES ?? '
         setMarkers(markers) {
           for (const layer of layers) layer.remove()
           layers = markers.map((m) => layerOf(L, m).addTo(map))
+        },
+        includePoints(points, padding) {
+          if (!points.length) return
+          if (points.length === 1) {
+            map.setView(at(points[0]), map.getZoom() || options.zoom || DEFAULT_ZOOM)
+            return
+          }
+          // a margin wider than the view leaves no room to fit anything: keep at most a quarter of each side
+          const room = Math.min(container.clientWidth, container.clientHeight) / 4
+          const pad = Math.max(0, Math.min(padding, room))
+          map.fitBounds(L.latLngBounds(points.map(at)), { padding: [pad, pad], maxZoom: 17 })
         },
         onDragEnd(cb) {
           dragEnds.add(cb)

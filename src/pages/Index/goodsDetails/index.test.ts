@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform, type HttpRequest } from '@/platform'
 import { defineComponent, h } from 'vue'
-import { getApp, navigateTo, setPageLoaders, stack } from '@/runtime'
+import { getApp, navigateBack, navigateTo, setPageLoaders, stack } from '@/runtime'
 import { fakes, mountPage, sandboxControl, sandboxFault } from '@/testing'
 import llNumberBox from '@/components/llNumberBox/index.vue'
 
@@ -287,6 +287,21 @@ describe('goods details: choosing and buying', () => {
     await settle()
     expect(sentTo('/couponuser/saveByUser')[0].data).toEqual({ userId: 1003, couponId: 505 })
     expect(card().find('.coupon-card__btn').text()).toBe('立即使用')
+  })
+
+  it('claims as the user who signed in from the page', async () => {
+    const page = await open({ id: 1 })
+    await signIn({ mobile: '13800000003' })
+    await navigateTo({ url: '/pages/Login/App/Login/index' })
+    await settle()
+    await navigateBack()
+    await settle()
+    await page.top().find('.goods-coupon-row').trigger('click')
+    await settle()
+    const card = page.top().findAll('.coupon-card').find((c) => c.text().includes('冰饮夏日券'))!
+    await card.find('.coupon-card__btn').trigger('click')
+    await settle()
+    expect(sentTo('/couponuser/saveByUser')[0].data).toEqual({ userId: 1003, couponId: 505 })
   })
 
   it('dials the hotline from the customer-service dialog', async () => {

@@ -141,6 +141,9 @@ export function useGoodsDetails(refs: {
     const state = isLogin()
     isLoginValue.value = state.loginValue
     isMobileValue.value = state.mobileValue
+    // a user who signed in from this page claims coupons as themselves
+    const user = platform.storage.get<Record<string, unknown>>(storageKey.USER_INFO)
+    userId.value = user && typeof user === 'object' ? user.id : undefined
   }
 
   function pushToNumberBox() {
@@ -270,8 +273,6 @@ export function useGoodsDetails(refs: {
       platform.storage.set('FROM_Deltail', { fromDeltail: true })
     }
     readLogin()
-    const user = platform.storage.get<Record<string, unknown>>(storageKey.USER_INFO)
-    userId.value = user && typeof user === 'object' ? user.id : undefined
     const location = platform.storage.get<Record<string, unknown>>(USER_LOCATION_INFO_KEY)
     if (location && typeof location === 'object') {
       latitude.value = location.latitude

@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test'
+import { asReturningUser, expect, test, topPage } from './fixtures'
+
+const USER = '13800000001'
+const MY_ORDERS = '/#/pages/User/myOrder/index'
+const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
+
+async function signedIn(page: Page) {
+  const res = await page.request.post('/__sandbox/session', { data: { mobile: USER } })
+  const { user_info, token_info } = (await res.json()).data
+  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
+}
+
+async function place(page: Page, fields: Record<string, unknown> = {}): Promise<{ id: number; orderNo: string }> {
+  const res = await page.request.post('/__sandbox/orders/placed', { data: { mobile: USER, ...fields } })
+  expect(res.ok()).toBeTruthy()
+  return (await res.json()).data
+}
+
+async function advanceClock(page: Page, ms: number) {
+  const res = await page.request.post('/__sandbox/clock', { data: { advanceMs: ms } })
+  expect(res.ok()).toBeTruthy()
+}
+
+/** A fresh launch of the app on that page (the session stays in storage). */
+async function open(page: Page, address: string) {
+  await page.goto(address)
+  await page.reload()
+}
+
+const cards = (page: Page) => topPage(page).locator('[data-test="order-card"]')
+const button = (page: Page, text: string) => topPage(page).getByRole('button', { name: text, exact: true })
+
+test('pay an order from my orders, follow it to delivery with the rider moving, and confirm receipt', async ({ app }) => {
+  const { page } = app
+  await signedIn(page)
+  await place(page, { status: 1, lines: [{ goodsId: 1, num: 1 }, { goodsId: 3, num: 2 }] })
+  await page.goto(MY_ORDERS + '?index=1')
+  await expect(cards(page)).toHaveCount(1)
+  await expect(cards(page).first()).toContainText('待付款')
+
+  await button(page, '立即支付').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/User/myOrder/pay/index')
+  await topPage(page).getByText('确认支付').click()
+  await page.locator('[data-test="cashier-pay"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/User/myOrder/orderDetails/orderDetails')
+  await expect(topPage(page).locator('.van-step--process')).toHaveText('待出库')
+
+  // the station hands it to a rider after a while; showing the page again reads the order anew
+  await advanceClock(page, 60_000)
+  await open(page, MY_ORDERS + '?index=3')
+  await expect(cards(page).first()).toContainText('配送中')
+  await cards(page).first().click()
+  const distance = topPage(page).locator('[data-test="rider-distance"]')
+  await expect(distance).toHaveText(/骑手距您还有\d+(\.\d\d)?(km|m)/)
+  const before = await distance.textContent()
+  await expect(page.locator('.app-map-callout')).toContainText('骑手正在送货')
+  await advanceClock(page, 120_000)
+  await topPage(page).getByLabel('刷新骑手位置').click()
+  await expect(page.getByText('刷新成功')).toBeVisible()
+  await expect(distance).not.toHaveText(before ?? '')
+
+  await button(page, '确认收货').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.getByText('确认收货成功')).toBeVisible()
+  await expect(topPage(page).locator('[data-test="order-map"]')).toHaveCount(0)
+  await expect(topPage(page).locator('.van-step--process')).toHaveText('已送达')
+  await open(page, MY_ORDERS + '?index=4')
+  await expect(cards(page)).toHaveCount(1)
+  await expect(cards(page).first()).toContainText('待评价')
+})
+
+test('cancel an unpaid order with a reason', async ({ app }) => {
+  const { page } = app
+  await signedIn(page)
+  await place(page, { status: 1 })
+  await page.goto(MY_ORDERS)
+  await button(page, '取消订单').click()
+  await page.getByRole('radio', { name: '卖家缺货' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('取消订单成功')).toBeVisible()
+  await expect(cards(page).first()).toContainText('已取消')
+  await expect(button(page, '删除订单')).toBeVisible()
+})
+
+test('my orders tabs and paging', async ({ app }) => {
+  const { page } = app
+  await signedIn(page)
+  for (let i = 0; i < 11; i++) await place(page, { status: 2 })
+  await place(page, { status: 1 })
+  await page.goto(MY_ORDERS)
+  await expect(cards(page)).toHaveCount(10)
+  await cards(page).nth(9).scrollIntoViewIfNeeded()
+  await topPage(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(cards(page)).toHaveCount(12)
+  await expect(topPage(page).getByText('-- 没有更多数据了 --')).toBeVisible()
+
+  await topPage(page).getByRole('tab', { name: '待付款' }).click()
+  await expect(cards(page)).toHaveCount(1)
+  await topPage(page).getByRole('tab', { name: '配送中' }).click()
+  await expect(topPage(page).getByText('暂无订单数据~')).toBeVisible()
+})
+
+test('a city-wide order shows its express progress and copies the waybill', async ({ app }) => {
+  const { page } = app
+  await signedIn(page)
+  await place(page, { status: 2, cityBuy: 2 })
+  await advanceClock(page, 11 * 60_000 + 60_000)
+  await page.goto(MY_ORDERS)
+  await expect(cards(page).first()).toContainText('Zumbrel商超')
+  await cards(page).first().click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/User/myOrder/orderDetails/cityOrderDetails/index')
+  const head = topPage(page).locator('[data-test="city-top"]')
+  await expect(head).toContainText('运输中')
+  await expect(button(page, '查看物流')).toHaveCount(0)
+  await head.getByText('详细信息').click()
+  const popup = page.locator('[data-test="express-popup"]')
+  await expect(popup).toContainText('物流配送 SF')
+  await expect(popup).toContainText('已揽收')
+  await popup.getByRole('button', { name: '复制' }).click()
+  await expect(page.getByText('复制成功')).toBeVisible()
+})

@@ -1,0 +1,404 @@
+// blade-orders checkout: order previews (cart, buy now, buy again, the switch to city-wide delivery) and the
+// submission that creates the order, takes the stock and the points and clears the ordered cart lines.
+import { Hono, type Context } from 'hono'
+import type { SandboxEnv } from '../../context'
+import { goodsById, metres, pointOf, stationFor, type Point } from '../../delivery'
+import { requireUser } from '../../guards'
+import { int, ok, readJson, readParams, refuse, text, type Params } from '../../reply'
+import {
+  nextId,
+  state,
+  type AddressRecord,
+  type GoodsRecord,
+  type GoodsSpec,
+  type OrderLineRecord,
+  type OrderRecord,
+  type StationRecord,
+  type UserRecord,
+} from '../../state'
+import { orderNumber, timeText } from '../pay'
+import { packPrice } from './cartLines'
+
+export const checkout = new Hono<SandboxEnv>()
+export const checkoutControl = new Hono<SandboxEnv>()
+
+/** Addresses this close to the delivery point are proposed when the client names none. */
+const PROPOSAL_RADIUS_M = 3000
+const FAST_MINIMUM_FEN = 3000
+
+const fen = (yuan: number) => Math.round(yuan * 100)
+const yuan = (f: number) => f / 100
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** One goods line being previewed or ordered. */
+interface Item {
+  goods: GoodsRecord
+  spec: GoodsSpec
+  num: number
+  frozen: number | ''
+  /** fen per pack */
+  packFen: number
+  cartsId?: number
+}
+
+interface Where {
+  cityWide: boolean
+  address: AddressRecord | undefined
+  /** the point that decides the station: the address's, else the request's */
+  point: Point | undefined
+  station: StationRecord | undefined
+}
+
+function frozenOf(goods: GoodsRecord, raw: unknown, units: number): number | '' {
+  if (goods.isOpenIce !== 1) return ''
+  const n = raw === undefined || raw === null || raw === '' ? units : Number(raw)
+  return Number.isInteger(n) && n >= 0 && n <= units ? n : units
+}
+
+function specOf(goods: GoodsRecord, specId: unknown): GoodsSpec | undefined {
+  const wanted = specId === undefined || specId === null ? '' : String(specId)
+  if (!wanted) return goods.specs.length === 1 ? goods.specs[0] : undefined
+  return goods.specs.find((s) => String(s.id) === wanted)
+}
+
+/** An item from goods, pack, packs and ice split; undefined for unknown goods or packs. */
+function itemOf(goodsId: unknown, specId: unknown, num: unknown, frozen: unknown): Item | undefined {
+  const goods = goodsById(Number(goodsId))
+  const spec = goods && specOf(goods, specId)
+  const packs = Math.floor(Number(num))
+  if (!goods || !spec || !Number.isFinite(packs) || packs < 1) return undefined
+  return { goods, spec, num: packs, frozen: frozenOf(goods, frozen, packs * spec.num), packFen: fen(spec.sellPrice) }
+}
+
+function mineAddress(user: UserRecord, id: unknown): AddressRecord | undefined {
+  const n = Number(id)
+  if (id === undefined || id === null || id === '' || !Number.isFinite(n)) return undefined
+  return state.addresses.find((a) => a.userId === user.id && a.id === n)
+}
+
+/** The saved address nearest the point within the proposal radius. */
+function proposalFor(user: UserRecord, point: Point | undefined): AddressRecord | undefined {
+  if (!point) return undefined
+  return state.addresses
+    .filter((a) => a.userId === user.id)
+    .map((a) => ({ a, d: metres(point, a) }))
+    .filter((x) => x.d <= PROPOSAL_RADIUS_M)
+    .sort((x, y) => x.d - y.d)[0]?.a
+}
+
+function whereOf(user: UserRecord, params: Params, cityWide: boolean): Where & { proposed: boolean } {
+  const named = mineAddress(user, params.addressId)
+  const requested = pointOf(params)
+  const address = named ?? proposalFor(user, requested)
+  const point = address ? { latitude: address.latitude, longitude: address.longitude } : requested
+  const station = !cityWide && point ? stationFor(point)?.station : undefined
+  return { cityWide, address, point, station, proposed: !named && !!address }
+}
+
+function deliverable(goods: GoodsRecord, where: Where): boolean {
+  if (goods.status !== 1 || goods.show !== 1) return false
+  return where.cityWide ? !goods.stationOnly : !!where.station
+}
+
+function isOpen(station: StationRecord, hour: number): boolean {
+  const { startTime: start, endTime: end } = station
+  return start < end ? hour >= start && hour < end : hour >= start || hour < end
+}
+
+const slot = (h: number) => `${pad(h)}:00-${pad(h + 1)}:00`
+
+/** Hourly slots left today and tomorrow's, within the station's hours (up to midnight). */
+function slotsOf(station: StationRecord, now: Date) {
+  const hours = Array.from({ length: 24 }, (_, h) => h).filter((h) => h >= station.startTime && isOpen(station, h))
+  return {
+    startDistribution: isOpen(station, now.getHours()) ? 1 : 0,
+    preTime: hours.filter((h) => h > now.getHours()).map(slot),
+    tomorrowTime: hours.map(slot),
+  }
+}
+
+function previewLine(item: Item, where: Where) {
+  const { goods, spec } = item
+  return {
+    goodsId: goods.id,
+    goodsSpecId: spec.id,
+    goodsName: goods.name,
+    goodsThum: goods.thum,
+    goodsIntro: goods.intro,
+    num: item.num,
+    specNum: spec.num,
+    numb: spec.num,
+    name: spec.name,
+    skuUnit: goods.skuUnit,
+    isOpenIce: goods.isOpenIce,
+    attrValue: item.frozen,
+    goodsRealMoney: yuan(item.packFen),
+    goodsSellPrice: spec.sellPrice,
+    transactionPrice: yuan(item.packFen * item.num),
+    stock: goods.stock,
+    show: deliverable(goods, where) ? 1 : 0,
+    cartsId: item.cartsId ?? '',
+    memberFlag: 0,
+    addPurchaseFlag: 0,
+  }
+}
+
+function addressReply(where: Where & { proposed: boolean }) {
+  const a = where.address
+  if (!a) return {}
+  const { usedAt: _usedAt, userId: _userId, ...fields } = a
+  return { ...fields, name: a.address, addDistenceStatus: where.proposed ? 1 : 0 }
+}
+
+/** The `OrderPreview` of the items for the request's address or point. */
+function previewOf(user: UserRecord, items: Item[], params: Params, cityWide: boolean, now = new Date()) {
+  const where = whereOf(user, params, cityWide)
+  const lines = items.map((i) => previewLine(i, where))
+  const base = {
+    addresses: addressReply(where),
+    orderGoods: lines,
+    totalMoney: yuan(lines.filter((l) => l.show === 1).reduce((s, l) => s + fen(l.transactionPrice), 0)),
+    deliveryTime: '',
+  }
+  if (cityWide) {
+    return { ...base, warehouse: { id: 0, name: 'Zumbrel全城仓' }, wareStartTime: 0, startDistribution: 1, preTime: [], tomorrowTime: [] }
+  }
+  if (!where.station) return { ...base, wareStartTime: 0, startDistribution: 0, preTime: [], tomorrowTime: [] }
+  const { station } = where
+  return {
+    ...base,
+    warehouse: { id: station.id, name: station.siteName },
+    wareStartTime: station.startTime,
+    ...slotsOf(station, now),
+  }
+}
+
+function idList(value: unknown): number[] {
+  return text({ v: value }, 'v')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map(Number)
+    .filter(Number.isInteger)
+}
+
+/** The user's cart lines of those ids, in the order asked, as items. */
+function cartItems(user: UserRecord, ids: number[]): Item[] {
+  return ids.flatMap((id) => {
+    const line = state.carts.find((l) => l.id === id && l.userId === user.id)
+    const item = line && itemOf(line.goodsId, line.goodsSpecId, line.num, line.frozenAttrValue)
+    if (!line || !item) return []
+    return [{ ...item, cartsId: line.id, packFen: fen(packPrice(line, item.spec, user)) }]
+  })
+}
+
+async function jsonList(c: Context): Promise<unknown[] | undefined> {
+  try {
+    const body: unknown = await c.req.json()
+    return Array.isArray(body) ? body : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function cartPreview(cityWide: boolean) {
+  return async (c: Context<SandboxEnv>) => {
+    const user = c.get('user')
+    const params = await readParams(c)
+    const items = cartItems(user, idList(params.cartsIds))
+    if (!items.length) return refuse(c, '购物车商品不存在')
+    return ok(c, previewOf(user, items, params, cityWide))
+  }
+}
+
+function goodsPreview(cityWide: boolean) {
+  return async (c: Context<SandboxEnv>) => {
+    const params = await readParams(c)
+    const item = itemOf(params.goodsId, params.goodsSpecId, params.num, params.frozenAttrValue)
+    if (!item) return refuse(c, '商品不存在')
+    return ok(c, previewOf(c.get('user'), [item], params, cityWide))
+  }
+}
+
+/** Lines of a JSON list: {goodsSpecId, id (the goods), num, frozenAttrValue}. */
+function listItems(list: unknown[]): Item[] {
+  return list.flatMap((raw) => {
+    const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
+    const item = itemOf(r.id ?? r.goodsId, r.goodsSpecId, r.num, r.frozenAttrValue ?? r.attrValue)
+    return item ? [item] : []
+  })
+}
+
+function listPreview(cityWide: boolean, keepCarts: boolean) {
+  return async (c: Context<SandboxEnv>) => {
+    const user = c.get('user')
+    // the address and point travel in the query; the body is the list
+    const params: Params = { ...c.req.query() }
+    const list = await jsonList(c)
+    if (!list) return refuse(c, '请求参数格式错误')
+    let items = listItems(list)
+    if (!items.length) return refuse(c, '商品不存在')
+    if (keepCarts) {
+      // a cart checkout moved to city-wide delivery keeps its cart lines, so that the order clears them
+      const lines = cartItems(user, idList(params.cartsIds))
+      items = items.map((i) => ({ ...i, cartsId: lines.find((l) => l.spec.id === i.spec.id)?.cartsId }))
+    }
+    return ok(c, previewOf(user, items, params, cityWide))
+  }
+}
+
+checkout.post('/blade-orders/orders/preview', requireUser, cartPreview(false))
+checkout.post('/blade-orders/cityorders/preview', requireUser, cartPreview(true))
+checkout.post('/blade-orders/orders/goods-preview', requireUser, goodsPreview(false))
+checkout.post('/blade-orders/cityorders/goods-preview', requireUser, goodsPreview(true))
+checkout.post('/blade-orders/orders/buyAgainPreview', requireUser, listPreview(false, false))
+checkout.post('/blade-orders/cityorders/buyAgainPreview', requireUser, listPreview(true, false))
+checkout.post('/blade-orders/cityorders/changeCityOrder', requireUser, listPreview(true, true))
+
+interface Submitted {
+  goodsId: unknown
+  goodsSpecId: unknown
+  num: unknown
+  attrValue: unknown
+}
+
+function parseLines(raw: string): Submitted[] | undefined {
+  try {
+    const list: unknown = JSON.parse(raw)
+    return Array.isArray(list) ? (list as Submitted[]) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function orderLine(item: Item): OrderLineRecord {
+  const { goods, spec } = item
+  return {
+    goodsId: goods.id,
+    goodsSpecId: spec.id,
+    num: item.num,
+    attrValue: item.frozen,
+    goodsRealMoney: yuan(item.packFen * item.num),
+    goodsSellPrice: yuan(item.packFen),
+    goodsName: goods.name,
+    goodsThum: goods.thum,
+    goodsIntro: goods.intro,
+    specNum: spec.num,
+    skuUnit: goods.skuUnit,
+    isOpenIce: goods.isOpenIce,
+    refundNum: 0,
+  }
+}
+
+function submit(cityWide: boolean) {
+  return async (c: Context<SandboxEnv>) => {
+    const user = c.get('user')
+    const params = await readParams(c)
+    const address = mineAddress(user, params.addressId)
+    if (!address) return refuse(c, '请选择收货地址')
+    const where = whereOf(user, { addressId: address.id }, cityWide)
+
+    const cartIds = idList(params.cartIds)
+    const carts = cartItems(user, cartIds)
+    // the same cart lines twice: the first order took them
+    if (carts.length < cartIds.length) return refuse(c, '订单已提交，请勿重复提交')
+
+    const submitted = parseLines(text(params, 'orderGoodsSubVOS'))
+    if (!submitted) return refuse(c, '请求参数格式错误')
+    const items: Item[] = []
+    for (const s of submitted) {
+      const item = itemOf(s.goodsId, s.goodsSpecId, s.num, s.attrValue)
+      if (!item) return refuse(c, '商品不存在')
+      const fromCart = carts.find((l) => l.spec.id === item.spec.id)
+      items.push(fromCart ? { ...item, packFen: fromCart.packFen, cartsId: fromCart.cartsId } : item)
+    }
+    if (!items.length) return refuse(c, '当前商品超出配送范围或库存不足')
+    if (items.some((i) => !deliverable(i.goods, where))) return refuse(c, '当前商品超出配送范围')
+    for (const goods of new Set(items.map((i) => i.goods))) {
+      const units = items.filter((i) => i.goods === goods).reduce((s, i) => s + i.num * i.spec.num, 0)
+      if (units > goods.stock) return refuse(c, '部分商品数量超出库存')
+    }
+
+    const totalFen = items.reduce((s, i) => s + i.packFen * i.num, 0)
+    const minimumFen = cityWide ? fen(Number(state.settings['1027'] ?? 10)) : FAST_MINIMUM_FEN
+    if (totalFen < minimumFen) return refuse(c, '满' + minimumFen / 100 + '元起送~')
+    if (fen(Number(text(params, 'totalMoney'))) !== totalFen) return refuse(c, '商品价格有变动，请重新下单')
+
+    const actPoint = Math.max(0, int(params, 'actPoint', 0))
+    if (actPoint > user.integral || actPoint > Math.floor(totalFen / 10)) return refuse(c, '酒金抵扣有误')
+    const payFen = totalFen - actPoint
+    if (fen(Number(text(params, 'payMoney'))) !== payFen) return refuse(c, '支付金额有误，请重新下单')
+
+    const payWay = int(params, 'payWay', 0)
+    if (payWay === 4 && (cityWide || state.settings['1026'] !== '1')) return refuse(c, '当前订单不支持货到付款')
+    if (payWay === 5 ? payFen > 0 : ![1, 2, 4].includes(payWay)) return refuse(c, '支付方式有误')
+    const deliveryTime = text(params, 'deliveryTime')
+    if (!cityWide && !deliveryTime && !isOpen(where.station!, new Date().getHours())) return refuse(c, '请选择送达时间')
+
+    // the order takes the stock, the points and the cart lines
+    for (const i of items) i.goods.stock -= i.num * i.spec.num
+    user.integral -= actPoint
+    state.carts = state.carts.filter((l) => !(l.userId === user.id && cartIds.includes(l.id)))
+
+    const id = nextId()
+    const now = new Date()
+    const settled = payWay === 4 || payWay === 5
+    const order: OrderRecord = {
+      id,
+      orderNo: orderNumber(id, now),
+      userId: user.id,
+      cityBuy: cityWide ? 2 : 1,
+      status: settled ? 2 : 1,
+      payWay,
+      payMoney: yuan(payFen),
+      totalMoney: yuan(totalFen),
+      createTime: timeText(now),
+      payTime: payWay === 5 ? timeText(now) : '',
+      payBackStatus: 0,
+      deliveryWay: cityWide ? 2 : 1,
+      orderType: 0,
+      isUseCoupon: 0,
+      totalPreferentialMoney: 0,
+      actPoint,
+      remarks: text(params, 'remarks'),
+      distributionTime: '',
+      deliveryTime: '',
+      appointTime: deliveryTime,
+      addressesConsignee: address.consignee,
+      addressesMobile: address.mobile,
+      addressInfo: address.address,
+      addressDetailInfo: address.addressDetail,
+      addressLatitude: address.latitude,
+      addressLongitude: address.longitude,
+      stationId: where.station?.id,
+      deliverySpeed: -1,
+      riderAttitude: -1,
+      orderGoods: items.map(orderLine),
+    }
+    state.orders.push(order)
+    return ok(c, { orderId: id, orderNo: order.orderNo })
+  }
+}
+
+checkout.post('/blade-orders/orders/submit-order', requireUser, submit(false))
+checkout.post('/blade-orders/cityorders/submit-order', requireUser, submit(true))
+
+// A server setting, as the back office would change it: { id, value }.
+checkoutControl.post('/settings', async (c) => {
+  const body = await readJson(c)
+  const id = text(body, 'id')
+  if (!id) return c.json({ code: 400, msg: 'id is required' }, 400)
+  state.settings[id] = text(body, 'value')
+  return ok(c, { id, value: state.settings[id] })
+})
+
+// A user's orders as the back office sees them: { id, orderNo, status, payWay, cityBuy, payMoney }, oldest first.
+checkoutControl.get('/checkout/orders', (c) => {
+  const mobile = c.req.query('mobile') ?? ''
+  const user = state.users.find((u) => u.mobile && u.mobile === mobile)
+  if (!user) return c.json({ code: 404, msg: '没有这个演示账号' }, 404)
+  const orders = state.orders
+    .filter((o) => o.userId === user.id)
+    .map(({ id, orderNo, status, payWay, cityBuy, payMoney }) => ({ id, orderNo, status, payWay, cityBuy, payMoney }))
+  return ok(c, orders)
+})
