@@ -12,6 +12,7 @@ export {
   resetRuntime,
   parseAddress,
   isTabRoute,
+  openingRoutes,
 } from './stack'
 export {
   onLoad,

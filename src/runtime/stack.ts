@@ -39,6 +39,13 @@ export function getApp() {
 }
 
 let nextKey = 1
+// pages whose chunk is still loading: they are about to open
+const pending: string[] = []
+
+/** Routes of pages being opened right now, whose chunk has not arrived yet. */
+export function openingRoutes(): readonly string[] {
+  return pending
+}
 
 export function parseAddress(address: string): { route: string; query: Record<string, string> } {
   const route = routeOf(address)
@@ -76,7 +83,13 @@ async function createEntry(api: string, address: string): Promise<PageEntry> {
   if (!page) throw fail(api, address, 'page is not in the page list')
   const loader = loaders[route]
   if (!loader) throw fail(api, address, 'page has no file yet')
-  const mod = await loader()
+  pending.push(route)
+  let mod: { default: Component }
+  try {
+    mod = await loader()
+  } finally {
+    pending.splice(pending.indexOf(route), 1)
+  }
   const key = nextKey++
   return {
     key,
@@ -179,6 +192,7 @@ export function topContext(): PageContext | undefined {
 
 /** Drops every page; used by tests between cases. */
 export function resetRuntime(): void {
+  pending.length = 0
   stack.value = []
   mountedTabs.value = []
   for (const key of Object.keys(globalData)) delete globalData[key]

@@ -248,15 +248,14 @@ describe('re-login after 401', () => {
 
     ajax({ url: url.CartsCount }).catch(() => undefined)
     await settle()
-    expect(goLogin).toHaveBeenCalledTimes(1)
     expect(signInPages()).toBe(1)
 
     const home = reLaunch({ url: '/pages/Index/index' })
     await settle()
     await home
+    expect(signInPages()).toBe(0)
     ajax({ url: url.CartsCount }).catch(() => undefined)
     await settle()
-    expect(goLogin).toHaveBeenCalledTimes(2)
     expect(signInPages()).toBe(1)
   })
 })

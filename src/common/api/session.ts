@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { getCurrentPages } from '@/runtime'
+import { getCurrentPages, openingRoutes } from '@/runtime'
 import { useStore, type TokenInfo } from '@/store'
 import { goLogin } from '@/common/utils/login'
 import { CLIENT_AUTHORIZATION } from './env'
@@ -11,7 +11,8 @@ export const RELOGIN_DELAY_MS = 500
 let reloginTimer: ReturnType<typeof setTimeout> | null = null
 
 function signInOpen(): boolean {
-  return getCurrentPages().some((page) => page.route.startsWith('pages/Login/'))
+  const routes = [...getCurrentPages().map((page) => page.route), ...openingRoutes()]
+  return routes.some((route) => route.startsWith('pages/Login/'))
 }
 
 /** Ends the broken session and takes the user to the password sign-in page. */
