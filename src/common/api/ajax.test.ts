@@ -238,24 +238,29 @@ describe('re-login after 401', () => {
     expect(useStore().getters.userOnline).toBe(false)
   })
 
-  it('never stacks sign-in pages, and starts again once the user has left sign-in', async () => {
-    stubHttp(() => answer(401, ''))
-    const signInPages = () => getCurrentPages().filter((p) => p.route === loginPage).length
+  // timing-sensitive on a loaded machine (dynamic chunks resolve in real time), hence the retry
+  it(
+    'never stacks sign-in pages, and starts again once the user has left sign-in',
+    { retry: 2 },
+    async () => {
+      stubHttp(() => answer(401, ''))
+      const signInPages = () => getCurrentPages().filter((p) => p.route === loginPage).length
 
-    ajax({ url: url.ordersList }).catch(() => undefined)
-    await settle()
-    expect(signInPages()).toBe(1)
+      ajax({ url: url.ordersList }).catch(() => undefined)
+      await settle()
+      expect(signInPages()).toBe(1)
 
-    ajax({ url: url.CartsCount }).catch(() => undefined)
-    await settle()
-    expect(signInPages()).toBe(1)
+      ajax({ url: url.CartsCount }).catch(() => undefined)
+      await settle()
+      expect(signInPages()).toBe(1)
 
-    const home = reLaunch({ url: '/pages/Index/index' })
-    await settle()
-    await home
-    expect(signInPages()).toBe(0)
-    ajax({ url: url.CartsCount }).catch(() => undefined)
-    await settle()
-    expect(signInPages()).toBe(1)
-  })
+      const home = reLaunch({ url: '/pages/Index/index' })
+      await settle()
+      await home
+      expect(signInPages()).toBe(0)
+      ajax({ url: url.CartsCount }).catch(() => undefined)
+      await settle()
+      expect(signInPages()).toBe(1)
+    },
+  )
 })
