@@ -41,6 +41,7 @@ export function getApp() {
 let nextKey = 1
 // pages whose chunk is still loading: they are about to open
 const pending: string[] = []
+let generation = 0
 
 /** Routes of pages being opened right now, whose chunk has not arrived yet. */
 export function openingRoutes(): readonly string[] {
@@ -84,12 +85,16 @@ async function createEntry(api: string, address: string): Promise<PageEntry> {
   const loader = loaders[route]
   if (!loader) throw fail(api, address, 'page has no file yet')
   pending.push(route)
+  const started = generation
   let mod: { default: Component }
   try {
     mod = await loader()
   } finally {
-    pending.splice(pending.indexOf(route), 1)
+    const at = pending.indexOf(route)
+    if (at >= 0 && started === generation) pending.splice(at, 1)
   }
+  // the runtime was reset while the chunk loaded: this navigation belongs to a closed app
+  if (started !== generation) throw fail(api, address, 'runtime was reset')
   const key = nextKey++
   return {
     key,
@@ -192,6 +197,7 @@ export function topContext(): PageContext | undefined {
 
 /** Drops every page; used by tests between cases. */
 export function resetRuntime(): void {
+  generation++
   pending.length = 0
   stack.value = []
   mountedTabs.value = []

@@ -8,6 +8,7 @@ import { goLogin } from '@/common/utils/login'
 import { ajax, NETWORK_ERROR_TEXT, SERVER_ERROR_TEXT, UNAUTHORIZED_TEXT } from './ajax'
 import { CLIENT_AUTHORIZATION } from './env'
 import { url } from './url'
+import { cancelRelogin } from './session'
 
 vi.mock('@/common/utils/login', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/common/utils/login')>()
@@ -45,6 +46,7 @@ function signIn(accessToken = 'A1', refreshToken = 'R1') {
 const settle = () => vi.advanceTimersByTimeAsync(1000)
 
 beforeEach(() => {
+  cancelRelogin()
   vi.useFakeTimers()
   setActivePinia(createPinia())
   vi.mocked(goLogin).mockClear()

@@ -26,6 +26,12 @@ export function dealRelogin(): void {
   goLogin()
 }
 
+/** Drops a re-login that has not started yet (tests: a fake timer that never fired must not block the next). */
+export function cancelRelogin(): void {
+  if (reloginTimer) clearTimeout(reloginTimer)
+  reloginTimer = null
+}
+
 /** One re-login for a burst of refused requests: later ones join the pending timer. */
 export function scheduleRelogin(): void {
   if (reloginTimer) return
