@@ -599,7 +599,7 @@ function seedGoods(): GoodsRecord[] {
       minSpecNum: Math.min(...specs.map((s) => s.num)),
       matchWarehouse: 1,
       isOpenIce: g.isOpenIce,
-      // a pack to choose or an ice split to send: the purchase carries the spec and ice fields
+      // a pack to choose or an ice split to send: the purchase carries the pack-size and ice fields
       isOpenSpec: specs.length > 1 || g.isOpenIce === 1 ? 1 : 0,
       status: g.status,
       show: 1,

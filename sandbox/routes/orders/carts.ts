@@ -132,7 +132,7 @@ carts.post('/blade-orders/carts/save', requireUser, async (c) => {
   return ok(c)
 })
 
-// One newcomer-price line per user, in the fast-delivery cart, within the spec's newcomer packs.
+// One newcomer-price line per user, in the fast-delivery cart, within the pack size's newcomer packs.
 carts.post('/blade-orders/carts/NewComerSave', requireUser, async (c) => {
   const user = c.get('user')
   const params = await readParams(c)

@@ -182,7 +182,7 @@ describe('select all', () => {
   })
 })
 
-describe('the units a line may hold in the spec editor', () => {
+describe('the units a line may hold in the line editor', () => {
   it('is min(stock, limit) less the goods\' other lines, selected or not, not below 0', () => {
     const edited = line({ num: 1, stock: 40, buyLimit: 30 })
     const lines = [edited, line({ num: 1, selected: 0 }), line({ goodsId: 99, num: 3 })]

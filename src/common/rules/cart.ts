@@ -13,7 +13,7 @@ export interface CartLine {
   goodsId: Id
   goodsName: string
   goodsImg: string
-  /** a line without a spec shows no spec chip and cannot open the spec editor */
+  /** a line without a pack size shows no pack chip and cannot open the line editor */
   goodsSpecId?: Id | null
   goodsSpecName?: string
   /** units per pack */
@@ -37,7 +37,7 @@ export interface CartLine {
   frozenAttrValue: number | ''
   /** 0 全冰, 1 不冰, 2 一半冰一半不冰, 3 自定义 */
   frozenIndex: number | null
-  /** above 0: the spec carries a newcomer price */
+  /** above 0: the pack size carries a newcomer price */
   newcomerPrice?: number | null
   /** the stock moved since the line was stored */
   changed?: boolean | number
@@ -258,7 +258,7 @@ export function readSummary(data: Partial<CartSummary> | null | undefined): { fa
   return { fast: count(data?.totalNum), city: count(data?.cityTotalNum) }
 }
 
-/** What the spec editor hands back for a line (`SpecChangeResult`). */
+/** What the line editor hands back for a line (`SpecChangeResult`). */
 export interface SpecChangeResult {
   num: number
   goodsId: Id

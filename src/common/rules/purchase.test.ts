@@ -123,7 +123,7 @@ describe('first spec on load', () => {
     expect(loadChoice(initialChoice(), goods([s], { buyLimit, stock }), newcomer).choice.goodsNum).toBe(packs)
   })
 
-  it('takes the spec named by specId whatever its pack, capped at 0 packs when it is larger', () => {
+  it('takes the pack size named by specId whatever its units, capped at 0 packs when it is larger', () => {
     const g = goods([spec({ id: 11, num: 1 }), spec({ id: 12, num: 24 })], { buyLimit: 12, stock: 100 })
     const { choice, chosen } = loadChoice(initialChoice(), g, false, '12')
     expect(chosen).toBe(true)
@@ -341,7 +341,7 @@ describe('purchase option', () => {
     frozenIndex: 3 as const,
   }
 
-  it('carries the spec and the ice split when the goods opens its specs', () => {
+  it('carries the pack size and the ice split when the goods offers pack sizes', () => {
     expect(buildPurchaseOption(g, choice, { latitude: 22.5, longitude: 113.9 })).toEqual({
       num: 2,
       goodsId: 7,

@@ -193,7 +193,7 @@ export function loadCap(spec: GoodsSpec, unitLimit: number, newcomer: boolean): 
 }
 
 /**
- * The choice once the goods has loaded: the spec named by `specId` (taken whatever its pack), else the first
+ * The choice once the goods has loaded: the pack size named by `specId` (taken whatever its units), else the first
  * that fits. `chosen` is false when there is none; the caps then stay as they were.
  */
 export function loadChoice(
@@ -324,7 +324,7 @@ export function splitLine(choice: PurchaseChoice, unit: string): [string, string
   ]
 }
 
-/** A box's listed price per spec: 1 newcomer, 2 activity, 0 ordinary. */
+/** A box's listed price per pack size: 1 newcomer, 2 activity, 0 ordinary. */
 export interface ListedPrice {
   price: number
   tag: 0 | 1 | 2

@@ -44,7 +44,7 @@ import {
 import { isNewcomerFlag, type GoodsDetail } from '@/common/rules/purchase'
 import type { CartSpecRecord } from '@/common/rules/cartSpec'
 
-/** What the page needs of the spec editor it shows. */
+/** What the page needs of the line editor it shows. */
 export interface SpecEditor {
   getUpdata(record: CartSpecRecord, free: number): unknown
 }
