@@ -3,13 +3,13 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
-import { regeo, type MapPlace } from '@/common/amap'
+import { regeo } from '@/common/amap'
 import { requireSignIn } from '@/common/utils/login'
 import { goBack, goPage } from '@/common/utils/page'
 import { gotoAppPermissionSetting } from '@/launch'
 import { getApp, redirectTo } from '@/runtime'
 import type { Coordinate } from '@/common/types'
-import { isLogin, readRecord, readStored, removeStored, storedUser, takeStored, writeStored } from '@/store'
+import { isLogin, readStored, removeStored, storedUser, takeStored, writeStored } from '@/store'
 import { ADDRESS_TAGS, formProblem, MAP_PICKER_PAGE, placePoint, type DeliveryAddress } from '../shared'
 
 const LEAVE_DELAY_MS = 1000
