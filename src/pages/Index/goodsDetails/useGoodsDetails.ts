@@ -24,7 +24,7 @@ import {
   type GoodsDetail,
   type GoodsSpec,
 } from '@/common/rules/purchase'
-import type { CouponRecord } from '@/components/coupon/card'
+import type { CouponRecord } from '@/common/types'
 import { buyNow, saveToCart } from '@/components/SpecBoxIncart/purchase'
 import { askSignIn } from '@/common/utils/login'
 import { getApp, getCurrentPages, onLoad, onPageScroll, onReady, onShow, onUnload } from '@/runtime'
