@@ -122,8 +122,10 @@ async function quiet(): Promise<void> {
     const now = left.join('\n')
     idle = now === last ? idle + 1 : 0
     last = now
-    // the sandbox answers in-process; only a delay it was told to make waits on the (fake) clock
-    if (left.length && idle >= IDLE_TURNS && vi.isFakeTimers() && vi.getTimerCount() > 0) return
+    // the sandbox answers in-process, so a request that makes no progress waits for a delay on the fake
+    // clock; a page chunk loads in real time and is always waited for
+    const waitsForClock = !openingRoutes().length && vi.isFakeTimers() && vi.getTimerCount() > 0
+    if (left.length && idle >= IDLE_TURNS && waitsForClock) return
     if (realNow() - since > STUCK_MS) {
       throw new Error('settle: still running after ' + STUCK_MS / 1000 + ' s: ' + left.join(', '))
     }
