@@ -23,7 +23,7 @@ import {
   type GoodsDetail,
   type GoodsSpec,
 } from '@/common/rules/purchase'
-import type { CouponRecord } from '@/components/coupon/card'
+import type { CouponRecord } from '@/common/api/records'
 import { askSignIn, buyNow, isCityWide, saveToCart, storedCityBuy } from '@/components/SpecBoxIncart/purchase'
 import { getApp, getCurrentPages, onHide, onLoad, onPageScroll, onReady, onShow, onUnload } from '@/runtime'
 import { isLogin, storageKey, USER_LOCATION_INFO_KEY } from '@/store'
