@@ -117,3 +117,10 @@ export function specChangeResult(
   }
   return result
 }
+
+/** The editor's split line: total, iced and room-temperature units. */
+export function cartSplitLine(choice: PurchaseChoice, unit: string): string {
+  const iced = Math.floor(choice.frozenAttrValue)
+  const normal = Math.floor(choice.normalAttrValue)
+  return `共 ${choice.specificationsValue} ${unit}, 冰冻:${iced}${unit} , 常温:${normal}${unit}`
+}
