@@ -15,7 +15,7 @@ import {
 } from '@/common/rules/purchase'
 import { usePurchaseChoice, type NumberBoxHandle } from '@/common/hooks/usePurchaseChoice'
 import type { CouponRecord } from '@/common/api/records'
-import { buyNow, saveToCart } from '@/components/SpecBoxIncart/purchase'
+import { buyNow, saveToCart } from '@/common/utils/purchase'
 import { askSignIn } from '@/common/utils/login'
 import { getApp, getCurrentPages, onHide, onLoad, onPageScroll, onReady, onShow, onUnload } from '@/runtime'
 import { isCityWide, isLogin, storedCityBuy, storedLocation, storedUser, writeStored } from '@/store'
