@@ -1,0 +1,32 @@
+// The waterfall's records as goods cells: a member price shows the ordinary one in red on the left column's row,
+// any other the struck list price.
+import { cellFace, goodsMask, isMemberPriced, soldText, yuan, type GoodsCell } from '@/common/rules/goodsCell'
+
+export interface PubuGoods {
+  id: number | string
+  name?: string
+  thum?: string
+  thumIcon?: string
+  stock?: number
+  minSpecNum?: number
+  matchWarehouse?: number
+  isOpenIce?: number | boolean
+  memberPrice?: number
+  sellPrice?: number | string
+  linePrice?: number | string
+  sellNum?: number | string
+}
+
+export function pubuCell(goods: PubuGoods): GoodsCell {
+  const member = isMemberPriced(goods.memberPrice)
+  return {
+    ...cellFace(goods),
+    mask: goodsMask(goods),
+    sameDay: false,
+    line: {
+      price: member ? { text: yuan(goods.sellPrice), look: 'red' } : { text: yuan(goods.linePrice), look: 'struck' },
+      sold: soldText(goods.sellNum),
+    },
+    main: member ? { text: yuan(goods.memberPrice), member } : { text: yuan(goods.sellPrice), member },
+  }
+}
