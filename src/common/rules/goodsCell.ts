@@ -42,12 +42,9 @@ export interface GoodsCell {
 }
 
 /** The picture, overlay, name and ice mark, which every list sends alike. */
-export function cellFace(goods: {
-  thum?: string
-  thumIcon?: string
-  name?: string
-  isOpenIce?: number | boolean
-}): Pick<GoodsCell, 'thum' | 'thumIcon' | 'name' | 'ice'> {
+export function cellFace(
+  goods: Pick<GoodsCell, 'thum' | 'thumIcon' | 'name'> & { isOpenIce?: number | boolean },
+): Pick<GoodsCell, 'thum' | 'thumIcon' | 'name' | 'ice'> {
   return { thum: goods.thum, thumIcon: goods.thumIcon, name: goods.name, ice: !!goods.isOpenIce }
 }
 

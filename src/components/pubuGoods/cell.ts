@@ -1,21 +1,9 @@
 // The waterfall's records as goods cells: a member price shows the ordinary one in red on the left column's row,
 // any other the struck list price.
+import type { GoodsSummary } from '@/common/api/records'
 import { cellFace, goodsMask, isMemberPriced, soldText, yuan, type GoodsCell } from '@/common/rules/goodsCell'
 
-export interface PubuGoods {
-  id: number | string
-  name?: string
-  thum?: string
-  thumIcon?: string
-  stock?: number
-  minSpecNum?: number
-  matchWarehouse?: number
-  isOpenIce?: number | boolean
-  memberPrice?: number
-  sellPrice?: number | string
-  linePrice?: number | string
-  sellNum?: number | string
-}
+export type PubuGoods = GoodsSummary
 
 export function pubuCell(goods: PubuGoods): GoodsCell {
   const member = isMemberPriced(goods.memberPrice)
