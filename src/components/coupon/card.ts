@@ -2,7 +2,9 @@
 import activeCard from './card-active.svg'
 import expiredCard from './card-expired.svg'
 import usedCard from './card-used.svg'
-import type { CouponRecord } from '@/common/api/records'
+import type { CouponRecord } from '@/common/types'
+
+export type { CouponRecord }
 
 export const cardPictures = { active: activeCard, expired: expiredCard, used: usedCard }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import coupon from './index.vue'
-import type { CouponRecord } from '@/common/api/records'
+import type { CouponRecord } from '@/common/types'
 import { cardPictures } from './card'
 
 function record(over: Partial<CouponRecord> = {}): CouponRecord {

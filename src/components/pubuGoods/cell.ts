@@ -1,6 +1,6 @@
 // The waterfall's records as goods cells: a member price shows the ordinary one in red on the left column's row,
 // any other the struck list price.
-import type { GoodsSummary } from '@/common/api/records'
+import type { GoodsSummary } from '@/common/types'
 import { cellFace, goodsMask, isMemberPriced, soldText, yuan, type GoodsCell } from '@/common/rules/goodsCell'
 
 export type PubuGoods = GoodsSummary

@@ -1,7 +1,7 @@
 // The home feed's recommended tabs: the tab list, and at most 8 goods per tab, each tab asked once.
 import { reactive } from 'vue'
 import { ajax, url } from '@/common/api'
-import type { GoodsSummary } from '@/common/api/records'
+import type { GoodsSummary } from '@/common/types'
 import { isLogin, readStored, storedCityBuy, storedUser } from '@/store'
 import { recommendLogin } from './feed'
 import type { DeliveryPoint } from './useDelivery'
