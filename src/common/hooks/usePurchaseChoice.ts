@@ -50,7 +50,12 @@ export function usePurchaseChoice(options: {
   })
 
   /** The quantity control's numbers: packs, at least one, within the caps. */
-  const quantityBox = computed(() => ({ num: choice.quantity, min: 1, max: choice.goodsNum, limit: choice.limitNum }))
+  const quantityBox = computed(() => ({
+    num: choice.quantity,
+    min: 1,
+    max: choice.goodsNum,
+    limit: choice.limitNum,
+  }))
 
   async function pushToNumberBox(): Promise<void> {
     await nextTick()

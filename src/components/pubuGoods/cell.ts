@@ -12,7 +12,9 @@ export function pubuCell(goods: PubuGoods): GoodsCell {
     mask: goodsMask(goods),
     sameDay: false,
     line: {
-      price: member ? { text: yuan(goods.sellPrice), look: 'red' } : { text: yuan(goods.linePrice), look: 'struck' },
+      price: member
+        ? { text: yuan(goods.sellPrice), look: 'red' }
+        : { text: yuan(goods.linePrice), look: 'struck' },
       sold: soldText(goods.sellNum),
     },
     main: member ? { text: yuan(goods.memberPrice), member } : { text: yuan(goods.sellPrice), member },

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { recommendCell } from './recommendCell'
 import type { SubfieldGoods } from './useRecommend'
 
-const goods = { thum: '/t.svg', name: '鲜酿原浆扎啤', matchWarehouse: 1, stock: 50, explainTags: '鲜啤', sellNum: 7 }
+const goods = {
+  thum: '/t.svg',
+  name: '鲜酿原浆扎啤',
+  matchWarehouse: 1,
+  stock: 50,
+  explainTags: '鲜啤',
+  sellNum: 7,
+}
 const record = (over: Partial<SubfieldGoods> = {}, goodsOver: object = {}): SubfieldGoods => ({
   goodsId: 5,
   stock: 50,

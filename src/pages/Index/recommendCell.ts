@@ -16,7 +16,9 @@ export function recommendCell(record: SubfieldGoods): GoodsCell {
     }),
     sameDay: !!record.cityBuy,
     line: { tag: goods.explainTags || undefined, sold: soldText(goods.sellNum) },
-    above: member ? { text: yuan(goods.overtPrice), look: 'plain' } : { text: yuan(goods.linePrice), look: 'struck' },
+    above: member
+      ? { text: yuan(goods.overtPrice), look: 'plain' }
+      : { text: yuan(goods.linePrice), look: 'struck' },
     main: member ? { text: yuan(goods.memberPrice), member } : { text: yuan(goods.overtPrice), member },
   }
 }
