@@ -60,7 +60,7 @@ test.describe('checkout', () => {
   }) => {
     await signedIn(page)
     await page.goto('/#/pages/Index/goodsDetails/index?id=5')
-    await topPage(page).locator('.goods-bar__btn', { hasText: '立即购买' }).click()
+    await topPage(page).locator('.goods-bar__buttons button', { hasText: '立即购买' }).click()
     await expect(page).toHaveURL(/#\/pages\/Order\/index/)
     const o = checkout(page)
     await expect(o.top).toContainText('老窖头曲')
@@ -103,7 +103,7 @@ test.describe('checkout', () => {
   test('cash on delivery: "提交成功" and the details, no cashier', async ({ app: { page } }) => {
     await signedIn(page)
     await page.goto('/#/pages/Index/goodsDetails/index?id=5')
-    await topPage(page).locator('.goods-bar__btn', { hasText: '立即购买' }).click()
+    await topPage(page).locator('.goods-bar__buttons button', { hasText: '立即购买' }).click()
     const o = checkout(page)
     await o.confirmProposal()
     await o.chooseTomorrowSlot()
@@ -118,7 +118,7 @@ test.describe('checkout', () => {
   test('an address outside every station: the switch to city-wide delivery', async ({ app: { page } }) => {
     await signedIn(page)
     await page.goto('/#/pages/Index/goodsDetails/index?id=5')
-    await topPage(page).locator('.goods-bar__btn', { hasText: '立即购买' }).click()
+    await topPage(page).locator('.goods-bar__buttons button', { hasText: '立即购买' }).click()
     const o = checkout(page)
     await o.confirmProposal()
     await expect(o.pay('货到付款')).toBeVisible()
@@ -143,7 +143,7 @@ test.describe('checkout', () => {
     // a slow answer leaves time for more taps
     await page.request.post('/__sandbox/faults', { data: { path: '/blade-orders/orders/submit-order', delayMs: 800, times: 1 } })
     await page.goto('/#/pages/Index/goodsDetails/index?id=5')
-    await topPage(page).locator('.goods-bar__btn', { hasText: '立即购买' }).click()
+    await topPage(page).locator('.goods-bar__buttons button', { hasText: '立即购买' }).click()
     const o = checkout(page)
     await o.confirmProposal()
     await o.chooseTomorrowSlot()

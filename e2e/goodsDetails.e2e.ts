@@ -41,9 +41,9 @@ function details(page: Page) {
   const top = topPage(page)
   return {
     top,
-    button: (text: string) => top.locator('.goods-bar__btn', { hasText: text }),
-    chip: (text: string) => top.locator('.goods-chip', { hasText: new RegExp('^\\s*' + text) }),
-    split: top.locator('.goods-split'),
+    button: (text: string) => top.locator('.goods-bar__buttons button', { hasText: text }),
+    chip: (text: string) => top.locator('.spec-chip', { hasText: new RegExp('^\\s*' + text) }),
+    split: top.locator('.ice-split__line'),
     plus: top.locator('.ll-number-box__plus'),
     badge: top.locator('.goods-bar__badge'),
   }
@@ -136,7 +136,7 @@ test.describe('goods details', () => {
       await page.goto('/' + DETAILS + '?id=' + id)
       const d = details(page)
       await expect(d.top.locator('.goods-bar__status')).toHaveText(status)
-      await expect(d.top.locator('.goods-bar__btn')).toHaveText(['查看其他商品'])
+      await expect(d.top.locator('.goods-bar__buttons button')).toHaveText(['查看其他商品'])
       await d.button('查看其他商品').click()
       await expect(page).toHaveURL(/#\/pages\/Classification\/index$/)
     })
@@ -162,13 +162,13 @@ test.describe('goods details', () => {
     await cell.locator('.goods-cell__add').click()
     const box = page.locator('.spec-box')
     await expect(box.locator('.spec-box__chosen')).toHaveText('已选: 赤岭酱香 53度 酱香型白酒 500ml 单瓶')
-    await box.locator('.spec-box__chip', { hasText: '双瓶礼盒' }).click()
+    await box.locator('.spec-chip', { hasText: '双瓶礼盒' }).click()
     await box.locator('.ll-number-box__plus').click()
     // the number box drops a second tap within 200 ms
     await page.waitForTimeout(250)
     await box.locator('.ll-number-box__plus').click()
     await expectToast(page, '商品数量已达库存上限')
-    await box.locator('.spec-box__btn', { hasText: '加入购物车' }).click()
+    await box.locator('.spec-box__buttons button', { hasText: '加入购物车' }).click()
     await expectToast(page, '成功加入购物车！')
     await expect(box).toBeHidden()
     // three packs of two bottles: the whole buy limit of 6 bottles

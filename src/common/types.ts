@@ -70,3 +70,27 @@ export interface Contact {
   consignee: string
   mobile: string
 }
+
+/** A goods cell's record in the lists and waterfalls; stock and packs count units. */
+export interface GoodsSummary {
+  id: Id
+  name?: string
+  thum?: string
+  /** an overlay picture drawn over `thum` */
+  thumIcon?: string
+  stock?: number
+  /** units of the smallest pack */
+  minSpecNum?: number
+  /** 1 sold in this area, 0 not yet */
+  matchWarehouse?: number
+  isOpenIce?: number | boolean
+  /** 1 on sale */
+  status?: number
+  show?: number | boolean
+  memberPrice?: number
+  sellPrice?: number | string
+  overtPrice?: number | string
+  linePrice?: number | string
+  sellNum?: number | string
+  explainTags?: string
+}

@@ -59,7 +59,8 @@ export function fillCartSpec(record: CartSpecRecord, free: number): CartSpecFill
     value: iced > 0 ? Math.ceil((100 * iced) / total) : 0,
     goodsNum: Math.floor((100 * base.stock) / (100 * spec.num)),
   }
-  const toast = isNewcomerFlag(record.isNewPeople) && Number(record.newcomerPrice) > 0 ? NEWCOMER_LOCK_TEXT : undefined
+  const toast =
+    isNewcomerFlag(record.isNewPeople) && Number(record.newcomerPrice) > 0 ? NEWCOMER_LOCK_TEXT : undefined
   return { choice, index, toast }
 }
 
@@ -116,4 +117,11 @@ export function specChangeResult(
     result.frozenIndex = choice.frozenIndex
   }
   return result
+}
+
+/** The editor's split line: total, iced and room-temperature units. */
+export function cartSplitLine(choice: PurchaseChoice, unit: string): string {
+  const iced = Math.floor(choice.frozenAttrValue)
+  const normal = Math.floor(choice.normalAttrValue)
+  return `共 ${choice.specificationsValue} ${unit}, 冰冻:${iced}${unit} , 常温:${normal}${unit}`
 }

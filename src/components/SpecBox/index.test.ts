@@ -50,8 +50,8 @@ describe('cart-line editor', () => {
     const w = await filled(30)
     expect(w.find('.spec-box__price').text()).toBe('￥99.00活动价')
     expect(w.find('.spec-box__chosen').text()).toBe('已选: 黑骑士世涛黑啤 330ml 6瓶装')
-    expect(w.find('.spec-box__chip--on').text()).toBe('6瓶装')
-    expect(w.find('.spec-box__split').text()).toBe('共 18 瓶, 冰冻:10瓶 , 常温:8瓶')
+    expect(w.find('.spec-chip--on').text()).toBe('6瓶装')
+    expect(w.find('.ice-split__line').text()).toBe('共 18 瓶, 冰冻:10瓶 , 常温:8瓶')
     expect(w.find('.spec-box__total').text()).toBe('共 18 瓶')
     expect(w.find('.van-slider').exists()).toBe(true)
     expect(w.find('.spec-box__confirm').text()).toBe('确定')
@@ -59,9 +59,9 @@ describe('cart-line editor', () => {
 
   it('refuses a pack over the free units and stops the packs at what is free', async () => {
     const w = await filled(10, { cartNum: 1 })
-    await w.findAll('.spec-box__chip').find((c) => c.text() === '12瓶装')!.trigger('click')
+    await w.findAll('.spec-chip').find((c) => c.text() === '12瓶装')!.trigger('click')
     expect(fakes.feedback.toasts()).toEqual(['商品数量已达库存上限'])
-    expect(w.find('.spec-box__chip--on').text()).toBe('6瓶装')
+    expect(w.find('.spec-chip--on').text()).toBe('6瓶装')
     await (w.vm as unknown as { getUpdata: (r: CartSpecRecord, f: number) => Promise<void> }).getUpdata(record({ cartNum: 2 }), 20)
     await flushPromises()
     await w.find('.ll-number-box__plus').trigger('click')
@@ -74,7 +74,7 @@ describe('cart-line editor', () => {
   it('answers with the new pack and the price list\'s entry, however often it was filled', async () => {
     const w = await filled(60, { cartNum: 2 })
     await (w.vm as unknown as { getUpdata: (r: CartSpecRecord, f: number) => Promise<void> }).getUpdata(record({ cartNum: 4 }), 60)
-    await w.findAll('.spec-box__chip').find((c) => c.text() === '12瓶装')!.trigger('click')
+    await w.findAll('.spec-chip').find((c) => c.text() === '12瓶装')!.trigger('click')
     expect(w.find('.spec-box__price').text()).toBe('￥189.50')
     await w.find('.spec-box__confirm').trigger('click')
     expect(w.emitted('addToCar')?.[0]).toEqual([

@@ -34,7 +34,7 @@ async function openBox(goodsId: number | string) {
   await flushPromises()
   const button = (text: string) => wrapper.findAll('.spec-box__buttons button').find((b) => b.text() === text)
   const buttons = () => wrapper.findAll('.spec-box__buttons button').map((b) => b.text())
-  const chip = (text: string) => wrapper.findAll('.spec-box__chip').find((c) => c.text().startsWith(text))!
+  const chip = (text: string) => wrapper.findAll('.spec-chip').find((c) => c.text().startsWith(text))!
   const tap = async (which: 'plus' | 'minus') => {
     vi.advanceTimersByTime(300)
     await wrapper.find(`.ll-number-box__${which}`).trigger('click')
@@ -68,7 +68,7 @@ describe('add-to-cart box', () => {
     ])
     expect(sent()[1].data).toEqual({ id: 4, latitude: 22.541479, longitude: 113.93281 })
     expect(wrapper.find('.spec-box__chosen').text()).toBe('已选: 江畔小酒 40度 小瓶白酒 100ml 单瓶')
-    expect(wrapper.find('.spec-box__split').text()).toBe('冰冻1瓶常温0瓶共1瓶')
+    expect(wrapper.find('.ice-split__line').text()).toBe('冰冻1瓶常温0瓶共1瓶')
   })
 
   it('offers only sign-in to a signed-out user; the tap closes the box and opens the sign-in page', async () => {
@@ -145,13 +145,13 @@ describe('add-to-cart box', () => {
     const { wrapper, chip, tap } = await openBox(4)
     await chip('不冰').trigger('click')
     await tap('plus')
-    expect(wrapper.find('.spec-box__split').text()).toBe('冰冻0瓶常温2瓶共2瓶')
+    expect(wrapper.find('.ice-split__line').text()).toBe('冰冻0瓶常温2瓶共2瓶')
     await wrapper.setProps({ goodsId: 0 })
     await wrapper.setProps({ goodsId: 4 })
     await flushPromises()
-    expect(wrapper.find('.spec-box__split').text()).toBe('冰冻1瓶常温0瓶共1瓶')
+    expect(wrapper.find('.ice-split__line').text()).toBe('冰冻1瓶常温0瓶共1瓶')
     await tap('plus')
-    expect(wrapper.find('.spec-box__split').text()).toBe('冰冻2瓶常温0瓶共2瓶')
+    expect(wrapper.find('.ice-split__line').text()).toBe('冰冻2瓶常温0瓶共2瓶')
   })
 
   it('buys a newcomer spec now on the task order page, with the entry mode set', async () => {

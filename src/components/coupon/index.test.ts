@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import coupon from './index.vue'
-import { cardPictures, type CouponRecord } from './card'
+import type { CouponRecord } from '@/common/types'
+import { cardPictures } from './card'
 
 function record(over: Partial<CouponRecord> = {}): CouponRecord {
   return {

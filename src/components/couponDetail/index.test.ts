@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import couponDetail from './index.vue'
-import type { CouponRecord } from '@/components/coupon/card'
+import type { CouponRecord } from '@/common/types'
 
 function coupon(fields: Partial<CouponRecord> = {}): CouponRecord {
   return {

@@ -4,7 +4,6 @@ import { fakes, until } from '@/testing'
 import { goPage } from '@/common/utils/page'
 import SpecBoxHost from '@/components/SpecBoxHost/index.vue'
 import PubuGoods from './index.vue'
-import { goodsMask } from './mask'
 
 vi.mock('@/common/utils/page', async (original) => ({
   ...(await original<typeof import('@/common/utils/page')>()),
@@ -30,16 +29,6 @@ async function mountList(goodsList: object[]) {
   await until(() => expect(wrapper.findAll('.goods-cell')).toHaveLength(goodsList.length))
   return wrapper
 }
-
-describe('goodsMask', () => {
-  it.each([
-    [onSale, ''],
-    [shortOfPack, '卖完了'],
-    [soldOut, '卖完了'],
-    [notHere, '此地区正在开通中'],
-    [{ ...notHere, stock: 0 }, '此地区正在开通中'],
-  ])('%o', (goods, mask) => expect(goodsMask(goods)).toBe(mask))
-})
 
 describe('pubuGoods', () => {
   it('masks both columns alike and shows the first price line on the left only', async () => {

@@ -1,6 +1,7 @@
 // The home feed's recommended tabs: the tab list, and at most 8 goods per tab, each tab asked once.
 import { reactive } from 'vue'
 import { ajax, url } from '@/common/api'
+import type { GoodsSummary } from '@/common/types'
 import { isLogin, readStored, storedCityBuy, storedUser } from '@/store'
 import { recommendLogin } from './feed'
 import type { DeliveryPoint } from './useDelivery'
@@ -13,20 +14,7 @@ export interface SubfieldTab {
   sort?: number
 }
 
-export interface HomeGoods {
-  id?: number | string
-  name?: string
-  thum?: string
-  thumIcon?: string
-  stock?: number
-  matchWarehouse?: number
-  isOpenIce?: number | boolean
-  explainTags?: string
-  sellNum?: number | string
-  memberPrice?: number
-  overtPrice?: number | string
-  linePrice?: number | string
-}
+export type HomeGoods = Partial<GoodsSummary>
 
 /** A goods entry of a tab. */
 export interface SubfieldGoods {

@@ -299,7 +299,7 @@ describe('spec editor', () => {
     // 960 in stock, 900 held by the goods' other line
     expect(editor.choice).toMatchObject({ quantity: 2, stock: 60, goodsNum: 60, frozenAttrValue: 2, frozenIndex: 0 })
     expect(editor.chosen).toBe(0)
-    const chips = page.top().findAll('.spec-box__chip')
+    const chips = page.top().findAll('.spec-chip')
     await chips.find((c) => c.text() === '24听整箱')!.trigger('click')
     await page.top().find('.spec-box__confirm').trigger('click')
     await settle()

@@ -36,7 +36,7 @@ export function createWebFeedback(): FeedbackService {
         title: options.title || undefined,
         message: options.content ?? '',
         confirmButtonText: options.confirmText ?? '确定',
-        confirmButtonColor: options.confirmColor ?? '#E3293D',
+        confirmButtonColor: options.confirmColor ?? 'var(--app-red)',
         teleport: 'body',
       }
       try {

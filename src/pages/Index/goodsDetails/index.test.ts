@@ -49,11 +49,11 @@ async function open(query: Record<string, string | number>) {
   const text = () => top().text()
   const bar = () =>
     top()
-      .findAll('.goods-bar__btn')
+      .findAll('.goods-bar__buttons button')
       .map((b) => b.text())
   const chip = (label: string) =>
     top()
-      .findAll('.goods-chip')
+      .findAll('.spec-chip')
       .find((c) => c.text().startsWith(label))!
   const box = () => mounted.wrapper.findComponent(llNumberBox)
   const tapPlus = async () => {
@@ -82,7 +82,7 @@ describe('goods details: loading', () => {
     expect(top.findAll('.goods-swiper__img')).toHaveLength(3)
     // a member price with its badge, the ordinary price in red above it
     expect(top.find('.price-block').text()).toBe('¥1099.00￥1059.00')
-    expect(top.find('.goods-chip--on').text()).toBe('单瓶')
+    expect(top.find('.spec-chip--on').text()).toBe('单瓶')
     expect(page.box().props()).toMatchObject({ max: 6, limit: 6, min: 1 })
     expect(page.text()).toContain('可用优惠券')
     expect(top.find('.first-review').text()).toContain('评价(2)')
@@ -128,7 +128,7 @@ describe('goods details: loading', () => {
 
   it('with the specId of a pack larger than the stock, takes it with a cap of 0 packs', async () => {
     const page = await open({ id: 25, specId: 2501 })
-    expect(page.top().find('.goods-chip--on').text()).toBe('整箱6瓶')
+    expect(page.top().find('.spec-chip--on').text()).toBe('整箱6瓶')
     expect(page.box().props('max')).toBe(0)
   })
 
@@ -179,7 +179,7 @@ describe('goods details: the newcomer flag', () => {
     expect(page.top().find('.price-block').text()).toContain('新人价')
     expect(page.box().props('max')).toBe(2)
     expect(page.bar()).toEqual(['立即购买'])
-    await page.top().findAll('.goods-bar__btn')[0].trigger('click')
+    await page.top().findAll('.goods-bar__buttons button')[0].trigger('click')
     await settle()
     expect(getApp().globalData).toMatchObject({
       llOrderType: 6,
@@ -196,7 +196,7 @@ describe('goods details: choosing and buying', () => {
     const page = await open({ id: 4 })
     await page.chip('一半冰一半不冰').trigger('click')
     for (let i = 0; i < 10; i++) await page.tapPlus()
-    expect(page.top().find('.goods-split').text()).toBe('冰冻6瓶常温5瓶共11瓶')
+    expect(page.top().find('.ice-split__line').text()).toBe('冰冻6瓶常温5瓶共11瓶')
   })
 
   it('saves once for two taps 300 ms apart, flies the ball, and raises the cart badge', async () => {
@@ -205,7 +205,7 @@ describe('goods details: choosing and buying', () => {
     const add = () =>
       page
         .top()
-        .findAll('.goods-bar__btn')
+        .findAll('.goods-bar__buttons button')
         .find((b) => b.text() === '加入购物车')!
     await add().trigger('click', { clientX: 100, clientY: 700 })
     vi.setSystemTime(Date.now() + 300)
@@ -237,7 +237,7 @@ describe('goods details: choosing and buying', () => {
     await page.top().find('.coupon-card__btn').trigger('click')
     await settle()
     expect(sent()).toHaveLength(before)
-    for (const b of page.top().findAll('.goods-bar__btn')) await b.trigger('click')
+    for (const b of page.top().findAll('.goods-bar__buttons button')) await b.trigger('click')
     await settle()
     const modals = fakes.feedback.log.filter((e) => e.kind === 'modal')
     expect(modals).toHaveLength(2)

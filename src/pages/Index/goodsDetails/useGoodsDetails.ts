@@ -1,31 +1,22 @@
 // The goods-details page: loading the goods, the choice by the purchase rules, favourites, coupons, the cart.
-import { computed, nextTick, reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
 import { HOTLINE } from '@/common/api/env'
 import { goBack, goPage } from '@/common/utils/page'
 import { throttle } from '@/common/utils/throttle'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
-import { toastMsg } from '@/common/utils/toast'
 import {
   buildPurchaseOption,
-  changeQuantity,
   detailPriceLines,
-  initialChoice,
   isBtn,
   isNewcomerFlag,
-  loadChoice,
   mayPurchase,
-  quantityToasts,
-  selectFrozen as frozenOption,
-  slide,
-  splitLine,
-  tapSpec,
   type GoodsDetail,
-  type GoodsSpec,
 } from '@/common/rules/purchase'
+import { usePurchaseChoice, type NumberBoxHandle } from '@/common/hooks/usePurchaseChoice'
 import type { CouponRecord } from '@/common/types'
-import { buyNow, saveToCart } from '@/components/SpecBoxIncart/purchase'
+import { buyNow, saveToCart } from '@/common/utils/purchase'
 import { askSignIn } from '@/common/utils/login'
 import { getApp, getCurrentPages, onLoad, onPageScroll, onReady, onShow, onUnload } from '@/runtime'
 import { isCityWide, isLogin, storedCityBuy, storedLocation, storedUser, writeStored } from '@/store'
@@ -51,10 +42,6 @@ const BALL_LIFT_PX = 200
 const BALL_START_MS = 100
 const BALL_HIDE_MS = 300
 
-interface NumberBoxHandle {
-  getUpdate(value: number, max: number, limit: number): void
-}
-
 export function useGoodsDetails(refs: {
   numberBox: Ref<NumberBoxHandle | null>
   cartIcon: Ref<HTMLElement | null>
@@ -79,7 +66,13 @@ export function useGoodsDetails(refs: {
   const showloading = ref(false)
   const ball = reactive({ ballX: 0, ballY: 0, cartX: 0, cartY: 0, isBall: false, moving: false })
   const kefuShow = ref(false)
-  const choice = reactive(initialChoice())
+  const purchase = usePurchaseChoice({
+    holder: 'details',
+    goods: detailInfo,
+    newcomer: () => buyerIsNewcomer.value,
+    numberBox: refs.numberBox,
+  })
+  const { choice, specs, chosenSpec, split, quantityBox } = purchase
 
   let goodsId: string | undefined
   let specId: string | undefined
@@ -93,8 +86,6 @@ export function useGoodsDetails(refs: {
   const num = computed(() => choice.quantity)
   const buyerIsNewcomer = computed(() => isNewcomerFlag(isNewPeople.value))
   const shownAsNewcomer = computed(() => isNewcomerFlag(identification.value))
-  const specs = computed(() => detailInfo.value?.specs ?? [])
-  const chosenSpec = computed<GoodsSpec | undefined>(() => specs.value[choice.specifications])
   const priceLines = computed(() =>
     detailInfo.value
       ? detailPriceLines(
@@ -104,7 +95,6 @@ export function useGoodsDetails(refs: {
         )
       : null,
   )
-  const split = computed(() => splitLine(choice, detailInfo.value?.skuUnit ?? ''))
   const showCartButton = computed(() => isBtn(chosenSpec.value, buyerIsNewcomer.value))
 
   /** The bottom bar: why the goods cannot be bought here, if it cannot. */
@@ -133,10 +123,6 @@ export function useGoodsDetails(refs: {
     isMobileValue.value = state.mobileValue
     // a user who signed in from this page claims coupons as themselves
     userId.value = storedUser().id
-  }
-
-  function pushToNumberBox() {
-    nextTick(() => refs.numberBox.value?.getUpdate(choice.quantity, choice.goodsNum, choice.limitNum))
   }
 
   function measureCart() {
@@ -214,9 +200,7 @@ export function useGoodsDetails(refs: {
     list.value = (d.imgs ?? []).map((p) => ({ image: p.imgUrl }))
     attribute.value = (d.attrs ?? []).map(() => -1)
     const asNewcomer = shownAsNewcomer.value
-    const loaded = loadChoice(initialChoice(), d, asNewcomer, specId)
-    Object.assign(choice, loaded.choice)
-    if (!loaded.chosen) return
+    if (!purchase.load(d, asNewcomer, specId)) return
     loadedAsNewcomer = asNewcomer
     untouched = true
     // the flag may have answered first; the server's word counts
@@ -224,7 +208,7 @@ export function useGoodsDetails(refs: {
     getCouponList()
     saveBrowsing(d)
     getFirstReview()
-    pushToNumberBox()
+    purchase.pushToNumberBox()
   }
 
   // Caps on load follow the newcomer flag from the server once it is known, whichever reply came first.
@@ -233,10 +217,9 @@ export function useGoodsDetails(refs: {
     if (!d || loadedAsNewcomer === null || !untouched) return
     const asNewcomer = shownAsNewcomer.value
     if (asNewcomer === loadedAsNewcomer) return
-    const loaded = loadChoice(initialChoice(), d, asNewcomer, specId)
-    Object.assign(choice, loaded.choice)
+    purchase.load(d, asNewcomer, specId)
     loadedAsNewcomer = asNewcomer
-    pushToNumberBox()
+    purchase.pushToNumberBox()
   }
 
   async function getNewcomerFlag() {
@@ -287,36 +270,27 @@ export function useGoodsDetails(refs: {
   onPageScroll(() => later(MEASURE_DELAY_MS, measureCart))
   onUnload(() => (showloading.value = false))
 
-  function spec(item: GoodsSpec, index: number) {
-    const tapped = tapSpec(choice, item, index, buyerIsNewcomer.value, 'details')
-    if (tapped.refusal) {
-      toastMsg(tapped.refusal)
-      return
-    }
-    untouched = false
-    Object.assign(choice, tapped.choice)
-    pushToNumberBox()
+  function spec(index: number) {
+    const item = specs.value[index]
+    if (item && purchase.tap(item, index)) untouched = false
   }
 
   function change(value: number) {
-    const item = chosenSpec.value
-    if (!item) return
+    if (!chosenSpec.value) return
     if (value !== choice.quantity) untouched = false
-    Object.assign(choice, changeQuantity(choice, item, value, { owner: 'details' }))
-    for (const text of quantityToasts(choice, value, 'change', 'details')) toastMsg(text)
+    purchase.changeQuantity(value, 'change')
   }
 
   function selectFrozen(label: string, index: number) {
     untouched = false
-    Object.assign(choice, frozenOption(choice, label, index))
+    purchase.selectFrozen(label, index)
   }
 
-  // the slider while it is dragged, and `end` when it is let go or tapped
+  // the slider while it is dragged, and when it is let go or tapped
   function moving(value: number) {
     untouched = false
-    Object.assign(choice, slide(choice, value))
+    purchase.slide(value)
   }
-  const end = moving
 
   function chooseAttr(group: number, value: number) {
     attribute.value = attribute.value.map((v, i) => (i === group ? value : v))
@@ -440,6 +414,7 @@ export function useGoodsDetails(refs: {
     kefuShow,
     choice,
     num,
+    quantityBox,
     specs,
     chosenSpec,
     priceLines,
@@ -452,7 +427,6 @@ export function useGoodsDetails(refs: {
     change,
     selectFrozen,
     moving,
-    end,
     chooseAttr,
     addCartOrBuy,
     getCoupon,
