@@ -4,10 +4,10 @@ import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
-import { savedCityBuy, type Point } from '@/common/utils/storefront'
+import type { Point } from '@/common/utils/storefront'
 import { cartTotals, checkout, MINIMUM_TEXT, type CartSummary } from '@/common/rules/catalogue'
 import { getApp, redirectTo } from '@/runtime'
-import { isLogin, useStore } from '@/store'
+import { isLogin, storedCityBuy, useStore } from '@/store'
 
 /** A cart checkout from a storefront list opens the order page in this entry mode. */
 export const STOREFRONT_ORDER_TYPE = 2
@@ -32,7 +32,7 @@ export function useCartBar({ point, badge = false }: CartBarOptions) {
       Object.assign(state, { cartGoodsNum: 0, totalMoney: 0, goodsIds: '' })
       return
     }
-    const cityWide = savedCityBuy()
+    const cityWide = storedCityBuy()
     const { latitude, longitude } = point()
     const data: Record<string, unknown> = { latitude, longitude }
     if (cityWide) data.cityBuy = 1

@@ -1,6 +1,5 @@
 // The category tab's state and loads: first and second level, sort, the paged goods, the ads and the search words.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
 import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
 import { deliveryParams, savedPoint } from '@/common/utils/storefront'
@@ -19,6 +18,7 @@ import {
 } from '@/common/rules/catalogue'
 import type { LinkRecord } from '@/common/utils/skip'
 import { getApp } from '@/runtime'
+import { takeStored } from '@/store'
 
 export interface GoodsGroup {
   id: number | string
@@ -43,7 +43,6 @@ export interface CategoryGoods {
 
 /** "全部" in the second-level column. */
 export const ALL = 10000
-export const FROM_DETAILS_KEY = 'FROM_Deltail'
 const DEFAULT_WORDS = ['搜索百万酒水']
 
 function warn(what: string) {
@@ -218,7 +217,7 @@ export function useClassification() {
     getSeachWordByAPP()
     const { globalData } = getApp()
     globalData.CityBuy = false
-    const pre = globalData.index as Preselection | undefined
+    const pre: Preselection | undefined = globalData.index as Preselection | undefined
     Object.assign(state, { selextIndey: ALL, selextIndez: 0 as SortTap })
     if (pre && pre.itemId !== undefined && pre.itemId !== null && pre.itemId !== '') {
       state.groupId = pre.itemId
@@ -237,9 +236,7 @@ export function useClassification() {
 
   /** Whether the tab comes back from goods details opened here: the key is consumed and nothing reloads. */
   function consumeFromDetails(): boolean {
-    if (platform.storage.get(FROM_DETAILS_KEY) === undefined) return false
-    platform.storage.remove(FROM_DETAILS_KEY)
-    return true
+    return takeStored('FROM_Deltail') !== undefined
   }
 
   function selectX(item: GoodsGroup, position: number): void {
