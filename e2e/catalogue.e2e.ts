@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test'
+import { asReturningUser, expect, test, topPage } from './fixtures'
+
+const INSIDE = {
+  latitude: 22.541479,
+  longitude: 113.93281,
+  address: ['广东省', '深圳市', '南山区'],
+  cityCode: '4403',
+}
+// the browser reports WGS-84; the app turns it into a point inside the 南山 station
+const NANSHAN = { latitude: 22.5435, longitude: 113.932 }
+
+async function signedIn(page: Page, mobile = '13800000003') {
+  const res = await page.request.post('/__sandbox/session', { data: { mobile } })
+  const { user_info, token_info } = (await res.json()).data
+  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
+}
+
+async function expectToast(page: Page, text: string) {
+  await expect(page.locator('.app-toast').filter({ hasText: text }).last()).toBeVisible()
+}
+
+const category = (page: Page) => page.locator('[data-page="pages/Classification/index"]')
+
+test.describe('categories', () => {
+  test.use({ geolocation: NANSHAN, permissions: ['geolocation'] })
+
+  test('from the home grid: a category, its second level, price sort, add through the box, check out', async ({
+    app: { page },
+  }) => {
+    await signedIn(page)
+    await page.goto('/#/pages/Index/index')
+    await page.locator('.grid__item', { hasText: '啤酒' }).first().click()
+    await expect(page).toHaveURL(/#\/pages\/Classification\/index$/)
+    const tab = category(page)
+    await expect(tab.locator('.category__first--on')).toHaveText('啤酒')
+    await expect(tab.locator('.goods-row').first()).toBeVisible()
+
+    await tab.locator('.category__second-item', { hasText: '拉格·纯生' }).click()
+    await expect(tab.locator('.goods-row')).toHaveCount(5)
+    await tab.locator('.category__sort', { hasText: '价格' }).click()
+    await expect(tab.locator('.category__sort--on')).toContainText('价格')
+    // most expensive first
+    await expect(tab.locator('.goods-row').first()).toContainText('鲜酿原浆扎啤')
+
+    const row = tab.locator('.goods-row', { hasText: '青岭纯生啤酒' })
+    await row.locator('.goods-row__add').click()
+    const box = page.locator('.spec-box')
+    await box.locator('.spec-box__chip', { hasText: '24听整箱' }).click()
+    await box.locator('.spec-box__btn--cart').click()
+    await expectToast(page, '成功加入购物车！')
+    await expect(tab.locator('.category__total')).toHaveText('￥145.00')
+    await expect(page.locator('.custom-tabbar .van-badge').first()).toHaveText('1')
+
+    await tab.locator('.category__total').click()
+    await expect(page).toHaveURL(/#\/pages\/Order\/index\?ids=\d+&latitude=/)
+  })
+
+  test('a guest is asked to sign in by the add button; sold-out goods say so', async ({ app: { page } }) => {
+    await asReturningUser(page, { user_location_info: INSIDE, CityBuy: 0 })
+    await page.goto('/#/pages/Classification/index')
+    const tab = category(page)
+    const soldOut = tab.locator('.goods-row', { hasText: '洋河蓝韵' })
+    await expect(soldOut).toContainText('卖完了')
+    await tab.locator('.goods-row').first().locator('.goods-row__add').click()
+    await expect(page.getByText('登录后才能使用该功能，是否跳转登录页面')).toBeVisible()
+  })
+})
+
+test.describe('search', () => {
+  test.use({ geolocation: NANSHAN, permissions: ['geolocation'] })
+
+  test('from the home header: search, open a result, come back and clear the history', async ({
+    app: { page },
+  }) => {
+    await signedIn(page, '13800000001')
+    await page.goto('/#/pages/Index/index')
+    await page.locator('.home__top .search-box').click()
+    await expect(page).toHaveURL(/#\/pages\/Search\/index$/)
+    const search = topPage(page)
+    await expect(search.locator('section[aria-label="历史搜索"] .search__chip')).toHaveText([
+      '精酿',
+      '白酒',
+      '汤力水',
+    ])
+    await expect(search.locator('section[aria-label="热门搜索"] .search__chip--hot')).toHaveCount(5)
+
+    await search.locator('.search__box input').fill('<i>啤酒</i>')
+    await search.locator('.search__box input').press('Enter')
+    await expect(page).toHaveURL(/#\/pages\/Search\/result\/index\?keyword=%3Ci%3E/)
+    const result = topPage(page)
+    // the keyword is text, never markup
+    await expect(result.locator('.result__box input')).toHaveValue('<i>啤酒</i>')
+    await expect(result.getByText('抱歉,没有找到您搜索的商品')).toBeVisible()
+    await expect(page.locator('i', { hasText: '啤酒' })).toHaveCount(0)
+
+    await result.locator('.result__box input').fill('single malt')
+    await result.locator('.result__box input').press('Enter')
+    await expect(result.locator('.result-cell')).toHaveCount(1)
+    await result.locator('.result-cell__name').click()
+    await expect(page).toHaveURL(/#\/pages\/Index\/goodsDetails\/index\?id=44$/)
+
+    await page.goBack()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/Search\/index$/)
+    const again = topPage(page)
+    await expect(again.locator('section[aria-label="历史搜索"] .search__chip').first()).toHaveText(
+      '<i>啤酒</i>',
+    )
+    await again.locator('[aria-label="编辑"]').click()
+    await again.getByText('全部删除').click()
+    await expect(again.locator('section[aria-label="历史搜索"]')).toHaveCount(0)
+  })
+
+  test('a result list pages on and its cart bar adds and checks out', async ({ app: { page } }) => {
+    await signedIn(page)
+    await page.goto('/#/pages/Search/result/index?keyword=' + encodeURIComponent('啤酒'))
+    const result = topPage(page)
+    await expect(result.locator('.result-cell')).toHaveCount(10)
+    await result.locator('.result-cell').last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 4000)
+    await expect(result.locator('.result-cell')).toHaveCount(12)
+
+    await result.locator('.checkout-bar__button').click()
+    // nothing selected yet: nothing happens
+    await expect(page).toHaveURL(/Search\/result/)
+    await result.locator('.result-cell', { hasText: '南山精酿拉格' }).locator('.result-cell__add').click()
+    const box = page.locator('.spec-box')
+    await box.locator('.spec-box__chip', { hasText: '12听装' }).click()
+    await box.locator('.spec-box__btn--cart').click()
+    await expectToast(page, '成功加入购物车！')
+    await expect(result.locator('.checkout-bar__total')).toHaveText('￥109.00')
+    await result.locator('.checkout-bar__button').click()
+    await expect(page).toHaveURL(/#\/pages\/Order\/index\?ids=\d+&latitude=/)
+  })
+})
