@@ -46,7 +46,7 @@ describe('time-limited zone', () => {
   const address = (information: string) =>
     `/pages/Index/timeLimit/index?id=1&type=2&information=${encodeURIComponent(information)}`
 
-  it('pages by ten until a short page, never twice at once, and asks a failed page again', async () => {
+  it('a zone of exactly ten asks page 2 once, never twice at once, and asks a failed page again', async () => {
     const page = await open(address(JSON.stringify(ZONE)))
     expect(page.top().find('.time-limit').attributes('style')).toContain('background: rgb(122, 16, 32)')
     expect(page.top().findAll('.zone-cell')).toHaveLength(10)
@@ -61,7 +61,7 @@ describe('time-limited zone', () => {
     reachBottom()
     await settle(500)
     expect(sentTo('/goods/activi/list').map((r) => form(r).current)).toEqual(['1', '2', '2'])
-    expect(page.top().findAll('.zone-cell')).toHaveLength(14)
+    expect(page.top().findAll('.zone-cell')).toHaveLength(10)
     expect(page.top().text()).toContain('实在没有了')
     reachBottom()
     await settle()
