@@ -134,3 +134,91 @@ test.describe('search', () => {
     await expect(page).toHaveURL(/#\/pages\/Order\/index\?ids=\d+&latitude=/)
   })
 })
+
+test.describe('promotion zones', () => {
+  test.use({ geolocation: NANSHAN, permissions: ['geolocation'] })
+
+  test('the home activity card opens the time-limited zone; the newcomer strip opens the newcomer page', async ({
+    app: { page },
+  }) => {
+    await signedIn(page, '13800000001')
+    await page.goto('/#/pages/Index/index')
+    await page.locator('.activity').click()
+    await expect(page).toHaveURL(/#\/pages\/Index\/timeLimit\/index\?id=1&type=2&information=/)
+    const zone = topPage(page)
+    await expect(zone.locator('.zone-cell')).toHaveCount(10)
+    await expect(zone.locator('.time-limit__back')).toBeVisible()
+    await page.mouse.wheel(0, 6000)
+    await expect(zone.locator('.zone-footer')).toHaveText('实在没有了')
+    await page.goBack()
+
+    await page.locator('.strip__more').click()
+    await expect(page).toHaveURL(/#\/pages\/Index\/newbornPage\/index\?type=2$/)
+    const newcomer = topPage(page)
+    await expect(newcomer.locator('.newcomer-cell').first()).toContainText('新人价')
+    await newcomer.locator('.newcomer-cell__buy').first().click()
+    await expectToast(page, '活动商品购买即将开放，敬请期待~')
+  })
+
+  test('the newcomer zone pages its goods and opens them at the newcomer price', async ({
+    app: { page },
+  }) => {
+    await signedIn(page, '13800000002')
+    await page.goto('/#/pages/Index/newbornZone/index?id=2&type=1')
+    const zone = topPage(page)
+    await expect(zone.locator('.newcomer-cell')).toHaveCount(10)
+    await page.mouse.wheel(0, 6000)
+    await expect(zone.locator('.newcomer-cell')).toHaveCount(12)
+    await expect(zone.locator('.newborn-zone__footer')).toHaveText('实在没有了')
+    await zone.locator('.newcomer-cell').first().click()
+    await expect(page).toHaveURL(/#\/pages\/Index\/goodsDetails\/index\?id=3&identification=0$/)
+  })
+
+  test('a returning buyer may not buy at the newcomer price', async ({ app: { page } }) => {
+    await signedIn(page, '13800000002')
+    await page.goto('/#/pages/Index/newbornPage/index?type=2')
+    await expect(topPage(page).locator('.newcomer-cell').first()).toBeVisible()
+    await topPage(page).locator('.newcomer-cell__buy').first().click()
+    await expectToast(page, '您已经不是新人~')
+  })
+})
+
+test.describe('more goods', () => {
+  test.use({ geolocation: NANSHAN, permissions: ['geolocation'] })
+
+  test('from "查看更多": switch tabs back and forth, page on a loaded tab, add through the native box', async ({
+    app: { page },
+  }) => {
+    await signedIn(page)
+    await page.goto('/#/pages/Index/index')
+    const more = page.locator('.recommend__more')
+    await expect(page.locator('.recommend .goods-cell').first()).toBeVisible()
+    await page.mouse.move(195, 600)
+    for (let i = 0; i < 30 && !(await more.isVisible()); i++) await page.mouse.wheel(0, 800)
+    await more.click()
+    await expect(page).toHaveURL(/#\/pages\/Index\/getMore\/getMore\?index=0&latitude=/)
+    const top = topPage(page)
+    const panel = (i: number) => top.locator('.van-tab__panel').nth(i)
+    await expect(panel(0).locator('.more-cell')).toHaveCount(10)
+
+    await top.locator('.van-tab').nth(1).click()
+    await expect(panel(1).locator('.more-cell')).toHaveCount(10)
+    await top.locator('.van-tab').nth(0).click()
+    await expect(panel(0).locator('.more-cell')).toHaveCount(10)
+    await panel(0)
+      .locator('.get-more__scroll')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(panel(0).locator('.more-cell')).toHaveCount(12)
+    await expect(panel(0).locator('.get-more__footer')).toHaveText('没有更多了')
+
+    const cell = panel(0).locator('.more-cell', { hasText: '北冰洋精酿IPA' })
+    await cell.locator('.more-cell__add').click()
+    const box = page.locator('.my-box')
+    await expect(box.locator('.my-box__chip--on').first()).toHaveText('单听')
+    await box.locator('.my-box__btn--cart').click()
+    await expectToast(page, '成功加入购物车！')
+    await expect(top.locator('.checkout-bar__total')).toHaveText('￥12.00')
+    await top.locator('.checkout-bar__button').click()
+    await expectToast(page, '满30起送~')
+  })
+})
