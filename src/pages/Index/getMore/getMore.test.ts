@@ -129,4 +129,22 @@ describe('native box', () => {
     expect(getApp().globalData.llOrderType).toBe(3)
     expect(getApp().globalData.data).toMatchObject({ num: 1 })
   })
+
+  it('locks a newcomer price at one pack and saves it through the newcomer save', async () => {
+    await signIn('13800000001')
+    const page = await open()
+    const cell = shownCells(page, 0).find((c) => c.text().includes('北冰洋精酿IPA'))!
+    await cell.find('.more-cell__add').trigger('click')
+    await settle()
+    const box = document.body.querySelector('.my-box') as HTMLElement
+    expect(fakes.feedback.toasts()).toContain('新人活动商品限购一件')
+    expect(box.querySelector('.my-box__listed')?.textContent).toContain('新人价')
+    expect(box.querySelector('.van-stepper__plus')?.classList.contains('van-stepper__plus--disabled')).toBe(
+      true,
+    )
+    ;(box.querySelector('.my-box__btn--cart') as HTMLElement).click()
+    await settle(1000)
+    expect(sentTo('/carts/NewComerSave')).toHaveLength(1)
+    expect(sentTo('/carts/save')).toHaveLength(0)
+  })
 })
