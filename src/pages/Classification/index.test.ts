@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { platform, type HttpRequest } from '@/platform'
@@ -64,6 +64,9 @@ async function open() {
         .find((s) => s.text().startsWith(label))!,
   }
 }
+
+// the page chunks load once, before the tests time anything
+beforeAll(() => Promise.all([import('./index.vue')]), 30_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

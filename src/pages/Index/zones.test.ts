@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, stack } from '@/runtime'
 import {
   fakes,
@@ -35,6 +35,17 @@ async function open(address: string): Promise<Mounted> {
 function reachBottom() {
   stack.value.at(-1)!.ctx.fire('reachBottom')
 }
+
+// the page chunks load once, before the tests time anything
+beforeAll(
+  () =>
+    Promise.all([
+      import('./timeLimit/index.vue'),
+      import('./newbornZone/index.vue'),
+      import('./newbornPage/index.vue'),
+    ]),
+  30_000,
+)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

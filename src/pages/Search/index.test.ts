@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/runtime'
 import {
   fakes,
@@ -64,6 +64,9 @@ async function typeAndSearch(page: Mounted, text: string) {
   await page.top().find('.search__box input').trigger('keypress', { key: 'Enter', keyCode: 13 })
   await settle()
 }
+
+// the page chunks load once, before the tests time anything
+beforeAll(() => Promise.all([import('./index.vue'), import('./result/index.vue')]), 30_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appChannel, getApp, navigateTo } from '@/runtime'
 import {
   fakes,
@@ -50,6 +50,9 @@ async function selectTab(page: Mounted, tab: number) {
   await page.top().findAll('.van-tab')[tab].trigger('click')
   await settle(500)
 }
+
+// the page chunks load once, before the tests time anything
+beforeAll(() => Promise.all([import('./getMore.vue'), import('@/components/myBoxIncart/index.vue')]), 30_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
