@@ -91,6 +91,12 @@ describe('browsing', () => {
       latitude: String(INSIDE.latitude),
     })
     expect(getApp().globalData.CityBuy).toBe(false)
+    // the category advertisements open through the link jump
+    const ads = page.top().findAll('.category__ads .van-swipe-item')
+    expect(ads).toHaveLength(2)
+    await ads[0].trigger('click')
+    await settle()
+    expect(stack.value.at(-1)).toMatchObject({ route: 'pages/Index/goodsDetails/index', query: { id: '44' } })
   })
 
   it('applies the home grid preselection of the second page on every show', async () => {
