@@ -1,11 +1,11 @@
 // blade-goods catalogue: the goods list by category and by name, and each user's search history with the hot words.
 import { Hono } from 'hono'
-import type { SandboxEnv } from '../../context'
-import { deliveryOf, goodsSummary } from '../../delivery'
-import { requireUser } from '../../guards'
-import { int, ok, paged, readParams, refuse, text, type Params } from '../../reply'
-import { nextId, state, type GoodsRecord } from '../../state'
-import { expired, visitorOf } from '../../visitor'
+import type { SandboxEnv } from '../../context.ts'
+import { deliveryOf, goodsSummary } from '../../delivery.ts'
+import { requireUser } from '../../guards.ts'
+import { int, ok, paged, readParams, refuse, text, type Params } from '../../reply.ts'
+import { nextId, state, type GoodsRecord } from '../../state.ts'
+import { expired, visitorOf } from '../../visitor.ts'
 
 export const catalogue = new Hono<SandboxEnv>()
 
