@@ -49,6 +49,17 @@ async function settle() {
   }
 }
 
+const realTimeout = globalThis.setTimeout
+
+/** Lets a delayed answer come: fake time moves on while the sandbox gets real turns. */
+async function waitOut(ms: number) {
+  for (let t = 0; t < ms; t += 50) {
+    await new Promise((resolve) => realTimeout(resolve, 0))
+    await vi.advanceTimersByTimeAsync(50)
+  }
+  await settle()
+}
+
 async function open() {
   const mounted = await mountPage(PAGE)
   await settle()
@@ -137,6 +148,17 @@ describe('browsing', () => {
         .map((r) => r.text())
         .join(),
     ).toContain('北冰洋精酿IPA')
+  })
+
+  it('drops a late answer of a category left meanwhile', async () => {
+    const page = await open()
+    await sandboxFault({ path: '/blade-goods/goods/list', delayMs: 300, times: 1 })
+    await page.firsts()[1].trigger('click')
+    await page.firsts()[5].trigger('click')
+    await waitOut(600)
+    const names = page.rows().map((r) => r.text())
+    expect(names.length).toBe(6)
+    expect(names.every((n) => n.includes('威士忌'))).toBe(true)
   })
 
   it('keeps the list when coming back from goods details', async () => {
