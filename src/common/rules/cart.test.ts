@@ -86,28 +86,19 @@ describe('one pack more', () => {
     ['stock', [{ num: 2, buyLimit: 100, stock: 12 }], false, '商品数量已达库存上限'],
     [
       'two selected lines of 6 with stock 12',
-      [
-        { num: 1, stock: 12 },
-        { num: 1, stock: 12 },
-      ],
+      [{ num: 1, stock: 12 }, { num: 1, stock: 12 }],
       false,
       '商品数量已达库存上限',
     ],
     [
       'an unselected line counts every line of its goods',
-      [
-        { num: 1, selected: 0 as const, stock: 18 },
-        { num: 2, selected: 0 as const, stock: 18 },
-      ],
+      [{ num: 1, selected: 0 as const, stock: 18 }, { num: 2, selected: 0 as const, stock: 18 }],
       false,
       '商品数量已达库存上限',
     ],
     [
       'a selected line counts only the selected lines',
-      [
-        { num: 1, stock: 18 },
-        { num: 2, selected: 0 as const, stock: 18 },
-      ],
+      [{ num: 1, stock: 18 }, { num: 2, selected: 0 as const, stock: 18 }],
       false,
       2,
     ],
@@ -150,11 +141,7 @@ describe('one pack less', () => {
 
 describe('selecting one line', () => {
   it.each([
-    [
-      'over the buy limit with the other selected lines',
-      { buyLimit: 12, stock: 100 },
-      '商品数量已达购买上限',
-    ],
+    ['over the buy limit with the other selected lines', { buyLimit: 12, stock: 100 }, '商品数量已达购买上限'],
     ['over the stock headroom', { buyLimit: 100, stock: 12 }, '商品数量已达库存上限'],
     ['within both', { buyLimit: 100, stock: 100 }, null],
   ])('%s', (_, caps, outcome) => {
@@ -196,7 +183,7 @@ describe('select all', () => {
 })
 
 describe('the units a line may hold in the line editor', () => {
-  it("is min(stock, limit) less the goods' other lines, selected or not, not below 0", () => {
+  it('is min(stock, limit) less the goods\' other lines, selected or not, not below 0', () => {
     const edited = line({ num: 1, stock: 40, buyLimit: 30 })
     const lines = [edited, line({ num: 1, selected: 0 }), line({ goodsId: 99, num: 3 })]
     expect(getStockNum(lines, edited.goodsId, edited.id)).toBe(24)
@@ -211,21 +198,13 @@ describe('money in whole fen', () => {
   })
 
   it('sums the selected lines of any two-decimal prices exactly', () => {
-    const priced = fc.record({
-      fen: fc.integer({ min: 1, max: 999999 }),
-      num: fc.integer({ min: 1, max: 99 }),
-      selected: fc.boolean(),
-    })
+    const priced = fc.record({ fen: fc.integer({ min: 1, max: 999999 }), num: fc.integer({ min: 1, max: 99 }), selected: fc.boolean() })
     fc.assert(
       fc.property(fc.array(priced, { maxLength: 30 }), (rows) => {
-        const lines = rows.map((r) =>
-          line({ goodsPrice: Number((r.fen / 100).toFixed(2)), num: r.num, selected: r.selected ? 1 : 0 }),
-        )
+        const lines = rows.map((r) => line({ goodsPrice: Number((r.fen / 100).toFixed(2)), num: r.num, selected: r.selected ? 1 : 0 }))
         const expected = rows.filter((r) => r.selected).reduce((n, r) => n + r.fen * r.num, 0)
         expect(cartTotalFen(lines)).toBe(expected)
-        expect(cartTotalFen(lines)).toBe(
-          lines.filter((l) => l.selected === 1).reduce((n, l) => n + lineFen(l), 0),
-        )
+        expect(cartTotalFen(lines)).toBe(lines.filter((l) => l.selected === 1).reduce((n, l) => n + lineFen(l), 0))
       }),
     )
   })
@@ -236,20 +215,10 @@ describe('checkout', () => {
     ['nothing selected', [{ selected: 0 as const }], true, '请先选择一个宝贝~'],
     ['29.99 selected', [{ goodsPrice: 29.99 }], true, '满30起送~'],
     ['no phone', [{ goodsPrice: 30 }], false, '需要绑定电话才可以下单哦~'],
-    [
-      'more packs than the stock holds',
-      [{ goodsPrice: 30, num: 3, stock: 17 }],
-      true,
-      '部分商品数量超出库存~',
-    ],
+    ['more packs than the stock holds', [{ goodsPrice: 30, num: 3, stock: 17 }], true, '部分商品数量超出库存~'],
     ['ready', [{ goodsPrice: 30 }], true, null],
   ])('%s', (_, fields, hasMobile, outcome) => {
-    expect(
-      checkoutRefusal(
-        fields.map((f) => line(f)),
-        hasMobile,
-      ),
-    ).toBe(outcome)
+    expect(checkoutRefusal(fields.map((f) => line(f)), hasMobile)).toBe(outcome)
   })
 
   it('hands over the selected ids in list order', () => {
@@ -266,15 +235,9 @@ describe('count reply', () => {
 })
 
 describe('spec change', () => {
-  it("writes the editor's values and keeps what the result leaves out", () => {
+  it('writes the editor\'s values and keeps what the result leaves out', () => {
     const before = line({ goodsSpecName: '6听装', goodsSpecId: 701 })
     const after = applySpecChange(before, { num: 2, goodsId: 7, frozenAttrValue: 12, frozenIndex: 0 })
-    expect(after).toMatchObject({
-      num: 2,
-      goodsSpecName: '6听装',
-      goodsSpecId: 701,
-      frozenAttrValue: 12,
-      frozenIndex: 0,
-    })
+    expect(after).toMatchObject({ num: 2, goodsSpecName: '6听装', goodsSpecId: 701, frozenAttrValue: 12, frozenIndex: 0 })
   })
 })

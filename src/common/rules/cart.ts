@@ -99,10 +99,7 @@ export function invalidReason(line: CartLine): '该商品已下架' | '超出配
  * Sorts a list reply, in reply order: valid lines, invalid lines, and the rest left out of both.
  * A valid iced goods without a stored ice choice starts at 0 iced units, "不冰".
  */
-export function splitLines(reply: readonly CartLine[] | null | undefined): {
-  valid: CartLine[]
-  invalid: CartLine[]
-} {
+export function splitLines(reply: readonly CartLine[] | null | undefined): { valid: CartLine[]; invalid: CartLine[] } {
   const valid: CartLine[] = []
   const invalid: CartLine[] = []
   for (const raw of Array.isArray(reply) ? reply : []) {
@@ -132,12 +129,7 @@ export function getSelNum(lines: readonly CartLine[], goodsId: Id): number {
  * With `others`: units of the goods' other selected lines. Without: the line's stock headroom,
  * its stock less those units, not below 0.
  */
-export function getSelectCartNum(
-  lines: readonly CartLine[],
-  goodsId: Id,
-  lineId: Id,
-  others = false,
-): number {
+export function getSelectCartNum(lines: readonly CartLine[], goodsId: Id, lineId: Id, others = false): number {
   const other = lines
     .filter((l) => same(l.goodsId, goodsId) && !same(l.id, lineId) && l.selected === 1)
     .reduce((n, l) => n + units(l), 0)
@@ -213,11 +205,7 @@ export function allMarked(lines: readonly CartLine[]): boolean {
  * Select all, in list order: a line is taken while its goods' selected units so far plus its own stay within
  * min(stock, limit). `ids` are the lines that changed; `complete` when every line ended up selected.
  */
-export function selectAllPass(lines: readonly CartLine[]): {
-  lines: CartLine[]
-  ids: Id[]
-  complete: boolean
-} {
+export function selectAllPass(lines: readonly CartLine[]): { lines: CartLine[]; ids: Id[]; complete: boolean } {
   const next = lines.map((l) => ({ ...l }))
   const ids: Id[] = []
   for (const line of next) {

@@ -14,17 +14,7 @@ import {
 
 let nextId = 1
 function cash(useThreshold: number, preferentialMoney: number, fields: Partial<CartCoupon> = {}): CartCoupon {
-  return {
-    id: nextId++,
-    type: 1,
-    isGet: 1,
-    userCouponsStatus: 0,
-    useThreshold,
-    preferentialMoney,
-    gap: 0,
-    gap1: 0,
-    ...fields,
-  }
+  return { id: nextId++, type: 1, isGet: 1, userCouponsStatus: 0, useThreshold, preferentialMoney, gap: 0, gap1: 0, ...fields }
 }
 
 describe('coupon walk over (30, 5) and (50, 8)', () => {

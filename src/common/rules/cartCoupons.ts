@@ -79,11 +79,7 @@ export function pruneCash<T extends CartCoupon>(coupons: readonly T[]): T[] {
  */
 export function cartCashCoupons<T extends CartCoupon>(records: readonly T[], cart: CartKind): T[] {
   const cash = records.filter(
-    (c) =>
-      Number(c.userCouponsStatus) === 0 &&
-      Number(c.type) === 1 &&
-      Number(c.isGet) === 1 &&
-      isUsableIn(c, cart),
+    (c) => Number(c.userCouponsStatus) === 0 && Number(c.type) === 1 && Number(c.isGet) === 1 && isUsableIn(c, cart),
   )
   return pruneCash(cash)
 }
@@ -139,8 +135,7 @@ export interface TipText {
 
 function progressText(p: CouponProgress): string {
   if (p.res === 1) return `再买${price(p.leftMoney)}元，可享受满${p.nextCoupon}优惠`
-  if (p.res === 2)
-    return `已减${price(p.couponMoney)}元，再买${price(p.leftMoney)}元可享受满${p.nextCoupon}优惠`
+  if (p.res === 2) return `已减${price(p.couponMoney)}元，再买${price(p.leftMoney)}元可享受满${p.nextCoupon}优惠`
   if (p.res === 3) return `已享受满${p.maxCoupon}最大优惠`
   return ''
 }

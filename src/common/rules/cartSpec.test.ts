@@ -31,17 +31,10 @@ function record(fields: Partial<CartSpecRecord> = {}): CartSpecRecord {
 }
 
 describe('filling the editor from a line', () => {
-  it("3 packs of 6 with 10 iced: 18 units, slider at 56, 8 at room temperature, the line's ice option", () => {
+  it('3 packs of 6 with 10 iced: 18 units, slider at 56, 8 at room temperature, the line\'s ice option', () => {
     const { choice, index, toast } = fillCartSpec(record(), 30)
     expect(index).toBe(0)
-    expect(choice).toMatchObject({
-      quantity: 3,
-      specificationsValue: 18,
-      value: 56,
-      frozenAttrValue: 10,
-      normalAttrValue: 8,
-      frozenIndex: 3,
-    })
+    expect(choice).toMatchObject({ quantity: 3, specificationsValue: 18, value: 56, frozenAttrValue: 10, normalAttrValue: 8, frozenIndex: 3 })
     expect(toast).toBeUndefined()
   })
 
@@ -53,10 +46,7 @@ describe('filling the editor from a line', () => {
   it.each([0, '' as const])('a line with %j iced units keeps 0 iced through a quantity change', (iced) => {
     const { choice } = fillCartSpec(record({ frozenAttrValue: iced, frozenIndex: 1 }), 60)
     expect(choice).toMatchObject({ value: 0, frozenAttrValue: 0, normalAttrValue: 18 })
-    expect(changeQuantity(choice, six, 5, { owner: 'box', isOpenIce: 1 })).toMatchObject({
-      frozenAttrValue: 0,
-      normalAttrValue: 30,
-    })
+    expect(changeQuantity(choice, six, 5, { owner: 'box', isOpenIce: 1 })).toMatchObject({ frozenAttrValue: 0, normalAttrValue: 30 })
   })
 
   it('20 free units and packs of 6 allow 3 packs, and reaching them says so', () => {
@@ -76,11 +66,8 @@ describe('filling the editor from a line', () => {
     expect(choice.quantity).toBe(3)
   })
 
-  it("starts from no spec when the line's spec is gone", () => {
-    expect(fillCartSpec(record({ specsIndex: undefined }), 60)).toMatchObject({
-      index: -1,
-      choice: { goodsNum: 0 },
-    })
+  it('starts from no spec when the line\'s spec is gone', () => {
+    expect(fillCartSpec(record({ specsIndex: undefined }), 60)).toMatchObject({ index: -1, choice: { goodsNum: 0 } })
   })
 })
 
@@ -94,34 +81,21 @@ describe('a spec chip in the editor', () => {
   it.each([
     [2, 30, 2, 24],
     [4, 30, 2, 24],
-  ])(
-    '%s packs of 6, then packs of 12 with %s free: %s packs, %s units all iced',
-    (cartNum, free, packs, unitsAfter) => {
-      const result = tapCartSpec(filled(cartNum, free), twelve, 1, false, 1)
-      expect(result).toMatchObject({
-        choice: {
-          quantity: packs,
-          specificationsValue: unitsAfter,
-          frozenAttrValue: unitsAfter,
-          normalAttrValue: 0,
-          frozenIndex: 0,
-          value: 100,
-        },
-      })
-    },
-  )
+  ])('%s packs of 6, then packs of 12 with %s free: %s packs, %s units all iced', (cartNum, free, packs, unitsAfter) => {
+    const result = tapCartSpec(filled(cartNum, free), twelve, 1, false, 1)
+    expect(result).toMatchObject({
+      choice: { quantity: packs, specificationsValue: unitsAfter, frozenAttrValue: unitsAfter, normalAttrValue: 0, frozenIndex: 0, value: 100 },
+    })
+  })
 
   it('sets one pack of a newcomer price for a newcomer', () => {
     const result = tapCartSpec(filled(3, 60), newcomerSix, 2, true, 1)
-    expect(result).toMatchObject({
-      choice: { quantity: 1, specificationsValue: 6, frozenAttrValue: 6 },
-      toast: '新人活动商品限购一件',
-    })
+    expect(result).toMatchObject({ choice: { quantity: 1, specificationsValue: 6, frozenAttrValue: 6 }, toast: '新人活动商品限购一件' })
   })
 })
 
-describe("the editor's answer", () => {
-  it("sends the chosen pack with the price list's entry", () => {
+describe('the editor\'s answer', () => {
+  it('sends the chosen pack with the price list\'s entry', () => {
     const { choice } = fillCartSpec(record({ cartNum: 2, frozenAttrValue: 12, frozenIndex: 0 }), 60)
     const tapped = tapCartSpec(choice, twelve, 1, false, 1)
     if (!('choice' in tapped)) throw new Error('refused')

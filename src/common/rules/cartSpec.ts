@@ -59,8 +59,7 @@ export function fillCartSpec(record: CartSpecRecord, free: number): CartSpecFill
     value: iced > 0 ? Math.ceil((100 * iced) / total) : 0,
     goodsNum: Math.floor((100 * base.stock) / (100 * spec.num)),
   }
-  const toast =
-    isNewcomerFlag(record.isNewPeople) && Number(record.newcomerPrice) > 0 ? NEWCOMER_LOCK_TEXT : undefined
+  const toast = isNewcomerFlag(record.isNewPeople) && Number(record.newcomerPrice) > 0 ? NEWCOMER_LOCK_TEXT : undefined
   return { choice, index, toast }
 }
 

@@ -95,12 +95,7 @@ describe('the amount to pay', () => {
     [5550, -20, true, 0, 0, 5550, undefined],
   ])('%i fen with %i points (chosen %s)', (total, balance, isSel, max, byPoints, toPay, actPoint) => {
     const a = payAmount(total, balance, isSel)
-    expect([a.maxIntegral, a.integralPayFen, a.allMoneyFen, a.actPoint]).toEqual([
-      max,
-      byPoints,
-      toPay,
-      actPoint,
-    ])
+    expect([a.maxIntegral, a.integralPayFen, a.allMoneyFen, a.actPoint]).toEqual([max, byPoints, toPay, actPoint])
   })
 
   it('gives 49.95 for 55.50 yuan and 3000 points', () => {
@@ -124,13 +119,9 @@ describe('dates, slots and query texts', () => {
   })
 
   it('encodes every value on its own and writes missing ones empty', () => {
-    expect(
-      queryText([
-        ['latitude', 22.5],
-        ['addressId', undefined],
-        ['cartsIds', '5,6&x=1'],
-      ]),
-    ).toBe('?latitude=22.5&addressId=&cartsIds=5%2C6%26x%3D1')
+    expect(queryText([['latitude', 22.5], ['addressId', undefined], ['cartsIds', '5,6&x=1']])).toBe(
+      '?latitude=22.5&addressId=&cartsIds=5%2C6%26x%3D1',
+    )
   })
 })
 
@@ -158,11 +149,7 @@ describe('the checks before a submission', () => {
     ['no slot when allowTime is false', { allowTime: false }, '请选择送达时间'],
     ['a slot in the past', { deliveryTime: '2026-12-28 14:00-15:00' }, '选择时间有误'],
     ['a slot still to come', { deliveryTime: '2026-12-28 15:00-16:00' }, null],
-    [
-      'more packs than the stock',
-      { lines: [line({ num: 2, specNum: 6, stock: 7 })] },
-      '部分商品数量超出库存',
-    ],
+    ['more packs than the stock', { lines: [line({ num: 2, specNum: 6, stock: 7 })] }, '部分商品数量超出库存'],
   ])('%s', (_name, over, text) => {
     const refusal = submitRefusal({ ...ok, ...over })
     expect(refusal?.text ?? null).toBe(text)
@@ -192,15 +179,7 @@ describe('the submitted body', () => {
     deliveryTime: '',
     allowTime: 1,
     lines: [
-      line({
-        goodsId: 1,
-        goodsSpecId: 101,
-        num: 2,
-        goodsRealMoney: 19.9,
-        attrValue: 2,
-        cartsId: 7,
-        memberFlag: 0,
-      }),
+      line({ goodsId: 1, goodsSpecId: 101, num: 2, goodsRealMoney: 19.9, attrValue: 2, cartsId: 7, memberFlag: 0 }),
       line({ goodsId: 2, goodsSpecId: 201, num: 1, goodsRealMoney: 15.7 }),
     ],
     isSel: false,
@@ -214,39 +193,12 @@ describe('the submitted body', () => {
   it('writes the fields in order, money with two decimals, lines with the fields they have', () => {
     const body = buildSubmitBody(input)
     expect(Object.keys(body)).toEqual([
-      'remarks',
-      'totalMoney',
-      'payMoney',
-      'addPurchaseMoney',
-      'orderType',
-      'addressId',
-      'deliveryTime',
-      'cartIds',
-      'payWay',
-      'isWstInvoices',
-      'orderGoodsSubVOS',
-      'deliveryType',
-      'realLongitude',
-      'realLatitude',
+      'remarks', 'totalMoney', 'payMoney', 'addPurchaseMoney', 'orderType', 'addressId', 'deliveryTime', 'cartIds',
+      'payWay', 'isWstInvoices', 'orderGoodsSubVOS', 'deliveryType', 'realLongitude', 'realLatitude',
     ])
-    expect(body).toMatchObject({
-      totalMoney: '55.50',
-      payMoney: '55.50',
-      addPurchaseMoney: '0.00',
-      cartIds: '7,',
-      payWay: 1,
-      deliveryType: 1,
-    })
+    expect(body).toMatchObject({ totalMoney: '55.50', payMoney: '55.50', addPurchaseMoney: '0.00', cartIds: '7,', payWay: 1, deliveryType: 1 })
     expect(JSON.parse(String(body.orderGoodsSubVOS))).toEqual([
-      {
-        goodsRealMoney: '19.90',
-        attrValue: 2,
-        goodsId: 1,
-        goodsSpecId: 101,
-        num: 2,
-        addPurchaseFlag: 0,
-        memberFlag: 0,
-      },
+      { goodsRealMoney: '19.90', attrValue: 2, goodsId: 1, goodsSpecId: 101, num: 2, addPurchaseFlag: 0, memberFlag: 0 },
       { goodsRealMoney: '15.70', goodsId: 2, goodsSpecId: 201, num: 1, addPurchaseFlag: 0 },
     ])
   })
@@ -254,23 +206,11 @@ describe('the submitted body', () => {
   it.each<[string, Partial<SubmitInput>, Record<string, unknown>]>([
     ['Alipay', { payWay: 2 }, { payWay: 2 }],
     ['cash on delivery', { payWay: 4 }, { payWay: 4 }],
-    [
-      'points pay a part',
-      { isSel: true, actPoint: 555, allMoneyFen: 4995 },
-      { payWay: 1, actPoint: 555, payMoney: '49.95' },
-    ],
-    [
-      'points pay everything',
-      { isSel: true, actPoint: 100, allMoneyFen: 0 },
-      { payWay: 5, payMoney: '0.00' },
-    ],
+    ['points pay a part', { isSel: true, actPoint: 555, allMoneyFen: 4995 }, { payWay: 1, actPoint: 555, payMoney: '49.95' }],
+    ['points pay everything', { isSel: true, actPoint: 100, allMoneyFen: 0 }, { payWay: 5, payMoney: '0.00' }],
     ['a slot', { deliveryTime: '2026-12-29 10:00-11:00', allowTime: 1 }, { deliveryType: 2 }],
     ['no slot, no delivery at once', { allowTime: 0 }, { deliveryType: 2 }],
-    [
-      'an invoice waits',
-      { wstInvoices: '{"invoiceType":"03"}' },
-      { wstInvoices: '{"invoiceType":"03"}', isWstInvoices: 1 },
-    ],
+    ['an invoice waits', { wstInvoices: '{"invoiceType":"03"}' }, { wstInvoices: '{"invoiceType":"03"}', isWstInvoices: 1 }],
     ['a coupon without a holding', { isUseCoupon: 1 }, { couponsUserId: '' }],
   ])('%s', (_name, over, expected) => {
     expect(buildSubmitBody({ ...input, ...over })).toMatchObject(expected)
@@ -285,11 +225,6 @@ describe('the submitted body', () => {
     expect(body).not.toHaveProperty('payMoney')
     expect(body).not.toHaveProperty('realLatitude')
     expect(body).toMatchObject({ awardResultId: 33, payWay: 5 })
-    expect(JSON.parse(String(body.orderGoodsSubVOS))[1]).toEqual({
-      goodsRealMoney: '15.70',
-      goodsId: 2,
-      goodsSpecId: 201,
-      num: 1,
-    })
+    expect(JSON.parse(String(body.orderGoodsSubVOS))[1]).toEqual({ goodsRealMoney: '15.70', goodsId: 2, goodsSpecId: 201, num: 1 })
   })
 })

@@ -9,8 +9,7 @@ export const ORDER_TYPE = { buyAgain: 1, cartOther: 2, buyNow: 3, cartTab: 6 } a
 export type PreviewKind = 'cart' | 'buyNow' | 'buyAgain' | 'prize' | 'none'
 
 /** Options and globals arrive as texts or numbers; the comparisons are by value. */
-const is = (value: unknown, n: number) =>
-  value !== undefined && value !== null && value !== '' && Number(value) === n
+const is = (value: unknown, n: number) => value !== undefined && value !== null && value !== '' && Number(value) === n
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 export function isPrize(goodstype: unknown): boolean {
@@ -18,10 +17,7 @@ export function isPrize(goodstype: unknown): boolean {
 }
 
 /** The first preview of a page opening: the cart ids win, then the entry mode, then a prize. */
-export function firstPreviewKind(
-  query: { ids?: unknown; type?: unknown },
-  llOrderType: unknown,
-): PreviewKind {
+export function firstPreviewKind(query: { ids?: unknown; type?: unknown }, llOrderType: unknown): PreviewKind {
   if (present(query.ids)) return 'cart'
   if (is(llOrderType, ORDER_TYPE.buyNow) && !isPrize(query.type)) return 'buyNow'
   if (is(llOrderType, ORDER_TYPE.buyAgain)) return 'buyAgain'
@@ -234,9 +230,7 @@ export function bodyRefusal(
 }
 
 /** The checks of a prize order, in their order, up to building its body. */
-export function prizeRefusal(
-  c: Pick<SubmitCheck, 'hasAddress' | 'deliveryTime' | 'allowTime' | 'lines'>,
-): Refusal | null {
+export function prizeRefusal(c: Pick<SubmitCheck, 'hasAddress' | 'deliveryTime' | 'allowTime' | 'lines'>): Refusal | null {
   if (!c.hasAddress) return { text: CHOOSE_ADDRESS_TEXT, openSheet: true }
   if (!c.deliveryTime && !allowsNow(c.allowTime)) return { text: CHOOSE_TIME_TEXT }
   if (c.lines.some((l) => Number(l.num) > goodsNumOf(l))) return { text: OVER_STOCK_TEXT }
@@ -280,15 +274,7 @@ export interface SubmitInput {
 
 export type SubmitBody = Record<string, string | number>
 
-const LINE_FIELDS = [
-  'goodsRealMoney',
-  'attrValue',
-  'goodsId',
-  'goodsSpecId',
-  'num',
-  'addPurchaseFlag',
-  'memberFlag',
-] as const
+const LINE_FIELDS = ['goodsRealMoney', 'attrValue', 'goodsId', 'goodsSpecId', 'num', 'addPurchaseFlag', 'memberFlag'] as const
 
 /** One submitted line: the fields the source line has, in this order; money with two decimals. */
 function submittedLine(line: PreviewLine): Record<string, unknown> {
@@ -319,9 +305,7 @@ export function buildSubmitBody(i: SubmitInput): SubmitBody {
     orderType: 0,
     addressId: i.addressId,
     deliveryTime: i.deliveryTime,
-    cartIds: i.lines
-      .map((l) => (l.cartsId === undefined || l.cartsId === null ? '' : String(l.cartsId)))
-      .join(','),
+    cartIds: i.lines.map((l) => (l.cartsId === undefined || l.cartsId === null ? '' : String(l.cartsId))).join(','),
   }
   if (i.isSel && i.actPoint && i.actPoint > 0) body.actPoint = i.actPoint
   body.payWay = i.allMoneyFen <= 0 && i.isSel ? 5 : i.payWay
@@ -337,10 +321,7 @@ export function buildSubmitBody(i: SubmitInput): SubmitBody {
 
 /** The form of a prize submission: no add-ons, no pay amount and no device position. */
 export function buildPrizeBody(
-  i: Omit<
-    SubmitInput,
-    'isPurchase' | 'addPurchaseFen' | 'realLongitude' | 'realLatitude' | 'couponsUserId'
-  > & {
+  i: Omit<SubmitInput, 'isPurchase' | 'addPurchaseFen' | 'realLongitude' | 'realLatitude' | 'couponsUserId'> & {
     awardResultId: Id
     couponsId?: Id
   },
@@ -351,9 +332,7 @@ export function buildPrizeBody(
     awardResultId: i.awardResultId,
     addressId: i.addressId,
     deliveryTime: i.deliveryTime,
-    cartIds: i.lines
-      .map((l) => (l.cartsId === undefined || l.cartsId === null ? '' : String(l.cartsId)))
-      .join(','),
+    cartIds: i.lines.map((l) => (l.cartsId === undefined || l.cartsId === null ? '' : String(l.cartsId))).join(','),
     orderType: 0,
   }
   if (i.isSel && i.actPoint && i.actPoint > 0) body.actPoint = i.actPoint

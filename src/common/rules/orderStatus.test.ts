@@ -34,19 +34,8 @@ describe('status labels', () => {
 
   it('steps, pay ways and express words', () => {
     expect([1, 2, 3, 4, 9, 12].map(activeStep)).toEqual([-1, 1, 2, 3, 3, -1])
-    expect([1, 2, 4, 5, undefined].map(payWayText)).toEqual([
-      '微信支付',
-      '支付宝支付',
-      '货到付款',
-      '其他',
-      '其他',
-    ])
-    expect(['sending', 'signed', 'lost', undefined].map(expressStatusText)).toEqual([
-      '运输中',
-      '已签收',
-      '物流状态异常',
-      '物流状态异常',
-    ])
+    expect([1, 2, 4, 5, undefined].map(payWayText)).toEqual(['微信支付', '支付宝支付', '货到付款', '其他', '其他'])
+    expect(['sending', 'signed', 'lost', undefined].map(expressStatusText)).toEqual(['运输中', '已签收', '物流状态异常', '物流状态异常'])
     expect(statusLabel(99, 'myEvaluations')).toBe('取消订单')
   })
 })
@@ -58,36 +47,11 @@ describe('actions per status', () => {
     ['paid, partial refund', { status: 2, payBackStatus: 2 }, ['联系客服'], ['联系客服', '取消订单']],
     ['paid, nothing to pay', { status: 2, payWay: 5 }, ['联系客服'], ['联系客服']],
     ['delivering', { status: 3 }, ['申请退款', '联系骑手', '确认收货'], ['申请退款', '联系骑手', '确认收货']],
-    [
-      'delivering by express',
-      { status: 3, deliveryWay: 2 },
-      ['查看物流', '申请退款', '联系骑手', '确认收货'],
-      ['申请退款', '联系骑手', '确认收货'],
-    ],
-    [
-      'delivering, cash on delivery',
-      { status: 3, payWay: 4 },
-      ['申请退货', '联系骑手', '确认收货'],
-      ['申请退货', '联系骑手', '确认收货'],
-    ],
-    [
-      'delivering, partial refund',
-      { status: 3, payBackStatus: 2 },
-      ['联系骑手', '确认收货'],
-      ['联系骑手', '确认收货'],
-    ],
-    [
-      'delivering, nothing to pay',
-      { status: 3, payWay: 5 },
-      ['联系骑手', '确认收货'],
-      ['联系骑手', '确认收货'],
-    ],
-    [
-      'delivered',
-      { status: 4 },
-      ['查看发票', '申请退款', '再来一单', '评价'],
-      ['申请退款', '查看发票', '再来一单', '评价'],
-    ],
+    ['delivering by express', { status: 3, deliveryWay: 2 }, ['查看物流', '申请退款', '联系骑手', '确认收货'], ['申请退款', '联系骑手', '确认收货']],
+    ['delivering, cash on delivery', { status: 3, payWay: 4 }, ['申请退货', '联系骑手', '确认收货'], ['申请退货', '联系骑手', '确认收货']],
+    ['delivering, partial refund', { status: 3, payBackStatus: 2 }, ['联系骑手', '确认收货'], ['联系骑手', '确认收货']],
+    ['delivering, nothing to pay', { status: 3, payWay: 5 }, ['联系骑手', '确认收货'], ['联系骑手', '确认收货']],
+    ['delivered', { status: 4 }, ['查看发票', '申请退款', '再来一单', '评价'], ['申请退款', '查看发票', '再来一单', '评价']],
     ['completed, nothing to pay', { status: 9, payWay: 5 }, ['评价'], ['评价']],
     ['refund under review', { status: 12 }, ['取消退款'], ['取消退款']],
     ['refunded', { status: 11 }, [], ['删除订单']],
@@ -100,9 +64,7 @@ describe('actions per status', () => {
 
   it('hides the logistics button on the city details page and marks the primary buttons', () => {
     expect(texts({ status: 3, deliveryWay: 2, cityBuy: 2 }, false, true)).not.toContain('查看物流')
-    const primary = orderActions({ id: 1, status: 3, payWay: 1 })
-      .filter((b) => b.primary)
-      .map((b) => b.text)
+    const primary = orderActions({ id: 1, status: 3, payWay: 1 }).filter((b) => b.primary).map((b) => b.text)
     expect(primary).toEqual(['确认收货'])
   })
 })
@@ -122,12 +84,7 @@ describe('evaluated lines', () => {
     expect(forEvaluation(order).orderGoods!.map((l) => l.goodsSpecId)).toEqual(left)
   })
   it('only orders in status 4 are filtered', () => {
-    const order = {
-      id: 1,
-      status: 9,
-      orderGoods: lines,
-      goodsEvaluateList: [{ goodsId: 1, goodsSpecId: -1 }],
-    }
+    const order = { id: 1, status: 9, orderGoods: lines, goodsEvaluateList: [{ goodsId: 1, goodsSpecId: -1 }] }
     expect(forEvaluation(order).orderGoods).toHaveLength(3)
   })
 })

@@ -117,14 +117,7 @@ const cityHeadLabels: Record<number, string> = {
   9: '交易完成',
 }
 
-const evaluationLabels: Record<number, string> = {
-  1: '待付款',
-  2: '待出库',
-  3: '配送中',
-  4: '待评价',
-  9: '交易成功',
-  99: '取消订单',
-}
+const evaluationLabels: Record<number, string> = { 1: '待付款', 2: '待出库', 3: '配送中', 4: '待评价', 9: '交易成功', 99: '取消订单' }
 
 /** The label of a status in one screen's column; '' for a value the column does not name. */
 export function statusLabel(status: unknown, column: LabelColumn = 'myOrders'): string {
@@ -175,13 +168,7 @@ export function expressStatusText(word: unknown): string {
 export const isCityOrder = (order: Pick<OrderRecord, 'cityBuy'>) => Number(order.cityBuy) === 2
 
 /** Reasons of the action bar's sheet for unpaid orders. */
-export const BAR_CANCEL_REASONS = [
-  '我不想买了',
-  '信息填写错误，重新拍',
-  '卖家缺货',
-  '少发/漏发/商品包装破损',
-  '其他原因',
-]
+export const BAR_CANCEL_REASONS = ['我不想买了', '信息填写错误，重新拍', '卖家缺货', '少发/漏发/商品包装破损', '其他原因']
 /** Reasons of the cancellation page for paid orders. */
 export const CANCEL_PAGE_REASONS = ['我不想买了', '信息填写错误，重新拍', '卖家缺货', '其他原因']
 
@@ -234,10 +221,7 @@ export interface ActionContext {
 }
 
 /** The buttons an order's state allows, left to right. */
-export function orderActions(
-  order: OrderRecord,
-  { native = false, onCityDetails = false }: ActionContext = {},
-) {
+export function orderActions(order: OrderRecord, { native = false, onCityDetails = false }: ActionContext = {}) {
   const status = Number(order.status)
   const payWay = Number(order.payWay)
   const partRefund = Number(order.payBackStatus) === 2
@@ -260,12 +244,7 @@ export function orderActions(
       break
     case 4:
     case 9:
-      if (!free)
-        list.push(
-          ...(native
-            ? (['refund', 'invoice', 'buyAgain'] as const)
-            : (['invoice', 'refund', 'buyAgain'] as const)),
-        )
+      if (!free) list.push(...(native ? (['refund', 'invoice', 'buyAgain'] as const) : (['invoice', 'refund', 'buyAgain'] as const)))
       list.push('evaluate')
       break
     case 12:
@@ -283,13 +262,7 @@ export function orderActions(
 
 function sameSpec(entry: EvaluatedGoods, line: OrderGoodsLine): boolean {
   const spec = entry.goodsSpecId
-  return (
-    spec === undefined ||
-    spec === null ||
-    spec === '' ||
-    Number(spec) === -1 ||
-    String(spec) === String(line.goodsSpecId)
-  )
+  return spec === undefined || spec === null || spec === '' || Number(spec) === -1 || String(spec) === String(line.goodsSpecId)
 }
 
 /** Whether a goods line was evaluated before. */
@@ -305,7 +278,14 @@ export function forEvaluation(order: OrderRecord): OrderRecord {
 }
 
 export type OrderEndpoint =
-  'detail' | 'cancel' | 'backOrder' | 'refund' | 'cancelRefund' | 'delete' | 'receive' | 'evaluate'
+  | 'detail'
+  | 'cancel'
+  | 'backOrder'
+  | 'refund'
+  | 'cancelRefund'
+  | 'delete'
+  | 'receive'
+  | 'evaluate'
 
 const fastKeys: Record<OrderEndpoint, string> = {
   detail: 'ordersDetail',
@@ -319,12 +299,8 @@ const fastKeys: Record<OrderEndpoint, string> = {
 }
 
 /** The endpoint-table key of an order action: city-wide orders use the city twins. */
-export function orderEndpointKey(
-  order: Pick<OrderRecord, 'cityBuy' | 'deliveryWay'>,
-  endpoint: OrderEndpoint,
-): string {
+export function orderEndpointKey(order: Pick<OrderRecord, 'cityBuy' | 'deliveryWay'>, endpoint: OrderEndpoint): string {
   if (!isCityOrder(order)) return fastKeys[endpoint]
-  if (endpoint === 'receive')
-    return Number(order.deliveryWay) === 2 ? 'ordersConfirmReceipt3' : 'ordersConfirmReceipt2'
+  if (endpoint === 'receive') return Number(order.deliveryWay) === 2 ? 'ordersConfirmReceipt3' : 'ordersConfirmReceipt2'
   return fastKeys[endpoint] + '2'
 }

@@ -10,10 +10,7 @@ import { goHCKefu } from './goHCKeFu'
 
 async function openKefu() {
   // a quiet home tab: the real one starts its own requests and timers
-  setPageLoaders(
-    { 'pages/Index/index': async () => ({ default: defineComponent({ render: () => h('p') }) }) },
-    { merge: true },
-  )
+  setPageLoaders({ 'pages/Index/index': async () => ({ default: defineComponent({ render: () => h('p') }) }) }, { merge: true })
   const { top } = await mountPage('pages/Index/index')
   const sent = vi.spyOn(platform.http, 'request')
   goHCKefu()
