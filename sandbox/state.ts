@@ -176,6 +176,8 @@ export interface GoodsGroup {
   name: string
   thum: string
   sort: number
+  /** the goods of a second-level category; a first-level one holds the goods whose `groupId` it is */
+  goodsIds?: number[]
 }
 
 export interface GoodsSpec {
@@ -201,6 +203,8 @@ export interface GoodsRecord {
   id: number
   groupId: number
   name: string
+  /** a name in Latin letters that searches find too; '' when none */
+  enName: string
   intro: string
   thum: string
   thumIcon: string
@@ -441,6 +445,14 @@ export interface BrowsingRecord {
   createTime: string
 }
 
+/** A text a user searched for (`UserHabit`); `usedAt` orders the history, newest first. */
+export interface SearchHabitRecord {
+  id: number
+  userId: number
+  goodsName: string
+  usedAt: number
+}
+
 /** A buyer's evaluation of one goods line. */
 export interface EvaluationRecord {
   id: number
@@ -484,6 +496,9 @@ export interface SandboxState {
   activityZones: ActivityZoneRecord[]
   exchangeZones: Record<string, ExchangeEntry[]>
   searchWords: string[]
+  /** the hot words of the search page */
+  hotWords: string[]
+  searchHabits: SearchHabitRecord[]
   /** Whether the home feed's pop-up posters are on (a campaign switch; off unless a test or the demo turns it on). */
   popupPosters: boolean
   carts: CartRecord[]
@@ -520,6 +535,7 @@ interface GoodsSeed {
   id: number
   groupId: number
   name: string
+  enName?: string
   label: string
   picture: string
   intro: string
@@ -587,6 +603,7 @@ function seedGoods(): GoodsRecord[] {
       id: g.id,
       groupId: g.groupId,
       name: g.name,
+      enName: g.enName ?? '',
       intro: g.intro,
       thum,
       thumIcon: g.badge ? picture('badge', g.id, g.badge) : '',
@@ -656,6 +673,9 @@ function seed(): SandboxState {
     })),
     exchangeZones: structuredClone(homeSeed.exchangeZones as Record<string, ExchangeEntry[]>),
     searchWords: [...homeSeed.searchWords],
+    hotWords: [...homeSeed.hotWords],
+    // the seeded history is oldest last
+    searchHabits: homeSeed.searchHistory.map((h, i) => ({ id: 5000 + i, ...h, usedAt: -i })),
     popupPosters: false,
     carts: [],
     collections: [],

@@ -12,6 +12,8 @@ export type AppEvents = {
   userAddress: unknown
   /** the order page asks the address editor's opener to reload */
   addAddress: undefined
+  /** the spec id of a cart save in the more-goods page's box; nothing listens */
+  statusly: Id | undefined
 }
 
 /** The app's event bus: the chosen delivery location, cart saves and order changes. */

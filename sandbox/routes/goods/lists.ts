@@ -11,13 +11,10 @@ export const lists = new Hono<SandboxEnv>()
 lists.get('/blade-goods/goodsgroups/pageApp', async (c) => {
   const params = await readParams(c)
   const pid = int(params, 'pid', 0)
-  return ok(
-    c,
-    paged(
-      state.goodsGroups.filter((g) => g.pid === pid),
-      params,
-    ),
-  )
+  const groups = state.goodsGroups
+    .filter((g) => g.pid === pid)
+    .map(({ id, name, thum, sort }) => ({ id, pid, name, thum, sort }))
+  return ok(c, paged(groups, params))
 })
 
 // All tabs in one list; `login` 1 (signed in, recommendations allowed) adds the personal ones.
