@@ -214,7 +214,7 @@ test.describe('more goods', () => {
     const cell = panel(0).locator('.more-cell', { hasText: '北冰洋精酿IPA' })
     await cell.locator('.more-cell__add').click()
     const box = page.locator('.my-box')
-    await expect(box.locator('.my-box__chip--on').first()).toHaveText('单听')
+    await expect(box.locator('.spec-chip--on').first()).toHaveText('单听')
     await box.locator('.my-box__btn--cart').click()
     await expectToast(page, '成功加入购物车！')
     await expect(top.locator('.checkout-bar__total')).toHaveText('￥12.00')
