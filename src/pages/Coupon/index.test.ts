@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { platform, type HttpRequest } from '@/platform'
+import { answerWith } from '@/testing/answer'
 import { navigateBack, navigateTo } from '@/runtime'
 import {
   fakes,
@@ -25,15 +25,6 @@ usePages(
   },
   ['pages/Index/index', 'pages/User/index', 'pages/Login/App/Login/index', 'pages/User/coupon/coupon', 'pages/Index/goodsDetails/index'],
 )
-
-/** The coupon list answers these records from now on. */
-function answerCoupons(records: unknown[]) {
-  const real = platform.http.request.bind(platform.http)
-  platform.http.request = (<T>(req: HttpRequest) =>
-    req.url.includes('/coupons/pageOnUser')
-      ? Promise.resolve({ statusCode: 200, header: {}, data: { code: 200, msg: '', data: { records } } as T })
-      : real<T>(req)) as typeof platform.http.request
-}
 
 const cards = (page: Mounted) => page.top().findAll('.fold-card')
 const cardOf = (page: Mounted, name: string) => cards(page).find((c) => c.text().includes(name))!
@@ -138,7 +129,7 @@ describe('coupon centre', () => {
     // ten records, four of them used or expired
     expect(cards(page)).toHaveLength(6)
 
-    answerCoupons([{ id: 1, name: 'x', type: 1, isGet: 1, userCouponsStatus: 1 }, { id: 2, name: 'y', type: 1, isGet: 1, userCouponsStatus: 2 }])
+    answerWith('/coupons/pageOnUser', { records: [{ id: 1, name: 'x', type: 1, isGet: 1, userCouponsStatus: 1 }, { id: 2, name: 'y', type: 1, isGet: 1, userCouponsStatus: 2 }] })
     const empty = await openCentre()
     expect(cards(empty)).toHaveLength(0)
     expect(empty.top().find('.van-empty').text()).toContain('暂无优惠券')
