@@ -1,9 +1,9 @@
 // blade-coupons: the shop's coupon catalogue, the users' claims, the goods a coupon covers and the history.
 import { Hono, type Context } from 'hono'
-import type { SandboxEnv, Service } from '../context'
-import { deliveryOf, goodsSummary, matchWarehouse } from '../delivery'
-import { requireUser } from '../guards'
-import { int, ok, paged, readParams, refuse, text, type Params } from '../reply'
+import type { SandboxEnv, Service } from '../context.ts'
+import { deliveryOf, goodsSummary, matchWarehouse } from '../delivery.ts'
+import { requireUser } from '../guards.ts'
+import { int, ok, paged, readParams, refuse, text, type Params } from '../reply.ts'
 import {
   claimOverTime,
   nextId,
@@ -13,9 +13,9 @@ import {
   type CouponRecord,
   type GoodsRecord,
   type UserRecord,
-} from '../state'
-import { expired, visitorOf } from '../visitor'
-import { couponCartFields } from './orders/cartLines'
+} from '../state.ts'
+import { expired, visitorOf } from '../visitor.ts'
+import { couponCartFields } from './orders/cartLines.ts'
 
 const api = new Hono<SandboxEnv>()
 

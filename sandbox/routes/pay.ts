@@ -1,10 +1,10 @@
 // Payment information for orders and membership purchases: what the providers' bridges take. The sandbox's
 // cashier tells the control path /__sandbox/pay how a payment ended, as a provider's notification would.
 import { Hono, type Context } from 'hono'
-import type { SandboxEnv, Service } from '../context'
-import { requireUser } from '../guards'
-import { int, ok, readParams, refuse, text } from '../reply'
-import { nextId, state, timeText, type OrderRecord, type VipOrderRecord } from '../state'
+import type { SandboxEnv, Service } from '../context.ts'
+import { requireUser } from '../guards.ts'
+import { int, ok, readParams, refuse, text } from '../reply.ts'
+import { nextId, state, timeText, type OrderRecord, type VipOrderRecord } from '../state.ts'
 
 /** WeChat app pay, Alipay app pay, or WeChat Pay inside the mini program (with a sign-in code). */
 type Form = 'wxpay' | 'alipay' | 'jsapi'
@@ -31,7 +31,7 @@ function yuanText(amount: number): string {
 }
 
 // the seed writes its times too, so the text lives with the state
-export { timeText } from '../state'
+export { timeText } from '../state.ts'
 
 /** An order number: the time of ordering and the record id, as the back end writes it. */
 export function orderNumber(id: number, at = new Date()): string {
