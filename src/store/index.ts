@@ -26,9 +26,9 @@ export {
   storedLocation,
   storedCityBuy,
   isCityWide,
-  storageKeys,
   type StorageKey,
   type StoredValues,
+  type StoredLocation,
 } from './storage'
 export type { UserInfo, TokenInfo, UserLocationInfo, LoginResult, LoginReply } from './modules/user'
 export type { TabEntry } from './modules/cart'
