@@ -65,7 +65,14 @@ test.describe('coupons', () => {
     const claimed = topPage(page).locator('.fold-card').first()
     await expect(claimed).toContainText('啤酒畅饮券')
     await expect(claimed).toContainText('有效时间至: 2027-09-30 23:59:59')
-    await claimed.getByRole('button', { name: '立即使用' }).click()
+    await expect(claimed.getByRole('button', { name: '立即使用' })).toBeVisible()
+
+    // the claim is in my coupons, from where it is used
+    await topPage(page).getByText('我的优惠券').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/User/coupon/coupon')
+    const mine = topPage(page).getByRole('tabpanel', { name: '全部' })
+    await expect(mine.locator('.fold-card')).toHaveCount(2)
+    await mine.locator('.fold-card', { hasText: '啤酒畅饮券' }).getByRole('button', { name: '立即使用' }).click()
 
     await expect(page).toHaveURL(/#\/pages\/Coupon\/couponGoods\/index\?id=504$/)
     const goods = topPage(page)
