@@ -105,7 +105,12 @@ test.describe('coupons', () => {
     const sheet = page.locator('.goods-coupon-popup')
     await sheet.locator('.coupon-card', { hasText: '新人专享券' }).getByRole('button', { name: '立即使用' }).click()
     await expect(page).toHaveURL(/#\/pages\/Coupon\/couponGoods\/index\?id=501$/)
+    const list = topPage(page).locator('.coupon-goods__list')
     await expect(topPage(page).locator('.coupon-goods__more')).toHaveText('轻轻上拉')
+    // the end of the goods area asks the next ten
+    await expect(list.locator('[data-test="coupon-goods-row"]')).toHaveCount(10)
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(list.locator('[data-test="coupon-goods-row"]')).toHaveCount(20)
   })
 
   test('my coupons, then the history: used and expired coupons, one expired deleted', async ({ app: { page } }) => {
