@@ -4,18 +4,26 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
 import { placeText, regeo, type MapPlace } from '@/common/amap'
-import { goLogin } from '@/common/utils/login'
+import { requireSignIn } from '@/common/utils/login'
 import { goBack, goPage } from '@/common/utils/page'
 import { gotoAppPermissionSetting } from '@/launch'
 import { eventBus, getApp, navigateTo } from '@/runtime'
-import { isLogin, useStore, USER_LOCATION_INFO_KEY, type UserLocationInfo } from '@/store'
-import { addressKeys, MAP_PICKER_PAGE, newInfoOf, placePoint, type DeliveryAddress } from '@/pages/User/address/shared'
+import type { Coordinate } from '@/common/types'
+import {
+  hasStored,
+  isLogin,
+  readStored,
+  removeStored,
+  storedLocation,
+  useStore,
+  writeStored,
+  type UserLocationInfo,
+} from '@/store'
+import { MAP_PICKER_PAGE, newInfoOf, placePoint, type DeliveryAddress } from '@/pages/User/address/shared'
 
 /** Places shown around the current point. */
 export const NEARBY_MAX = 11
 export const LEAVE_DELAY_MS = 800
-
-type Coordinate = number | string
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
@@ -30,7 +38,6 @@ export function locationNames(address: UserLocationInfo['address']): string[] {
 
 export function usePosition() {
   const store = useStore()
-  const storage = platform.storage
   const globalData = getApp().globalData
   const state = reactive({
     chooseCity: [] as string[],
@@ -142,9 +149,9 @@ export function usePosition() {
 
   async function getAddressList() {
     state.loading = true
-    const stored = storage.get<UserLocationInfo>(USER_LOCATION_INFO_KEY)
+    const stored = storedLocation()
     const data: Record<string, unknown> = {}
-    if (stored?.latitude !== undefined && stored?.longitude !== undefined) {
+    if (stored) {
       data.latitude = stored.latitude
       data.longitude = stored.longitude
     }
@@ -163,17 +170,17 @@ export function usePosition() {
     state.isLoginValue = login.loginValue
     state.isMobileValue = login.mobileValue
     platform.location.getLocation().catch(() => undefined)
-    const stored = storage.get<UserLocationInfo>(USER_LOCATION_INFO_KEY)
+    const stored = storedLocation()
     const names = locationNames(stored?.address)
-    if (stored && names.length && stored.latitude !== undefined && stored.longitude !== undefined) {
+    if (stored && names.length) {
       state.chooseCity = names
       restLocation(stored.latitude, stored.longitude)
     } else {
       getLocation()
     }
     if (state.isLoginValue && state.isMobileValue) getAddressList()
-    storage.set(addressKeys.FROM_POS, { fromPosition: true })
-    const chosen = storage.get<{ addressId?: DeliveryAddress['id'] }>(addressKeys.address_id)
+    writeStored('FROM_POS', { fromPosition: true })
+    const chosen = readStored('address_id')
     state.activeAddress = chosen?.addressId ?? 0
     Location()
   }
@@ -182,17 +189,17 @@ export function usePosition() {
   function onChangeCurrentAddress(place: MapPlace) {
     const point = placePoint(place)
     if (!point) return
-    if (storage.get(addressKeys.address_id) !== undefined) {
-      storage.remove(addressKeys.address_id)
+    if (hasStored('address_id')) {
+      removeStored('address_id')
       state.activeAddress = 0
     }
     getuseraddress(point.latitude, point.longitude, '')
     restLocation(point.latitude, point.longitude)
-    if (leaveOnce(() => goBack())) storage.set(addressKeys.selectAddress, place)
+    if (leaveOnce(() => goBack())) writeStored('selectAddress', place)
   }
 
   function changePos(address: DeliveryAddress) {
-    storage.set(addressKeys.address_id, { addressId: address.id })
+    writeStored('address_id', { addressId: address.id })
     state.activeAddress = address.id
     restLocation(address.latitude, address.longitude)
     getuseraddress(address.latitude, address.longitude, address.id)
@@ -200,8 +207,8 @@ export function usePosition() {
   }
 
   function againLocation() {
-    if (storage.get(addressKeys.address_id) !== undefined) {
-      storage.remove(addressKeys.address_id)
+    if (hasStored('address_id')) {
+      removeStored('address_id')
       state.activeAddress = 0
     }
     getLocation()
@@ -241,19 +248,12 @@ export function usePosition() {
     return newInfoOf(state.posList) ?? undefined
   }
 
-  async function goEditAddress() {
-    if (state.isLoginValue && state.isMobileValue) {
-      globalData.transitData = null
-      globalData.newInfo = getNewInfo()
-      globalData.NewRoute = 1
-      goPage('User/address/editAddress', {}, 'redirectTo')
-      return
-    }
-    const { confirm } = await platform.feedback.modal({
-      title: '提示',
-      content: '登录后才能使用该功能，是否跳转登录页面',
-    })
-    if (confirm) goLogin()
+  function goEditAddress() {
+    if (!requireSignIn({ state: { loginValue: state.isLoginValue, mobileValue: state.isMobileValue } })) return
+    globalData.transitData = null
+    globalData.newInfo = getNewInfo()
+    globalData.NewRoute = 1
+    goPage('User/address/editAddress', {}, 'redirectTo')
   }
 
   function mapAddress() {
