@@ -1,6 +1,6 @@
 // What the partner pages share: the position they send, the records they hand each other, and the device calls.
 import { platform } from '@/platform'
-import { USER_LOCATION_INFO_KEY } from '@/store'
+import { storedLocation } from '@/store'
 import { getApp } from '@/runtime'
 import type { CodeList, PartnerShop, ShopInfo } from '@/common/rules/partner'
 
@@ -23,11 +23,11 @@ function pointOf(value: unknown): Position | null {
 export function partnerPosition(): Position {
   return (
     pointOf(getApp().globalData.ll_Location) ??
-    pointOf(platform.storage.get(USER_LOCATION_INFO_KEY)) ?? { latitude: '', longitude: '' }
+    pointOf(storedLocation()) ?? { latitude: '', longitude: '' }
   )
 }
 
-const data = () => getApp().globalData as { shopInfo?: ShopInfo; shopList?: PartnerShop[]; codeList?: CodeList }
+const data = () => getApp().globalData
 
 /** The records the partner pages hand each other through the app-wide global data. */
 export const handover = {
