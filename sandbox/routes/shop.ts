@@ -4,7 +4,7 @@ import type { SandboxEnv, Service } from '../context'
 import { requireUser } from '../guards'
 import { int, ok, paged, readJson, readParams, refuse, text } from '../reply'
 import { nextId, state, type PackageOrderRecord } from '../state'
-import { packageById, packageOrderView, packageView, requestPoint, shopView } from '../partners'
+import { markPackagePaid, packageById, packageOrderView, packageView, requestPoint, shopView } from '../partners'
 import { oncePerKey } from '../requestKeys'
 import { orderNumber, timeText } from './pay'
 
@@ -191,6 +191,43 @@ control.get('/package-orders', (c) => {
       codes,
     }))
   return ok(c, orders)
+})
+
+// Places a package order for a demo user: { mobile | userId, packageId, num?, shopId?, paid? } (paid by default).
+control.post('/package-orders', async (c) => {
+  const body = await readJson(c)
+  const user = demoUser(body)
+  const pkg = packageById(Number(body.packageId))
+  if (!user || !pkg) return c.json({ code: 404, msg: '没有这个演示账号或套餐' }, 404)
+  const num = Math.max(1, Number(body.num ?? 1) || 1)
+  const id = nextId()
+  const now = new Date()
+  const total = (fen(pkg.amount) * num) / 100
+  const order: PackageOrderRecord = {
+    id,
+    orderNo: orderNumber(id, now),
+    userId: user.id,
+    shopId: body.shopId === null ? null : Number(body.shopId ?? pkg.shopIds[0]),
+    packageId: pkg.id,
+    packageName: pkg.name,
+    num,
+    packageAmount: pkg.amount,
+    totalMoney: total,
+    payMoney: total,
+    status: 0,
+    phone: user.mobile,
+    useType: 1,
+    getWay: 1,
+    type: 1,
+    payWay: 1,
+    createTime: timeText(now),
+    payTime: '',
+    overTime: '2027-03-31 23:59:59',
+    codes: [],
+  }
+  if (body.paid !== false) markPackagePaid(order, timeText(now))
+  state.packageOrders.push(order)
+  return ok(c, packageOrderView(order, undefined))
 })
 
 // Marks codes of an order used, as a shop's verification would: { orderId, count }.
