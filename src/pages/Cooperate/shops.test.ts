@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp, getCurrentPages, stack } from '@/runtime'
 import { fakes, mountPage, sandboxFault } from '@/testing'
 import { installPartnerFakes } from '@/testing/partner'
-import { recordRequests, settle, type Mounted } from '@/pages/Login/App/testing'
+import { recordRequests, settle, storeSession, type Mounted } from '@/pages/Login/App/testing'
 import { writeStored } from '@/store'
 
 let device: ReturnType<typeof installPartnerFakes>
@@ -211,5 +211,30 @@ describe('the album and the applicable shops', () => {
     await settle()
     expect(device.shown[0]).toMatchObject({ latitude: 22.5, longitude: 113.9 })
     expect(fakes.device.calls).toContain('call:222')
+  })
+})
+
+describe('the package detail', () => {
+  it('shows the price against the store price; the shop label opens the applicable shops only for several', async () => {
+    await storeSession({ mobile: '13800000001' })
+    getApp().globalData.shopInfo = { id: 3004, name: '琥珀威士忌吧', address: '福田', phone: '1', distance: 1000, mainImg: '' }
+    const page = await mountPage('pages/Cooperate/boxDetails/Details/index', { id: 505 })
+    await settle()
+    expect(page.top().find('[data-test="amount"]').text()).toBe('¥99.00')
+    expect(page.top().find('[data-test="line-amount"]').text()).toBe('门市价  ¥ 99.9')
+    expect(page.top().find('[data-test="shop-distance"]').text()).toBe('＞1000m')
+    await page.top().find('[data-test="shop-count"]').trigger('click')
+    await openTop('pages/Cooperate/boxDetails/getMoreShop/index')
+    expect(getApp().globalData.shopList?.map((s) => s.id)).toEqual([3004, 3001])
+
+    const single = await mountPage('pages/Cooperate/boxDetails/Details/index', { id: 502 })
+    await settle()
+    expect(single.top().find('[data-test="shop-count"]').text()).toBe('1家门店适用')
+    await single.top().find('[data-test="shop-count"]').trigger('click')
+    await settle()
+    expect(getCurrentPages()).toHaveLength(1)
+    await single.top().find('[data-test="buy"]').trigger('click')
+    await openTop('pages/Cooperate/boxDetails/pay/index')
+    expect(getCurrentPages().at(-1)?.options).toEqual({ id: '502' })
   })
 })
