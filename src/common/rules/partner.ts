@@ -1,4 +1,5 @@
 // Partner bars and their packages: the texts and choices the partner pages show.
+import { distanceText as shownDistance } from './distance'
 import { fenText, price, toFen } from './money'
 
 /** A partner shop as the shop lists, a package's detail and a package order send it. */
@@ -96,9 +97,7 @@ export function showsDistance(distance: unknown): boolean {
 /** Above 1000 m the kilometres with two decimals, else the whole metres, cut: 1500 → "1.50km", 850.7 → "850m". */
 export function distanceText(distance: unknown): string {
   const m = metres(distance)
-  if (!m) return '0.00'
-  if (m > 1000) return fenText(Math.round(m / 10)) + 'km'
-  return Math.trunc(m) + 'm'
+  return m ? shownDistance(m).text : '0.00'
 }
 
 /** The region parts and the street written one after another, each part left out when empty. */

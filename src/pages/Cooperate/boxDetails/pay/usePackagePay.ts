@@ -6,7 +6,8 @@ import { useAjax, type AjaxError } from '@/common/api/ajax'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { amountText, packageTotalText, type ShopInfo } from '@/common/rules/partner'
-import { onLoad, onUnload } from '@/runtime'
+import { onHide, onLoad, onUnload } from '@/runtime'
+import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { handover } from '../../partner'
 
 export interface PackagePreview {
@@ -55,8 +56,8 @@ export function usePackagePay() {
   const shop = ref<ShopInfo>()
   /** A submission has started and its payment has not ended: further taps do nothing. */
   const paying = ref(false)
-  let mergeTimer: ReturnType<typeof setTimeout> | undefined
-  let openTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
+  let cancelMerge: (() => void) | null = null
   // kept while an attempt may have reached the back end without its answer reaching us
   let requestKey: string | null = null
 
@@ -94,8 +95,11 @@ export function usePackagePay() {
   function pay() {
     if (paying.value) return
     platform.feedback.showLoading({ title: '正在打开支付', mask: false })
-    clearTimeout(mergeTimer)
-    mergeTimer = setTimeout(() => void submit(), MERGE_MS)
+    cancelMerge?.()
+    cancelMerge = timers.later(() => {
+      cancelMerge = null
+      void submit()
+    }, MERGE_MS)
   }
 
   function endAttempt() {
@@ -153,14 +157,17 @@ export function usePackagePay() {
       return
     }
     toastMsg('支付成功')
-    openTimer = setTimeout(() => goPage('Cooperate/boxDetails/buyDetails', { orderId }, 'redirectTo'), OPEN_ORDER_MS)
+    timers.later(() => goPage('Cooperate/boxDetails/buyDetails', { orderId }, 'redirectTo'), OPEN_ORDER_MS)
   }
 
-  onUnload(() => {
-    clearTimeout(mergeTimer)
-    clearTimeout(openTimer)
-    if (!paying.value) platform.feedback.hideLoading()
-  })
+  // a page that is covered or closed drops the waiting submission, and its loading with it
+  function dropWaiting() {
+    if (!cancelMerge) return
+    cancelMerge = null
+    platform.feedback.hideLoading()
+  }
+  onHide(dropWaiting)
+  onUnload(dropWaiting)
 
   return { state, shop, paying, unitText, priceText, minus, plus, choose, pay }
 }
