@@ -1,12 +1,12 @@
 // Partner shops, their packages and the package orders with their redemption codes, as the back end shows them.
-import { metres, type Point } from './delivery'
-import { text, type Params } from './reply'
+import { metres, type Point } from './delivery.ts'
+import { text, type Params } from './reply.ts'
 import {
   state,
   type PackageOrderRecord,
   type PartnerShopRecord,
   type ShopPackageRecord,
-} from './state'
+} from './state.ts'
 
 /** The request's point in `latitudeDouble`/`longitudeDouble` or `latitude`/`longitude`, when it has one. */
 export function requestPoint(params: Params): Point | undefined {

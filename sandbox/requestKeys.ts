@@ -1,7 +1,7 @@
 // Money-changing requests carry a request key; a retry of the same attempt sends it again and gets the first answer.
 import type { Context } from 'hono'
-import type { SandboxEnv } from './context'
-import { state } from './state'
+import type { SandboxEnv } from './context.ts'
+import { state } from './state.ts'
 
 export const REQUEST_KEY_HEADER = 'Idempotency-Key'
 

@@ -1,6 +1,6 @@
 // Partner shops and package orders: distances, prices worked out by the back end, request keys, who sees what.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../app'
+import { createSandbox } from '../app.ts'
 
 const ORIGIN = 'http://127.0.0.1:4173'
 const CREDENTIAL = 'Basic ' + btoa('test_app:test_secret')

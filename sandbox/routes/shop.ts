@@ -1,12 +1,12 @@
 // blade-shop: partner entries and shops, bar packages, package orders with their codes, and the staff sign-in check.
 import { Hono } from 'hono'
-import type { SandboxEnv, Service } from '../context'
-import { requireUser } from '../guards'
-import { int, ok, paged, readJson, readParams, refuse, text } from '../reply'
-import { nextId, state, type PackageOrderRecord } from '../state'
-import { markPackagePaid, packageById, packageOrderView, packageView, requestPoint, shopView } from '../partners'
-import { oncePerKey } from '../requestKeys'
-import { orderNumber, timeText } from './pay'
+import type { SandboxEnv, Service } from '../context.ts'
+import { requireUser } from '../guards.ts'
+import { int, ok, paged, readJson, readParams, refuse, text } from '../reply.ts'
+import { nextId, state, type PackageOrderRecord } from '../state.ts'
+import { markPackagePaid, packageById, packageOrderView, packageView, requestPoint, shopView } from '../partners.ts'
+import { oncePerKey } from '../requestKeys.ts'
+import { orderNumber, timeText } from './pay.ts'
 
 const api = new Hono<SandboxEnv>()
 const control = new Hono<SandboxEnv>()

@@ -1,9 +1,8 @@
 // Partner entries, shop lists, the bar page, its album and the applicable shops, against the sandbox.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp, getCurrentPages, stack } from '@/runtime'
-import { fakes, mountPage, sandboxFault } from '@/testing'
+import { fakes, mountPage, recordRequests, sandboxFault, settle, storeSession, type Mounted } from '@/testing'
 import { installPartnerFakes } from '@/testing/partner'
-import { recordRequests, settle, storeSession, type Mounted } from '@/pages/Login/App/testing'
 import { writeStored } from '@/store'
 
 let device: ReturnType<typeof installPartnerFakes>

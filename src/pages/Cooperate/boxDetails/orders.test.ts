@@ -1,9 +1,8 @@
 // My packages, a package order and its codes page, against the sandbox's package orders.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp, getCurrentPages, stack } from '@/runtime'
-import { fakes, mountPage, sandboxControl, sandboxFault } from '@/testing'
+import { fakes, mountPage, recordRequests, sandboxControl, sandboxFault, settle, storeSession, type Mounted } from '@/testing'
 import { installPartnerFakes } from '@/testing/partner'
-import { recordRequests, settle, storeSession, type Mounted } from '@/pages/Login/App/testing'
 import { writeStored } from '@/store'
 
 const MOBILE = '13800000001'

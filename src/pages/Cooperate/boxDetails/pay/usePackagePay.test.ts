@@ -2,8 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getApp, getCurrentPages, setPageLoaders } from '@/runtime'
-import { fakes, mountPage, sandboxControl, sandboxFault } from '@/testing'
-import { recordRequests, settle, storeSession, type Mounted } from '@/pages/Login/App/testing'
+import { fakes, mountPage, recordRequests, sandboxControl, sandboxFault, settle, storeSession, type Mounted } from '@/testing'
 import { defineComponent, h } from 'vue'
 
 const MOBILE = '13800000001'
