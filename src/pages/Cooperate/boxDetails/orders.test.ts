@@ -60,6 +60,18 @@ describe('my packages', () => {
     expect(paramsOf(sent.at(-1)!).status).toBe(1)
   })
 
+  it('asks page 1 again on a pull-down and replaces the rows with it', async () => {
+    const page = await openMine()
+    expect(all(page, 'order')).toHaveLength(4)
+    await sandboxControl('package-orders', { mobile: MOBILE, packageId: 504, num: 3 })
+    const sent = recordRequests()
+    page.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await settle()
+    expect(sent.map((r) => paramsOf(r).current)).toEqual([1])
+    expect(texts(page, 'order-name')[0]).toBe('单人微醺套餐')
+    expect(all(page, 'order')).toHaveLength(5)
+  })
+
   it('shows the empty view to a user without packages, and keeps the rows when a page fails', async () => {
     const empty = await openMine('13800000002')
     expect(empty.top().find('[data-test="empty"]').text()).toContain('暂无订单数据~')
