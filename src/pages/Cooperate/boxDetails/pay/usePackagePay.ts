@@ -132,6 +132,7 @@ export function usePackagePay() {
       return
     }
     if (orderId === undefined || orderId === null || orderId === '') {
+      toastMsg('下单失败，请稍后再试')
       endAttempt()
       return
     }
