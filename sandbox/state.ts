@@ -175,17 +175,110 @@ export interface ShopSession {
   shopId: number
 }
 
-/** A partner package a user bought. */
+/** An entry of the partner list: offline bars (type 1) or cross-industry alliance partners (type 2). */
+export interface PartnerEntryRecord {
+  id: number
+  type: number
+  title: string
+  thumImg: string
+  mainImg: string
+  shopIds: number[]
+}
+
+/** A partner shop; a staff account of the same id signs in for it. */
+export interface PartnerShopRecord {
+  id: number
+  name: string
+  shopImg: string
+  thumImg: string
+  intrImg: string
+  phone: string
+  latitude: number
+  longitude: number
+  provinceValue: string
+  cityValue: string
+  /** may be empty */
+  distrctValue: string
+  address: string
+  /** ascending display order */
+  sort: number
+  /** 1 shown */
+  status: number
+}
+
+/** A picture of a shop's album. */
+export interface ShopPictureRecord {
+  id: number
+  shopId: number
+  imgUrl: string
+  sort: number
+  status: number
+}
+
+/** A package that bars sell; it applies in the shops of `shopIds`. */
+export interface ShopPackageRecord {
+  id: number
+  name: string
+  thumImg: string
+  imgUrl: string
+  userRule: string
+  /** yuan */
+  amount: number
+  lineAmount: number
+  /** 1 shown */
+  status: number
+  /** 1 listed on the bar page */
+  type: number
+  shopIds: number[]
+}
+
+/** One redemption code of a package order. */
+export interface PackageCodeRecord {
+  verificationCode: string
+  /** 1 not used yet, 2 used */
+  status: number
+  /** when and where it was used */
+  veriTime?: string
+  veriShopId?: number
+}
+
+/** A partner package a user bought (or was given); codes are issued once it is paid. */
 export interface PackageOrderRecord {
   id: number
   orderNo: string
   userId: number
-  shopId: number
+  /** the shop of the purchase; null for a gift */
+  shopId: number | null
+  packageId: number
   packageName: string
+  num: number
+  /** yuan: the package's price when ordered */
+  packageAmount: number
+  totalMoney: number
   payMoney: number
-  /** 1 waiting for payment, 2 paid and not used yet, 3 used, 4 refunded */
+  /** 0 to pay, 1 not used yet, 2 used, 3 refund asked, 4 refunded, 5 refund refused, 6 expired */
   status: number
+  phone: string
+  useType: number
+  /** 1 bought; other values a gift */
+  getWay: number
+  /** 1: its page shows the shop of the purchase */
+  type: number
+  /** 1 WeChat, 2 Alipay */
+  payWay: number
   createTime: string
+  payTime: string
+  overTime: string
+  codes: PackageCodeRecord[]
+}
+
+/** The first answer to a money-changing request, kept per user, path and request key. */
+export interface RequestKeyRecord {
+  userId: number
+  path: string
+  key: string
+  /** the first answer's body, settled once it is made */
+  body: Promise<unknown>
 }
 
 export interface GoodsGroup {
@@ -507,7 +600,12 @@ export interface SandboxState {
   memberships: MembershipRecord[]
   shopUsers: ShopUserRecord[]
   shopSessions: ShopSession[]
+  partnerEntries: PartnerEntryRecord[]
+  partnerShops: PartnerShopRecord[]
+  shopPictures: ShopPictureRecord[]
+  shopPackages: ShopPackageRecord[]
   packageOrders: PackageOrderRecord[]
+  requestKeys: RequestKeyRecord[]
   stations: StationRecord[]
   addresses: AddressRecord[]
   subfields: SubfieldRecord[]
@@ -683,6 +781,49 @@ function seedClaims(coupons: CouponRecord[], claims: CouponClaimSeed[]): CouponC
   })
 }
 
+const ENTRY_PICTURES: Record<number, [string, string]> = {
+  1: ['线下酒吧', '精选酒吧 套餐低至5折'],
+  2: ['异业联盟', '吃喝玩乐 一站畅享'],
+  3: ['品牌活动', '敬请期待'],
+}
+
+/** Partner entries, shops with their albums, and packages, with drawn pictures. */
+function seedPartners() {
+  const partnerEntries: PartnerEntryRecord[] = shopsSeed.entries.map((e) => {
+    const [label, sub] = ENTRY_PICTURES[e.id] ?? [e.title, '']
+    return {
+      ...structuredClone(e),
+      thumImg: picture('banner', 700 + e.id, label, sub),
+      mainImg: picture('poster', 700 + e.id, label, sub),
+    }
+  })
+  const partnerShops: PartnerShopRecord[] = shopsSeed.partnerShops.map((s) => ({
+    ...structuredClone(s),
+    shopImg: picture('banner', s.id, s.name, s.address),
+    thumImg: picture('banner', s.id + 50, s.name, s.distrctValue || s.cityValue),
+    intrImg: picture('card', s.id, s.name, '店铺介绍'),
+  }))
+  // the first bar has more pictures than one album page holds
+  const shopPictures: ShopPictureRecord[] = partnerShops.flatMap((shop) => {
+    const count = shop.id === 3001 ? 23 : 4
+    return Array.from({ length: count }, (_, i) => ({
+      id: shop.id * 100 + i + 1,
+      shopId: shop.id,
+      imgUrl: picture('glass', shop.id * 100 + i, shop.name, '相册' + (i + 1)),
+      // listed from last to first, so the client's sort shows
+      sort: count - i,
+      status: i === 1 ? 0 : 1,
+    }))
+  })
+  const shopPackages: ShopPackageRecord[] = shopsSeed.packages.map((p) => ({
+    ...structuredClone(p),
+    thumImg: picture('glass', 500 + p.id, p.name),
+    imgUrl: picture('card', 500 + p.id, p.name, '套餐详情'),
+    userRule: picture('card', 600 + p.id, '使用规则', '每次消费限用一张'),
+  }))
+  return { partnerEntries, partnerShops, shopPictures, shopPackages }
+}
+
 function seed(): SandboxState {
   return {
     users: seedUsers(),
@@ -712,7 +853,9 @@ function seed(): SandboxState {
       passwordHash: passwordHash(shopSalt(s.id), demoPassword()),
     })),
     shopSessions: [],
+    ...seedPartners(),
     packageOrders: structuredClone(shopsSeed.packageOrders as PackageOrderRecord[]),
+    requestKeys: [],
     stations: structuredClone(stationsSeed as StationRecord[]),
     addresses: structuredClone(addressesSeed as AddressRecord[]),
     subfields: structuredClone(homeSeed.subfields as SubfieldRecord[]),

@@ -4,11 +4,14 @@ import { Hono, type Context } from 'hono'
 import type { SandboxEnv, Service } from '../context.ts'
 import { requireUser } from '../guards.ts'
 import { int, ok, readParams, refuse, text } from '../reply.ts'
-import { nextId, state, timeText, type OrderRecord, type VipOrderRecord } from '../state.ts'
+import { nextId, state, timeText, type OrderRecord, type PackageOrderRecord, type VipOrderRecord } from '../state.ts'
+import { markPackagePaid } from '../partners.ts'
 
 /** WeChat app pay, Alipay app pay, or WeChat Pay inside the mini program (with a sign-in code). */
 type Form = 'wxpay' | 'alipay' | 'jsapi'
 type Payable = OrderRecord | VipOrderRecord
+/** What the providers' order information is made of. */
+type Billed = Pick<Payable, 'orderNo' | 'payMoney'>
 
 const WX_APP_ID = 'wx5a1d0c3e8b7f2406'
 const WX_PARTNER_ID = '1611230045'
@@ -38,7 +41,7 @@ export function orderNumber(id: number, at = new Date()): string {
   return timeText(at).replace(/\D/g, '') + String(id).padStart(6, '0')
 }
 
-function wechatInfo(order: Payable, subject: string) {
+function wechatInfo(order: Billed, subject: string) {
   return {
     appid: WX_APP_ID,
     partnerid: WX_PARTNER_ID,
@@ -54,7 +57,7 @@ function wechatInfo(order: Payable, subject: string) {
   }
 }
 
-function jsapiInfo(order: Payable, subject: string) {
+function jsapiInfo(order: Billed, subject: string) {
   return {
     appId: WX_MP_APP_ID,
     timeStamp: String(Math.floor(Date.now() / 1000)),
@@ -68,7 +71,7 @@ function jsapiInfo(order: Payable, subject: string) {
   }
 }
 
-function alipayInfo(order: Payable, subject: string): string {
+function alipayInfo(order: Billed, subject: string): string {
   const biz = {
     out_trade_no: order.orderNo,
     total_amount: yuanText(order.payMoney),
@@ -129,6 +132,24 @@ const routes: Array<[string, Finder, Form, string]> = [
 ]
 for (const [path, find, form, subject] of routes) api.post(path, requireUser, payInfo(find, form, subject))
 
+const PACKAGE_SUBJECT = 'Zumbrel酒肆套餐'
+
+/** Payment information for a package order of the signed-in user that waits for payment (status 0). */
+function packagePayInfo(form: 'wxpay' | 'alipay') {
+  return async (c: Context<SandboxEnv>) => {
+    const params = await readParams(c)
+    if (!text(params, 'orderId')) return refuse(c, '缺少必要的请求参数：orderId')
+    const order = state.packageOrders.find((o) => o.id === int(params, 'orderId', -1))
+    if (!order || order.userId !== c.get('user').id) return refuse(c, '订单不存在')
+    if (order.status !== 0)
+      return refuse(c, order.payTime ? '订单已支付，请勿重复支付' : '订单当前状态不可支付')
+    order.payWay = form === 'alipay' ? 2 : 1
+    return ok(c, form === 'wxpay' ? wechatInfo(order, PACKAGE_SUBJECT) : alipayInfo(order, PACKAGE_SUBJECT))
+  }
+}
+api.post('/blade-shop/shoppackageorders/appWxPayOrder', requireUser, packagePayInfo('wxpay'))
+api.post('/blade-shop/shoppackageorders/appAlipay', requireUser, packagePayInfo('alipay'))
+
 /** What a paid order becomes: paid, and a membership order makes its buyer a member. */
 function markPaid(order: Payable): void {
   order.status = 2
@@ -150,6 +171,15 @@ async function jsonBody(c: Context): Promise<Record<string, unknown>> {
 
 const control = new Hono<SandboxEnv>()
 
+/** A package order's payment end: a paid order gets its redemption codes. */
+function endPackagePayment(c: Context, order: PackageOrderRecord, outcome: string): Response {
+  if (outcome === 'success') {
+    if (order.status !== 0) return c.json({ code: 409, msg: '订单不是待付款状态' }, 409)
+    markPackagePaid(order, timeText())
+  }
+  return ok(c, { id: order.id, orderNo: order.orderNo, status: order.status })
+}
+
 // A payment's end: { orderNo | orderId, outcome: "success" | "cancel" | "fail" }; only success changes the order.
 control.post('/pay', async (c) => {
   const body = await jsonBody(c)
@@ -157,11 +187,12 @@ control.post('/pay', async (c) => {
   if (outcome !== 'success' && outcome !== 'cancel' && outcome !== 'fail') {
     return c.json({ code: 400, msg: 'outcome must be "success", "cancel" or "fail"' }, 400)
   }
-  const all: Payable[] = [...state.orders, ...state.vipOrders]
-  const order =
-    typeof body.orderNo === 'string' && body.orderNo
-      ? all.find((o) => o.orderNo === body.orderNo)
-      : all.find((o) => o.id === Number(body.orderId))
+  const byNo = typeof body.orderNo === 'string' && body.orderNo ? body.orderNo : ''
+  const pick = <T extends { id: number; orderNo: string }>(list: T[]) =>
+    byNo ? list.find((o) => o.orderNo === byNo) : list.find((o) => o.id === Number(body.orderId))
+  const packageOrder = pick(state.packageOrders)
+  if (packageOrder) return endPackagePayment(c, packageOrder, outcome)
+  const order = pick<Payable>([...state.orders, ...state.vipOrders])
   if (!order) return c.json({ code: 404, msg: '订单不存在' }, 404)
   if (outcome === 'success') {
     if (order.status !== 1) return c.json({ code: 409, msg: '订单不是待付款状态' }, 409)

@@ -1,19 +1,161 @@
-// blade-shop: partner packages and the staff area's sign-in check.
+// blade-shop: partner entries and shops, bar packages, package orders with their codes, and the staff sign-in check.
 import { Hono } from 'hono'
 import type { SandboxEnv, Service } from '../context.ts'
 import { requireUser } from '../guards.ts'
-import { ok, readJson, readParams, refuse, text } from '../reply.ts'
-import { state } from '../state.ts'
+import { int, ok, paged, readJson, readParams, refuse, text } from '../reply.ts'
+import { nextId, state, type PackageOrderRecord } from '../state.ts'
+import { markPackagePaid, packageById, packageOrderView, packageView, requestPoint, shopView } from '../partners.ts'
+import { oncePerKey } from '../requestKeys.ts'
+import { orderNumber, timeText } from './pay.ts'
 
 const api = new Hono<SandboxEnv>()
 const control = new Hono<SandboxEnv>()
+
+/** Most packages one order may hold. */
+const MAX_PACKAGES = 99
+/** Days a bought package stays valid. */
+const VALID_DAYS = 90
+const REFUND_NOTICE = '/sandbox-img/card/777.svg?t=' + encodeURIComponent('退款须知') + '&s=' + encodeURIComponent('未使用可随时申请退款')
+
+api.get('/blade-shop/ipc-shopping/list1', (c) =>
+  ok(
+    c,
+    state.partnerEntries.map(({ id, type, thumImg, mainImg }) => ({ id, type, thumImg, mainImg })),
+  ),
+)
+
+// An entry with its shops in the chosen region and matching the search text, in the order they joined.
+api.get('/blade-shop/ipc-shopping/detail', async (c) => {
+  const params = await readParams(c)
+  const entry = state.partnerEntries.find((e) => e.id === int(params, 'id', -1))
+  if (!entry) return refuse(c, '分类不存在')
+  const point = requestPoint(params)
+  const region: Array<['provinceValue' | 'cityValue' | 'distrctValue', string]> = [
+    ['provinceValue', text(params, 'province')],
+    ['cityValue', text(params, 'city')],
+    ['distrctValue', text(params, 'distrct')],
+  ]
+  const words = text(params, 'searchCondition').trim()
+  const shops = state.partnerShops
+    .filter((s) => entry.shopIds.includes(s.id))
+    .filter((s) => region.every(([field, value]) => !value || s[field] === value))
+    .filter((s) => !words || s.name.includes(words) || s.address.includes(words))
+    .map((s) => shopView(s, point))
+  const { id, type, thumImg, mainImg } = entry
+  return ok(c, { id, type, thumImg, mainImg, shops })
+})
+
+// A shop's packages, every kind and state: the client keeps those it lists.
+api.get('/blade-shop/package/getShopPackage', async (c) => {
+  const params = await readParams(c)
+  const shopId = int(params, 'shopId', -1)
+  const records = state.shopPackages
+    .filter((p) => p.shopIds.includes(shopId))
+    .map(({ shopIds: _shops, ...p }) => p)
+  return ok(c, paged(records, params, 10))
+})
+
+api.get('/blade-shop/shopimgs/page', async (c) => {
+  const params = await readParams(c)
+  const shopId = int(params, 'shopId', -1)
+  const records = state.shopPictures.filter((p) => p.shopId === shopId)
+  return ok(c, paged(records, params, 20))
+})
+
+api.get('/blade-shop/package/detail', async (c) => {
+  const params = await readParams(c)
+  const pkg = packageById(int(params, 'id', -1))
+  if (!pkg || pkg.status !== 1) return refuse(c, '套餐不存在或已下架')
+  return ok(c, packageView(pkg, requestPoint(params)))
+})
+
+api.post('/blade-shop/shoppackageorders/preview', requireUser, async (c) => {
+  const pkg = packageById(int(await readParams(c), 'packageId', -1))
+  if (!pkg || pkg.status !== 1) return refuse(c, '套餐不存在或已下架')
+  const user = c.get('user')
+  if (!user.mobile) return refuse(c, '请先绑定手机号')
+  return ok(c, {
+    packageId: pkg.id,
+    name: pkg.name,
+    packageAmount: pkg.amount,
+    phone: user.mobile,
+    useType: 1,
+    refundKnow: REFUND_NOTICE,
+  })
+})
+
+const fen = (yuan: number) => Math.round(yuan * 100)
+
+/** A new unpaid order, priced from the package and the count; the client sends no amount. */
+api.post('/blade-shop/shoppackageorders/submit-order', requireUser, async (c) => {
+  const params = await readParams(c)
+  const user = c.get('user')
+  return oncePerKey(c, () => {
+    const pkg = packageById(int(params, 'packageId', -1))
+    if (!pkg || pkg.status !== 1) return refuse(c, '套餐不存在或已下架')
+    const num = int(params, 'num', 0)
+    if (num < 1) return refuse(c, '请选择购买数量')
+    if (num > MAX_PACKAGES) return refuse(c, `每单最多购买${MAX_PACKAGES}份`)
+    const shopId = int(params, 'shopId', -1)
+    if (!pkg.shopIds.includes(shopId)) return refuse(c, '该套餐不适用于此门店')
+    if (!user.mobile || text(params, 'phone') !== user.mobile) return refuse(c, '手机号与账号不一致')
+    if (fen(pkg.amount) <= 0) return refuse(c, '该套餐不可购买')
+    const id = nextId()
+    const now = new Date()
+    const total = (fen(pkg.amount) * num) / 100
+    const order: PackageOrderRecord = {
+      id,
+      orderNo: orderNumber(id, now),
+      userId: user.id,
+      shopId,
+      packageId: pkg.id,
+      packageName: pkg.name,
+      num,
+      packageAmount: pkg.amount,
+      totalMoney: total,
+      payMoney: total,
+      status: 0,
+      phone: user.mobile,
+      useType: int(params, 'useType', 1),
+      getWay: 1,
+      type: 1,
+      payWay: 1,
+      createTime: timeText(now),
+      payTime: '',
+      overTime: timeText(new Date(now.getTime() + VALID_DAYS * 86400000)).slice(0, 10) + ' 23:59:59',
+      codes: [],
+    }
+    state.packageOrders.push(order)
+    return ok(c, { id, packageOrderNo: order.orderNo })
+  })
+})
+
+// The user's own orders, newest first: `status` '' all, 1 not used yet, 2 used. A plain list, no total.
+api.get('/blade-shop/shoppackageorders/my-packageOrders', requireUser, async (c) => {
+  const params = await readParams(c)
+  const user = c.get('user')
+  const status = text(params, 'status')
+  const point = requestPoint(params)
+  const mine = state.packageOrders
+    .filter((o) => o.userId === user.id && (status === '' || String(o.status) === status))
+    .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
+    .map((o) => packageOrderView(o, point))
+  return ok(c, paged(mine, params, 10).records)
+})
+
+api.get('/blade-shop/shoppackageorders/userPackageDetail', requireUser, async (c) => {
+  const params = await readParams(c)
+  const order = state.packageOrders.find((o) => o.id === int(params, 'id', -1))
+  if (!order || order.userId !== c.get('user').id) return refuse(c, '订单不存在')
+  return ok(c, packageOrderView(order, requestPoint(params)))
+})
 
 // Packages paid for and not used yet.
 api.get('/blade-shop/shoppackageorders/countNotUsedPackage', requireUser, async (c) => {
   const user = c.get('user')
   const userId = text(await readParams(c), 'userId')
   if (userId && userId !== String(user.id)) return refuse(c, '无权查看其他用户的套餐', 403)
-  return ok(c, state.packageOrders.filter((p) => p.userId === user.id && p.status === 2).length)
+  return ok(c, state.packageOrders.filter((p) => p.userId === user.id && p.status === 1).length)
 })
 
 // The staff account signed in on this user's app, or {} when none.
@@ -23,14 +165,93 @@ api.get('/blade-shop/shopuser/loginCheck', requireUser, (c) => {
   return ok(c, shop ? { id: shop.id, name: shop.name } : {})
 })
 
-// Signs a staff account in on a demo user's app: { mobile | userId, shopId }.
-control.post('/shop-session', async (c) => {
-  const body = await readJson(c)
-  const user = state.users.find((u) =>
+function demoUser(body: Record<string, unknown>) {
+  return state.users.find((u) =>
     body.userId !== undefined
       ? u.id === Number(body.userId)
       : !!body.mobile && u.mobile === String(body.mobile),
   )
+}
+
+// The user's package orders with their codes, oldest first: what the back office sees.
+control.get('/package-orders', (c) => {
+  const user = demoUser(c.req.query())
+  if (!user) return c.json({ code: 404, msg: '没有这个演示账号' }, 404)
+  const orders = state.packageOrders
+    .filter((o) => o.userId === user.id)
+    .map(({ id, orderNo, packageId, num, payMoney, status, payWay, shopId, codes }) => ({
+      id,
+      orderNo,
+      packageId,
+      num,
+      payMoney,
+      status,
+      payWay,
+      shopId,
+      codes,
+    }))
+  return ok(c, orders)
+})
+
+// Places a package order for a demo user: { mobile | userId, packageId, num?, shopId?, paid? } (paid by default).
+control.post('/package-orders', async (c) => {
+  const body = await readJson(c)
+  const user = demoUser(body)
+  const pkg = packageById(Number(body.packageId))
+  if (!user || !pkg) return c.json({ code: 404, msg: '没有这个演示账号或套餐' }, 404)
+  const num = Math.max(1, Number(body.num ?? 1) || 1)
+  const id = nextId()
+  const now = new Date()
+  const total = (fen(pkg.amount) * num) / 100
+  const order: PackageOrderRecord = {
+    id,
+    orderNo: orderNumber(id, now),
+    userId: user.id,
+    shopId: body.shopId === null ? null : Number(body.shopId ?? pkg.shopIds[0]),
+    packageId: pkg.id,
+    packageName: pkg.name,
+    num,
+    packageAmount: pkg.amount,
+    totalMoney: total,
+    payMoney: total,
+    status: 0,
+    phone: user.mobile,
+    useType: 1,
+    getWay: 1,
+    type: 1,
+    payWay: 1,
+    createTime: timeText(now),
+    payTime: '',
+    overTime: '2027-03-31 23:59:59',
+    codes: [],
+  }
+  if (body.paid !== false) markPackagePaid(order, timeText(now))
+  state.packageOrders.push(order)
+  return ok(c, packageOrderView(order, undefined))
+})
+
+// Marks codes of an order used, as a shop's verification would: { orderId, count }.
+control.post('/package-orders/use', async (c) => {
+  const body = await readJson(c)
+  const order = state.packageOrders.find((o) => o.id === Number(body.orderId))
+  if (!order) return c.json({ code: 404, msg: '订单不存在' }, 404)
+  let left = Number(body.count ?? order.codes.length)
+  for (const code of order.codes) {
+    if (left <= 0) break
+    if (code.status !== 1) continue
+    code.status = 2
+    code.veriTime = timeText()
+    code.veriShopId = order.shopId ?? undefined
+    left -= 1
+  }
+  if (order.codes.every((code) => code.status !== 1)) order.status = 2
+  return ok(c, packageOrderView(order, undefined))
+})
+
+// Signs a staff account in on a demo user's app: { mobile | userId, shopId }.
+control.post('/shop-session', async (c) => {
+  const body = await readJson(c)
+  const user = demoUser(body)
   const shop = state.shopUsers.find((s) => s.id === Number(body.shopId))
   if (!user || !shop) return c.json({ code: 404, msg: '没有这个演示账号或门店' }, 404)
   state.shopSessions = state.shopSessions.filter((s) => s.userId !== user.id)

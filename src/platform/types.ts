@@ -166,6 +166,22 @@ export interface MapService {
   create(container: HTMLElement, options?: MapViewOptions): Promise<MapView>
 }
 
+/** A point to show in the device's map application. */
+export interface MapAppPoint extends Coordinates {
+  name?: string
+  address?: string
+}
+
+export interface MapAppService {
+  /** Shows the point in the device's map application; rejects when it cannot be opened. */
+  openLocation(point: MapAppPoint): Promise<void>
+}
+
+export interface MediaService {
+  /** Full-screen preview of pictures, starting at `current` (an index). */
+  previewImage(req: { urls: string[]; current?: number }): Promise<void>
+}
+
 export type PaymentProvider = 'wxpay' | 'alipay'
 
 /** A payment for the provider's bridge; `orderInfo` is the back end's provider order information, passed on unchanged. */
@@ -244,4 +260,8 @@ export interface Platform {
   wechat: WechatService
   apple: AppleService
   map: MapService
+  /** Optional while some platform forms have no map application to hand over to. */
+  mapApp?: MapAppService
+  /** Optional while some platform forms have no picture preview. */
+  media?: MediaService
 }

@@ -1,6 +1,7 @@
 // What pages hand each other through getApp().globalData. A page that hands something new adds its field here.
 import type { Contact, Coordinate, DeliveryAddress, Id, Point } from '@/common/types'
 import type { OrderRecord } from '@/common/rules/orderStatus'
+import type { CodeList, PartnerShop, ShopInfo } from '@/common/rules/partner'
 import type { PurchaseOption } from '@/common/rules/purchase'
 import type { WxAccessInfo } from '@/common/utils/wechat'
 
@@ -54,6 +55,12 @@ export interface GlobalData {
   index?: { index?: number; itemId?: unknown; curt?: unknown }
   /** the device point, for the partner-shop pages */
   ll_Location?: Point
+  /** the partner shop chosen last: from a shop list or a package order to the bar and package pages */
+  shopInfo?: ShopInfo
+  /** the shops where one package applies, for the applicable-shops page */
+  shopList?: PartnerShop[]
+  /** an order's usable codes, for the codes page */
+  codeList?: CodeList
   /** the order for the repay page */
   payData?: OrderRecord
   /** the order for the cancellation with a reason */

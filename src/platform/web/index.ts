@@ -6,6 +6,8 @@ import { createWebDevice } from './device'
 import { createWebPush } from './push'
 import { createWebLocation } from './location'
 import { createWebMap } from './map'
+import { createWebMapApp } from './mapApp'
+import { createWebMedia } from './media'
 import { createWebPayment } from './payment'
 import { createWebCloud } from './cloud'
 import { createWebApple, createWebWechat } from './signIn'
@@ -25,5 +27,7 @@ export function createWebPlatform(): Platform {
     wechat: createWebWechat(http),
     apple: createWebApple(http),
     map: createWebMap(),
+    mapApp: createWebMapApp(),
+    media: createWebMedia(),
   }
 }
