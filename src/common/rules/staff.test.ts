@@ -62,7 +62,9 @@ describe('staff home', () => {
     [undefined, 0, undefined],
     [9, 0, undefined],
     ['2', 0, 2],
-  ])('shopTabCurrent %s with tab %i open opens %s', (flag, open, tab) => expect(tabToOpen(flag, open)).toBe(tab))
+  ])('shopTabCurrent %s with tab %i open opens %s', (flag, open, tab) =>
+    expect(tabToOpen(flag, open)).toBe(tab),
+  )
 
   it('keeps a staff record only with an id', () => {
     expect(staffRecord({ id: 3001, name: '店' })).toEqual({ id: 3001, name: '店' })
@@ -72,7 +74,10 @@ describe('staff home', () => {
   })
 
   it('puts "所有套餐" without an id before the shop’s packages', () => {
-    expect(packageRows([{ id: 5, name: 'A' }])).toEqual([{ id: '', name: '所有套餐' }, { id: 5, name: 'A' }])
+    expect(packageRows([{ id: 5, name: 'A' }])).toEqual([
+      { id: '', name: '所有套餐' },
+      { id: 5, name: 'A' },
+    ])
     expect(packageRows(null)).toHaveLength(1)
   })
 })
@@ -86,7 +91,11 @@ describe('verification', () => {
   ])('%s codes left allow %o', (left, range) => expect(verifiableRange(left)).toEqual(range))
 
   it('names the record’s shop by the last entry of the staff’s shop, and cuts the codes at commas', () => {
-    const shops = [{ id: 1, name: 'a' }, { id: 2, name: 'b' }, { id: '2', name: 'c' }]
+    const shops = [
+      { id: 1, name: 'a' },
+      { id: 2, name: 'b' },
+      { id: '2', name: 'c' },
+    ]
     expect(recordShopName(shops, 2)).toBe('c')
     expect(recordShopName(shops, 3)).toBe('')
     expect(recordCodes('1,2,3')).toEqual(['1', '2', '3'])

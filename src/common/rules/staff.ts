@@ -103,7 +103,8 @@ export const STAFF_TABS = ['核销', '核销记录', '顾客', '套餐'] as cons
 /** The tab the result page asks for, when it is another one than the open tab. */
 export function tabToOpen(shopTabCurrent: unknown, open: number): number | undefined {
   const wanted = Number(shopTabCurrent)
-  if (!Number.isInteger(wanted) || wanted <= 0 || wanted >= STAFF_TABS.length || wanted === open) return undefined
+  if (!Number.isInteger(wanted) || wanted <= 0 || wanted >= STAFF_TABS.length || wanted === open)
+    return undefined
   return wanted
 }
 

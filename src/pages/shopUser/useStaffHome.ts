@@ -139,7 +139,11 @@ export function useStaffHome() {
     return data
   }
 
-  async function askPage<T>(address: string, data: Record<string, unknown>, page: number): Promise<T[] | null> {
+  async function askPage<T>(
+    address: string,
+    data: Record<string, unknown>,
+    page: number,
+  ): Promise<T[] | null> {
     searching()
     try {
       const body = await ajax<PageResult<T>>({
