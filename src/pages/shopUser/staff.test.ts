@@ -10,6 +10,7 @@ import {
   recordRequests,
   routes,
   sandboxControl,
+  sentTo,
   settle,
   storeSession,
   topRoute,
@@ -19,6 +20,7 @@ import {
 } from '@/testing'
 import { installScanFake } from '@/testing/scan'
 import { removeStored, writeStored } from '@/store'
+import { dayText } from '@/common/rules/staff'
 
 const STAFF_PHONE = '13800000002'
 const BUYER = '13800000001'
@@ -46,9 +48,6 @@ beforeEach(() => {
 const find = (page: Mounted, name: string) => page.top().find(`[data-test="${name}"]`)
 const all = (page: Mounted, name: string) => page.top().findAll(`[data-test="${name}"]`)
 const params = (req: { data?: unknown }) => (req.data ?? {}) as Record<string, unknown>
-const sentTo = (list: Array<{ url: string }>, tail: string) =>
-  list.filter((r) => r.url.split('?')[0].endsWith(tail))
-
 async function opened(route: string) {
   await vi.waitFor(() => expect(topRoute()).toBe(route))
   await settle()
@@ -305,6 +304,33 @@ describe('records tab', () => {
     await settle()
     expect(params(sentTo(sent, '/shopuserverification/page').at(-1)!)).not.toHaveProperty('packageId')
     expect(find(page, 'package-filter').text()).toBe('所有套餐')
+  })
+
+  it('searches when the code field is left and by a chosen day range, labelled without the year', async () => {
+    await asStaff()
+    await verifications(1)
+    const page = await openHome()
+    await all(page, 'tab')[1].trigger('click')
+    await settle()
+    const sent = recordRequests()
+    const last = () => params(sentTo(sent, '/shopuserverification/page').at(-1)!)
+    await find(page, 'search').setValue('000000')
+    await find(page, 'search').trigger('blur')
+    await settle()
+    expect(last()).toMatchObject({ current: 1, verificationCode: '000000' })
+    expect(find(page, 'empty').text()).toContain('暂无数据')
+
+    await find(page, 'search').setValue('')
+    await find(page, 'search').trigger('blur')
+    await settle()
+    expect(last()).not.toHaveProperty('verificationCode')
+    expect(find(page, 'date-filter').text()).toBe('核销日期')
+    const today = new Date()
+    page.wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [today, today])
+    await settle()
+    expect(last()).toMatchObject({ startTime: dayText(today), endTime: dayText(today) })
+    expect(find(page, 'date-filter').text()).toBe(dayText(today).slice(5).replace('-', '/'))
+    expect(all(page, 'record')).toHaveLength(1)
   })
 
   it('lists customers and packages; nine rows show no footer', async () => {
