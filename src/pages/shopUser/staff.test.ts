@@ -10,6 +10,7 @@ import {
   recordRequests,
   routes,
   sandboxControl,
+  sandboxFault,
   sentTo,
   settle,
   storeSession,
@@ -223,6 +224,37 @@ describe('verification', () => {
     await lookUp(page, left)
     expect(fakes.feedback.toasts()).toContain('该券码已使用')
     expect(topRoute()).toBe('pages/shopUser/index')
+  })
+
+  it('sends the same request key again after a lost answer, and verifies once for both tries', async () => {
+    await asStaff()
+    getApp().globalData.veriDetail = {
+      name: '双人畅饮套餐',
+      packageAmount: 128,
+      remainNum: 2,
+      verificationCode: TWO_CODES,
+    }
+    const page = await mountPage('pages/shopUser/veriOrder/index')
+    await settle()
+    const sent = recordRequests()
+    await sandboxFault({
+      path: '/blade-shop/shopuserverification/verifica-package-order',
+      drop: true,
+      times: 1,
+    })
+    await find(page, 'verify').trigger('click')
+    await settle()
+    expect(fakes.feedback.toasts()).toContain('网络加载失败，请检查手机是否连接网络')
+    expect(topRoute()).toBe('pages/shopUser/veriOrder/index')
+    await find(page, 'verify').trigger('click')
+    await opened('pages/shopUser/success/index')
+    const keys = sentTo(sent, '/verifica-package-order').map((r) => r.header['Idempotency-Key'])
+    expect(keys).toHaveLength(2)
+    expect(keys[1]).toBe(keys[0])
+    const buyer = (await sandboxControl('package-orders?mobile=' + BUYER)) as {
+      data: Array<{ id: number; codes: Array<{ status: number }> }>
+    }
+    expect(buyer.data.find((o) => o.id === 8001)!.codes.filter((c) => c.status === 1)).toHaveLength(1)
   })
 
   it('offers no verification when no code is left, and stays with its number on a refusal', async () => {
