@@ -22,18 +22,41 @@ async function signedIn(page: Page, mobile: string) {
   await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
 }
 
-/** The shopper's paid order of two 单人微醺套餐, which apply in 微醺小酒馆 only. */
-async function bought(page: Page): Promise<SandboxPackageOrder> {
-  const res = await page.request.post('/__sandbox/package-orders', {
-    data: { mobile: BUYER, packageId: 504, num: 2, shopId: 3001 },
-  })
-  expect(res.ok()).toBeTruthy()
-  return orderOf(page, (await res.json()).data.id)
+/** The shopper buys two 单人微醺套餐 (they apply in 微醺小酒馆 only) in the app, on a phone of their own. */
+async function bought(browser: Browser, baseURL: string, check: Page): Promise<SandboxPackageOrder> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true })
+  const page = await context.newPage()
+  await signedIn(page, BUYER)
+  await openFresh(page, '/pages/User/index')
+  await topPage(page).locator('[data-test="menu"]', { hasText: '酒肆生活' }).click()
+  await topPage(page).locator('[data-test="group-线下酒吧"] [data-test="entry"]').first().click()
+  const list = topPage(page)
+  await list.locator('[data-test="search-input"]').fill('科苑路')
+  await list.locator('[data-test="search"]').click()
+  await expect(list.locator('[data-test="shop"]')).toHaveCount(1)
+  await list.locator('[data-test="shop"]').click()
+  await topPage(page).locator('[data-test="package"]', { hasText: '单人微醺套餐' }).click()
+  await topPage(page).locator('[data-test="buy"]').click()
+  await expect(page).toHaveURL(/#\/pages\/Cooperate\/boxDetails\/pay\/index\?id=504/)
+  await topPage(page).locator('[data-test="plus"]').click()
+  await expect(topPage(page).locator('[data-test="total"]')).toHaveText('￥39.80')
+  const before = await ordersOf(check)
+  await topPage(page).locator('[data-test="submit"]').click()
+  await page.locator('[data-test="cashier-pay"]').click()
+  await expectToast(page, '支付成功')
+  await context.close()
+  const placed = (await ordersOf(check)).filter((o) => !before.some((b) => b.id === o.id))
+  expect(placed).toHaveLength(1)
+  return placed[0]
+}
+
+async function ordersOf(page: Page): Promise<SandboxPackageOrder[]> {
+  const res = await page.request.get('/__sandbox/package-orders?mobile=' + BUYER)
+  return (await res.json()).data
 }
 
 async function orderOf(page: Page, id: number): Promise<SandboxPackageOrder> {
-  const res = await page.request.get('/__sandbox/package-orders?mobile=' + BUYER)
-  return ((await res.json()).data as SandboxPackageOrder[]).find((o) => o.id === id)!
+  return (await ordersOf(page)).find((o) => o.id === id)!
 }
 
 async function expectToast(page: Page, text: string) {
@@ -82,7 +105,7 @@ test.describe('staff verification', () => {
     baseURL,
   }) => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
-    const order = await bought(page)
+    const order = await bought(browser, baseURL!, page)
     const [first] = order.codes.map((c) => c.verificationCode)
     await signedIn(page, STAFF_PHONE)
     await staffSignIn(page, '880001', '微醺小酒馆·科技园店')
@@ -152,8 +175,10 @@ test.describe('staff verification', () => {
 
   test('the staff of another shop are refused the code; a wrong password keeps the staff out', async ({
     app: { page },
+    browser,
+    baseURL,
   }) => {
-    const order = await bought(page)
+    const order = await bought(browser, baseURL!, page)
     await signedIn(page, STAFF_PHONE)
     await openFresh(page, '/pages/User/index')
     await topPage(page).locator('[data-test="menu"]', { hasText: '异业核销' }).click()
