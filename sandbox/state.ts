@@ -272,6 +272,20 @@ export interface PackageOrderRecord {
   codes: PackageCodeRecord[]
 }
 
+/** One verification a shop's staff made: some codes of one package order. */
+export interface ShopVerificationRecord {
+  id: number
+  shopId: number
+  orderId: number
+  packageId: number
+  /** the buyer */
+  userId: number
+  codes: string[]
+  /** yuan: the package's unit price of the order */
+  packageMoney: number
+  createTime: string
+}
+
 /** The first answer to a money-changing request, kept per user, path and request key. */
 export interface RequestKeyRecord {
   userId: number
@@ -605,6 +619,7 @@ export interface SandboxState {
   shopPictures: ShopPictureRecord[]
   shopPackages: ShopPackageRecord[]
   packageOrders: PackageOrderRecord[]
+  shopVerifications: ShopVerificationRecord[]
   requestKeys: RequestKeyRecord[]
   stations: StationRecord[]
   addresses: AddressRecord[]
@@ -855,6 +870,7 @@ function seed(): SandboxState {
     shopSessions: [],
     ...seedPartners(),
     packageOrders: structuredClone(shopsSeed.packageOrders as PackageOrderRecord[]),
+    shopVerifications: [],
     requestKeys: [],
     stations: structuredClone(stationsSeed as StationRecord[]),
     addresses: structuredClone(addressesSeed as AddressRecord[]),

@@ -163,7 +163,7 @@ const rows: Row[] = [
   ['pages/shopUser/login/index', '核销登录', 'r'],
   ['pages/shopUser/veriOrder/index', '确认核销', 'r'],
   ['pages/shopUser/success/index', '核销完成', 'r'],
-  ['pages/shopUser/recordDetail/index', '记录详情', 'r'],
+  ['pages/shopUser/recordDetail/index', '记录详情'],
   ['pages/shopUser/packageDetail/index', '套餐详情', 'r'],
   ['pages/Member/Member/index', '会员'],
   ['pages/Member/buyVip/index', '购买会员'],

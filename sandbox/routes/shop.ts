@@ -3,7 +3,8 @@ import { Hono } from 'hono'
 import type { SandboxEnv, Service } from '../context.ts'
 import { requireUser } from '../guards.ts'
 import { int, ok, paged, readJson, readParams, refuse, text } from '../reply.ts'
-import { nextId, state, type PackageOrderRecord } from '../state.ts'
+import { nextId, shopSalt, state, type PackageOrderRecord, type ShopUserRecord } from '../state.ts'
+import { passwordHash } from '../passwords.ts'
 import { markPackagePaid, packageById, packageOrderView, packageView, requestPoint, shopView } from '../partners.ts'
 import { oncePerKey } from '../requestKeys.ts'
 import { orderNumber, timeText } from './pay.ts'
@@ -172,6 +173,182 @@ function demoUser(body: Record<string, unknown>) {
       : !!body.mobile && u.mobile === String(body.mobile),
   )
 }
+
+// The staff sign-in of a shop on this user's app. The password travels in the form body only.
+api.on(['GET', 'POST'], '/blade-shop/shopuser/login', requireUser, async (c) => {
+  if ('password' in c.req.query() || c.req.method !== 'POST') return refuse(c, '请使用表单提交门店编号和密码')
+  const params = await readParams(c)
+  const code = text(params, 'code').trim()
+  const password = text(params, 'password')
+  const shop = state.shopUsers.find((s) => s.code === code)
+  if (!shop || !password || shop.passwordHash !== passwordHash(shopSalt(shop.id), password)) {
+    return refuse(c, '门店编号或密码错误')
+  }
+  const userId = c.get('user').id
+  state.shopSessions = state.shopSessions.filter((s) => s.userId !== userId)
+  state.shopSessions.push({ userId, shopId: shop.id })
+  return ok(c, { id: shop.id, name: shop.name }, '登录成功')
+})
+
+api.get('/blade-shop/shopuser/logout', requireUser, async (c) => {
+  const params = await readParams(c)
+  const user = c.get('user')
+  const userId = text(params, 'userId')
+  if (userId && userId !== String(user.id)) return refuse(c, '无权操作其他用户', 403)
+  const shopId = text(params, 'shopId')
+  const session = state.shopSessions.find((s) => s.userId === user.id)
+  if (session && shopId && shopId !== String(session.shopId)) return refuse(c, '无权操作该门店', 403)
+  state.shopSessions = state.shopSessions.filter((s) => s.userId !== user.id)
+  return ok(c)
+})
+
+/** The staff account of `shopId` when it is the one signed in on this user's app. */
+function staffOf(userId: number, shopId: number): ShopUserRecord | undefined {
+  if (!state.shopSessions.some((s) => s.userId === userId && s.shopId === shopId)) return undefined
+  return state.shopUsers.find((s) => s.id === shopId)
+}
+
+const NOT_STAFF = '您不是该门店的核销员，请重新登录'
+
+/** The paid order holding `code` whose package applies in the shop, with that code. */
+function orderOfCode(code: string, shopId: number) {
+  for (const order of state.packageOrders) {
+    const found = order.codes.find((c) => c.verificationCode === code)
+    if (!found) continue
+    const pkg = packageById(order.packageId)
+    if (!pkg || !pkg.shopIds.includes(shopId) || order.status === 0) return undefined
+    return { order, code: found }
+  }
+  return undefined
+}
+
+const remaining = (order: PackageOrderRecord) => order.codes.filter((c) => c.status === 1).length
+
+// A code's order as the staff sees it before verifying; {} when no order of this shop's packages holds it.
+api.get('/blade-shop/shoppackageorders/veri-detail', requireUser, async (c) => {
+  const params = await readParams(c)
+  const shopId = int(params, 'shopId', -1)
+  if (!staffOf(c.get('user').id, shopId)) return refuse(c, NOT_STAFF, 403)
+  const found = orderOfCode(text(params, 'verificationCode').trim(), shopId)
+  if (!found) return ok(c, {})
+  const { order, code } = found
+  if (order.status !== 1 && order.status !== 2) return refuse(c, '该订单当前不可核销')
+  if (code.status !== 1) return refuse(c, '该券码已使用')
+  return ok(c, {
+    id: order.id,
+    name: order.packageName,
+    packageAmount: order.packageAmount,
+    remainNum: remaining(order),
+    verificationCode: code.verificationCode,
+  })
+})
+
+// Verifies `num` codes of the order, the looked-up code first; each code once. Money-changing: one answer per key.
+api.on(['GET', 'POST'], '/blade-shop/shopuserverification/verifica-package-order', requireUser, async (c) => {
+  const params = await readParams(c)
+  const user = c.get('user')
+  return oncePerKey(c, () => {
+    const shopId = int(params, 'shopId', -1)
+    if (!staffOf(user.id, shopId)) return refuse(c, NOT_STAFF, 403)
+    const found = orderOfCode(text(params, 'verificationCode').trim(), shopId)
+    if (!found) return refuse(c, '券码不存在或不适用于本店')
+    const { order, code } = found
+    if (order.status !== 1 || code.status !== 1) return refuse(c, '该券码已使用')
+    const num = int(params, 'num', 0)
+    const left = remaining(order)
+    if (num < 1) return refuse(c, '请选择核销数量')
+    if (num > left) return refuse(c, `该订单仅剩${left}张可核销`)
+    const now = timeText()
+    const chosen = [code, ...order.codes.filter((c) => c.status === 1 && c !== code)].slice(0, num)
+    for (const one of chosen) {
+      one.status = 2
+      one.veriTime = now
+      one.veriShopId = shopId
+    }
+    if (remaining(order) === 0) order.status = 2
+    const codes = chosen.map((one) => one.verificationCode)
+    state.shopVerifications.push({
+      id: nextId(),
+      shopId,
+      orderId: order.id,
+      packageId: order.packageId,
+      userId: order.userId,
+      codes,
+      packageMoney: order.packageAmount,
+      createTime: now,
+    })
+    return ok(c, { codes, getWay: order.getWay, amount: (fen(order.packageAmount) * num) / 100 })
+  })
+})
+
+function recordView(record: (typeof state.shopVerifications)[number]) {
+  const pkg = packageById(record.packageId)
+  return {
+    id: record.id,
+    shopPackage: { thumImg: pkg?.thumImg ?? '', name: pkg?.name ?? '', userRule: pkg?.userRule ?? '' },
+    verificationCode: record.codes.join(','),
+    createTime: record.createTime,
+    veriNum: record.codes.length,
+    packageMoney: record.packageMoney,
+  }
+}
+
+const newestFirst = <T extends { createTime: string; id: number }>(a: T, b: T) =>
+  b.createTime.localeCompare(a.createTime) || b.id - a.id
+
+// The shop's verifications, newest first; a code search, a package and a range of days narrow them.
+api.get('/blade-shop/shopuserverification/page', requireUser, async (c) => {
+  const params = await readParams(c)
+  const shopId = int(params, 'shopId', -1)
+  if (!staffOf(c.get('user').id, shopId)) return refuse(c, NOT_STAFF, 403)
+  const code = text(params, 'verificationCode').trim()
+  const packageId = text(params, 'packageId')
+  const start = text(params, 'startTime')
+  const end = text(params, 'endTime')
+  const records = state.shopVerifications
+    .filter((r) => r.shopId === shopId)
+    .filter((r) => !code || r.codes.some((one) => one.includes(code)))
+    .filter((r) => !packageId || String(r.packageId) === packageId)
+    .filter((r) => !start || !end || (r.createTime.slice(0, 10) >= start && r.createTime.slice(0, 10) <= end))
+    .sort(newestFirst)
+    .map(recordView)
+  return ok(c, paged(records, params, 10))
+})
+
+// The shop's customers, each once, by their latest verification.
+api.get('/blade-shop/shopuserverification/getCustomerLog', requireUser, async (c) => {
+  const params = await readParams(c)
+  const shopId = int(params, 'shopId', -1)
+  if (!staffOf(c.get('user').id, shopId)) return refuse(c, NOT_STAFF, 403)
+  const seen = new Set<number>()
+  const customers = state.shopVerifications
+    .filter((r) => r.shopId === shopId)
+    .sort(newestFirst)
+    .filter((r) => !seen.has(r.userId) && !!seen.add(r.userId))
+    .map((r) => {
+      const buyer = state.users.find((u) => u.id === r.userId)
+      return { id: r.userId, avatar: buyer?.avatar ?? '', name: buyer?.name ?? '', veriTime: r.createTime }
+    })
+  return ok(c, paged(customers, params, 10))
+})
+
+// One verification with its order, for the staff of the shop that made it.
+api.get('/blade-shop/shopuserverification/detail', requireUser, async (c) => {
+  const params = await readParams(c)
+  const record = state.shopVerifications.find((r) => r.id === int(params, 'id', -1))
+  if (!record || !staffOf(c.get('user').id, record.shopId)) return refuse(c, '记录不存在')
+  const order = state.packageOrders.find((o) => o.id === record.orderId)
+  const pkg = packageById(record.packageId)
+  const shopInfo = (pkg?.shopIds ?? [])
+    .map((id) => state.partnerShops.find((s) => s.id === id))
+    .filter((s) => !!s)
+    .map((s) => ({ id: s.id, name: s.name }))
+  return ok(c, {
+    ...recordView(record),
+    shopInfo,
+    shopPackageOrders: order ? packageOrderView(order, undefined) : {},
+  })
+})
 
 // The user's package orders with their codes, oldest first: what the back office sees.
 control.get('/package-orders', (c) => {

@@ -182,6 +182,16 @@ export interface MediaService {
   previewImage(req: { urls: string[]; current?: number }): Promise<void>
 }
 
+/** What a scan read. */
+export interface ScanResult {
+  result: string
+}
+
+export interface ScanService {
+  /** Reads a code with the camera (never a picture of the album); rejects with an `errMsg` record when cancelled. */
+  scanCode(options: { onlyFromCamera: true }): Promise<ScanResult>
+}
+
 export type PaymentProvider = 'wxpay' | 'alipay'
 
 /** A payment for the provider's bridge; `orderInfo` is the back end's provider order information, passed on unchanged. */
@@ -264,4 +274,6 @@ export interface Platform {
   mapApp?: MapAppService
   /** Optional while some platform forms have no picture preview. */
   media?: MediaService
+  /** Optional while some platform forms have no camera scanner. */
+  scan?: ScanService
 }

@@ -3,6 +3,7 @@ import type { Contact, Coordinate, DeliveryAddress, Id, Point } from '@/common/t
 import type { OrderRecord } from '@/common/rules/orderStatus'
 import type { CodeList, PartnerShop, ShopInfo } from '@/common/rules/partner'
 import type { PurchaseOption } from '@/common/rules/purchase'
+import type { VerificationLookup, VerificationResult } from '@/common/rules/staff'
 import type { WxAccessInfo } from '@/common/utils/wechat'
 
 /** One line of a buy again. */
@@ -61,6 +62,12 @@ export interface GlobalData {
   shopList?: PartnerShop[]
   /** an order's usable codes, for the codes page */
   codeList?: CodeList
+  /** the code the staff looked up, for the confirm page */
+  veriDetail?: VerificationLookup
+  /** what the confirm page verified, for the result page */
+  veriResult?: VerificationResult
+  /** the staff home's tab to open on its next show: 1 the records, 0 stay */
+  shopTabCurrent?: number
   /** the order for the repay page */
   payData?: OrderRecord
   /** the order for the cancellation with a reason */

@@ -26,6 +26,7 @@ export {
   storedToken,
   storedLocation,
   storedCityBuy,
+  storedShopUser,
   isCityWide,
   type StorageKey,
   type StoredValues,

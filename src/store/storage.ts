@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import type { MapPlace } from '@/common/amap'
 import type { Id, Point } from '@/common/types'
 import type { TokenInfo, UserInfo, UserLocationInfo } from './modules/user'
+import { staffRecord, type ShopUserInfo } from '@/common/rules/staff'
 
 /** What each key holds, as the app writes it. A new page adds its key here. */
 export interface StoredValues {
@@ -109,6 +110,11 @@ export function storedUser(): UserInfo {
 /** The session's tokens; an empty record when none (or nothing readable) is stored. */
 export function storedToken(): TokenInfo {
   return readRecord('token_info') as TokenInfo
+}
+
+/** The partner shop's staff record, when one with an id is stored. */
+export function storedShopUser(): ShopUserInfo | undefined {
+  return staffRecord(platform.storage.get<unknown>('shop_user_info'))
 }
 
 function coordinate(value: unknown): boolean {

@@ -8,6 +8,7 @@ import { createWebLocation } from './location'
 import { createWebMap } from './map'
 import { createWebMapApp } from './mapApp'
 import { createWebMedia } from './media'
+import { createWebScan } from './scan'
 import { createWebPayment } from './payment'
 import { createWebCloud } from './cloud'
 import { createWebApple, createWebWechat } from './signIn'
@@ -29,5 +30,6 @@ export function createWebPlatform(): Platform {
     map: createWebMap(),
     mapApp: createWebMapApp(),
     media: createWebMedia(),
+    scan: createWebScan(),
   }
 }

@@ -3,6 +3,7 @@ import { computed, reactive, ref } from 'vue'
 import { platform, type PaymentProvider } from '@/platform'
 import { url } from '@/common/api'
 import { useAjax, type AjaxError } from '@/common/api/ajax'
+import { newRequestKey, refusedInWords, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { amountText, packageTotalText, type ShopInfo } from '@/common/rules/partner'
@@ -27,22 +28,13 @@ export const PAY_WAYS: Array<{ name: string; provider: PaymentProvider; icon: st
 export const MERGE_MS = 500
 /** The success toast stays this long before the order page replaces the checkout. */
 export const OPEN_ORDER_MS = 600
-export const REQUEST_KEY_HEADER = 'Idempotency-Key'
+export { REQUEST_KEY_HEADER }
 
 const PAY_ENDPOINTS: Record<PaymentProvider, string> = {
   wxpay: url.shoppackageWxpay,
   alipay: url.shoppackageAlipay,
 }
 
-/** A refusal in words: the back end answered and made nothing, so a new tap is a new attempt. */
-function refused(err: unknown): boolean {
-  const answer = err as { statusCode?: number; data?: { code?: unknown } }
-  return answer?.statusCode === 200 && answer.data?.code !== undefined && answer.data.code !== 200
-}
-
-function newRequestKey(): string {
-  return globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random().toString(16).slice(2)}`
-}
 
 export function usePackagePay() {
   const ajax = useAjax()
@@ -127,7 +119,7 @@ export function usePackagePay() {
       orderId = body.data?.id
     } catch (err) {
       // the request function has said why; a lost answer keeps the key, so a retry finds the same order
-      if (refused(err as AjaxError)) requestKey = null
+      if (refusedInWords(err as AjaxError)) requestKey = null
       endAttempt()
       return
     }
