@@ -233,7 +233,7 @@ export function useOrderConfirm() {
   }
 
   function buyNowBody(): Record_ {
-    const option = globalData.data && typeof globalData.data === 'object' ? (globalData.data as Record_) : {}
+    const option = globalData.data && typeof globalData.data === 'object' ? globalData.data : {}
     return { ...option }
   }
 
