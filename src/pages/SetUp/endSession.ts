@@ -2,10 +2,10 @@
 import { platform } from '@/platform'
 import { url } from '@/common/api'
 import { buildRequest, toHttpRequest } from '@/common/api/request'
-import { storageKey, useStore } from '@/store'
+import { removeStored, useStore, type StorageKey } from '@/store'
 
 /** Saved records that belong to the signed-in user; the delivery location and device settings stay. */
-export const PERSONAL_KEYS = [
+export const PERSONAL_KEYS: readonly StorageKey[] = [
   'Address',
   'address_id',
   'addressInfo',
@@ -20,7 +20,7 @@ export const PERSONAL_KEYS = [
   'BACK_orderDeltail',
   'FROM_Deltail',
   'isLead',
-] as const
+]
 
 /** Tells the back end the session ends; a failure changes nothing here, the token is dropped anyway. */
 function closeRemoteSession(): void {
@@ -32,9 +32,9 @@ function closeRemoteSession(): void {
 /** Forgets the user: both session keys end up holding empty records, the store is offline, the badge is 0. */
 export function endSession(store = useStore(), tellServer = true): void {
   if (tellServer) closeRemoteSession()
-  platform.storage.remove(storageKey.USER_INFO)
-  platform.storage.remove(storageKey.TOKEN_INFO)
-  for (const key of PERSONAL_KEYS) platform.storage.remove(key)
+  removeStored('user_info')
+  removeStored('token_info')
+  for (const key of PERSONAL_KEYS) removeStored(key)
   store.dispatch('changeUserInfo', {})
   store.dispatch('changeUserOnline', false)
   store.dispatch('changeTokenInfo', {})

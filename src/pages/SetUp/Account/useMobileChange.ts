@@ -1,10 +1,9 @@
 // Binds a new phone to the signed-in account: the checks, the request and what follows its success.
-import { useStore } from '@/store'
+import { storedUser, useStore } from '@/store'
 import type { Ajax, ApiResponse } from '@/common/api/ajax'
 import { goBack } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { newMobileProblem } from '@/common/rules/account'
-import { storedUser } from '../saved'
 
 const BACK_DELAY_MS = 500
 
