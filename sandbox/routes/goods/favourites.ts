@@ -15,8 +15,9 @@ favourites.get('/blade-goods/goods/collectionsList', requireUser, async (c) => {
   const delivery = deliveryOf(params)
   const records = state.collections
     .filter((f) => f.userId === user.id)
-    .sort((a, b) => b.createTime.localeCompare(a.createTime))
-    .flatMap((f) => {
+    .map((f, order) => ({ f, order }))
+    .sort((a, b) => b.f.createTime.localeCompare(a.f.createTime) || b.order - a.order)
+    .flatMap(({ f }) => {
       const goods = goodsById(f.goodsId)
       if (!goods) return []
       return [
