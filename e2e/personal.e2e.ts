@@ -267,3 +267,80 @@ test.describe('messages, favourites and history', () => {
     await expect(field(page, 'edit')).toContainText('编辑')
   })
 })
+
+test.describe('profile pictures and feedback', () => {
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  )
+
+  test('a new avatar is uploaded and shown on the my tab', async ({ app: { page } }) => {
+    await signedInAs(page)
+    await openSettings(page)
+    await field(page, 'row-profile').click()
+    const saved = page.waitForResponse((r) => r.url().includes('/blade-user/users/update'))
+    await topPage(page).locator('[data-test="avatar-input"] input[type="file"]').setInputFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    })
+    const reply = await (await saved).json()
+    expect(reply.data.avatar).toMatch(/\/__sandbox\/oss\/upload\//)
+    await openAt(page, '/#/pages/User/index')
+    await expect(topPage(page).locator('.my-head__avatar img')).toHaveAttribute('src', reply.data.avatar)
+  })
+
+  test('feedback goes with its picture and returns to the settings', async ({ app: { page } }) => {
+    await signedInAs(page)
+    await openSettings(page)
+    await field(page, 'row-feedback').click()
+    await field(page, 'submit').click()
+    await expectToast(page, '请描述您遇到的问题~')
+    await field(page, 'desc').fill('冰块化得太快了')
+    await topPage(page).locator('[data-test="pictures"] input[type="file"]').setInputFiles({
+      name: 'ice.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    })
+    const sent = page.waitForRequest((r) => r.url().includes('/blade-system/help/save'))
+    await field(page, 'submit').click()
+    const body = new URLSearchParams((await sent).postData() ?? '')
+    expect(body.get('content')).toBe('冰块化得太快了')
+    expect(body.get('imgs')).toMatch(/\/__sandbox\/oss\/upload\//)
+    await expectToast(page, '提交成功！')
+    await expect(page).toHaveURL(/#\/pages\/SetUp\/index$/)
+  })
+})
+
+test.describe('other sign-in pages', () => {
+  test('the web sign-in page signs in with an SMS code', async ({ app: { page } }) => {
+    await asReturningUser(page)
+    await page.goto('/#/pages/Login/Web/Login/index')
+    await field(page, 'submit').click()
+    await expectToast(page, '请输入手机号码')
+    await field(page, 'mobile').fill('13800000002')
+    await field(page, 'send-code').click()
+    await expect(field(page, 'send-code')).toHaveText(/^已发送/)
+    await field(page, 'code').fill(await lastCode(page, '13800000002'))
+    await field(page, 'submit').click()
+    await expect(page).toHaveURL(/#\/pages\/Index\/index$/)
+    await topPage(page).locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await expect(field(page, 'nickname')).toHaveText('微醺的周末')
+  })
+
+  test('the mini-program sign-in page in the web build: WeChat profile, then the phone button ends at home', async ({
+    app: { page },
+  }) => {
+    await asReturningUser(page)
+    await page.goto('/#/pages/Login/Applet/Login/index')
+    await field(page, 'wechat-login').click()
+    const sheet = page.locator('[data-test="signin-sheet"]')
+    await sheet.locator('[data-test="signin-account"]', { hasText: '新朋友阿杰' }).click()
+    await sheet.locator('[data-test="signin-approve"]').click()
+    await expectToast(page, '请再次点击获取手机授权')
+    await field(page, 'phone-login').click()
+    // only a real mini program gives the phone number
+    await expect(page).toHaveURL(/#\/pages\/Index\/index$/)
+    expect((await stored(page)).user_info).toMatchObject({ name: '新朋友阿杰', mobile: '' })
+  })
+})
