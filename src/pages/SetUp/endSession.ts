@@ -2,6 +2,7 @@
 import { platform } from '@/platform'
 import { url } from '@/common/api'
 import { buildRequest, toHttpRequest } from '@/common/api/request'
+import { getApp, type GlobalData } from '@/runtime'
 import { removeStored, useStore, type StorageKey } from '@/store'
 
 /** Saved records that belong to the signed-in user; the delivery location and device settings stay. */
@@ -22,6 +23,25 @@ export const PERSONAL_KEYS: readonly StorageKey[] = [
   'isLead',
 ]
 
+/** Hand-overs between pages that carry the user's orders, addresses, carts or WeChat authorisation. */
+export const PERSONAL_HAND_OVERS: readonly (keyof GlobalData)[] = [
+  'data',
+  'llOrderType',
+  'onemore',
+  'cartsIds',
+  'shoppingCart',
+  'address',
+  'transitData',
+  'newInfo',
+  'Temporary',
+  'invoiceSave',
+  'id',
+  'payData',
+  'cancelOrder',
+  'evaluate',
+  'wxAccessInfo',
+]
+
 /** Tells the back end the session ends; a failure changes nothing here, the token is dropped anyway. */
 function closeRemoteSession(): void {
   const record = buildRequest({ url: url.logout, method: 'POST' })
@@ -35,6 +55,8 @@ export function endSession(store = useStore(), tellServer = true): void {
   removeStored('user_info')
   removeStored('token_info')
   for (const key of PERSONAL_KEYS) removeStored(key)
+  const globalData = getApp().globalData
+  for (const field of PERSONAL_HAND_OVERS) delete globalData[field]
   store.dispatch('changeUserInfo', {})
   store.dispatch('changeUserOnline', false)
   store.dispatch('changeTokenInfo', {})

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appChannel, navigateTo } from '@/runtime'
+import { appChannel, getApp, navigateTo } from '@/runtime'
 import { useStore } from '@/store'
 import {
   fakes,
@@ -123,6 +123,8 @@ describe('settings page', () => {
     fakes.storage.set('address_id', { addressId: 1 })
     fakes.storage.set('qora_search_history', [{ name: '科兴科学园' }])
     fakes.storage.set('unionid', 'u1')
+    getApp().globalData.payData = { id: 7, status: 1 }
+    getApp().globalData.CityBuy = true
     const heard = listen('loginChange')
     const page = await openOver('pages/SetUp/index')
     useStore().commit('CHANGE_CARTNUM', 3)
@@ -142,6 +144,8 @@ describe('settings page', () => {
     for (const key of ['shop_user_info', 'address_id', 'qora_search_history', 'unionid'])
       expect(stored(key)).toBeUndefined()
     expect(stored('user_location_info')).toEqual(location)
+    expect(getApp().globalData).not.toHaveProperty('payData')
+    expect(getApp().globalData.CityBuy).toBe(true)
     const store = useStore()
     expect(store.getters.userOnline).toBe(false)
     expect(store.state.cart.cartList.find((e) => Number(e.count) > 0)).toBeUndefined()
@@ -164,6 +168,17 @@ describe('personal information', () => {
     expect(form(update)).toMatchObject({ id: '1001', gender: '2', name: '酒友小林', mobile: '13800000001' })
     expect(stored('user_info')).toMatchObject({ gender: 2 })
     expect(find(page, 'row-gender').text()).toContain('女')
+  })
+
+  it('saves a birthday from the date picker as year, month and day', async () => {
+    await signIn()
+    const page = await openOver('pages/SetUp/User/index')
+    await tap(page, 'row-birthday')
+    const { DatePicker } = await import('vant')
+    page.wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['1993', '04', '09'] })
+    await settle()
+    expect(form(sentTo('/blade-user/users/update')[0])).toMatchObject({ birthday: '1993-04-09' })
+    expect(find(page, 'row-birthday').text()).toContain('1993-04-09')
   })
 
   it('a cancelled sheet saves nothing', async () => {

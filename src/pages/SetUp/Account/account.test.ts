@@ -30,6 +30,8 @@ const real = {
   'pages/SetUp/deleteAccount/enter/index': () => import('../deleteAccount/enter/index.vue'),
   'pages/SetUp/deleteAccount/policy/index': () => import('../deleteAccount/policy/index.vue'),
   'pages/SetUp/deleteAccount/index': () => import('../deleteAccount/index.vue'),
+  'pages/SetUp/Account/UpdateMobile/index': () => import('./UpdateMobile/index.vue'),
+  'pages/SetUp/Account/ThreePartyBind/index': () => import('./ThreePartyBind/index.vue'),
 }
 
 beforeAll(() => Promise.all(Object.values(real).map((load) => load())))
@@ -199,5 +201,40 @@ describe('account deletion', () => {
     expect(heard).toEqual([])
     const again = (await sandboxControl('session', { mobile: '13800000001' })) as { code: number }
     expect(again.code).toBe(404)
+  })
+})
+
+describe('pages without an opener', () => {
+  it('the single-page phone change sends the code at once; the server wants the current phone proven first', async () => {
+    await signIn()
+    const page = await openOver('pages/SetUp/Account/UpdateMobile/index')
+    expect(find(page, 'bound').text()).toBe('已绑定手机号:13800000001')
+    await fill(page, { mobile: '13900000051' })
+    await tap(page, 'send-code')
+    expect(find(page, 'verify').exists()).toBe(false)
+    await fill(page, { code: await lastCode('13900000051') })
+    await tap(page, 'submit')
+    expect(modals()).toEqual(['请先验证原手机号'])
+    expect(fakes.storage.get('user_info')).toMatchObject({ mobile: '13800000001' })
+    expect(topRoute()).toBe('pages/SetUp/Account/UpdateMobile/index')
+  })
+
+  it('the WeChat binding page links a WeChat-only account and unlinks after a confirmation', async () => {
+    await signIn()
+    fakes.wechat.state.openid = 'oWx8s0000000000000000001004'
+    const page = await openOver('pages/SetUp/Account/ThreePartyBind/index')
+    await settle()
+    expect(find(page, 'wechat').text()).toContain('去绑定')
+    await tap(page, 'wechat')
+    expect(toasts()).toContain('成功绑定微信')
+    await settle(500)
+    expect(topRoute()).toBe('pages/User/index')
+
+    const again = await openOver('pages/SetUp/Account/ThreePartyBind/index')
+    await settle()
+    expect(find(again, 'wechat').text()).toContain('解除绑定')
+    await tap(again, 'wechat')
+    expect(modals()).toEqual(['确定解除与微信的绑定吗？'])
+    expect(toasts()).toContain('成功解绑微信')
   })
 })
