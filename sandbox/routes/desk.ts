@@ -1,12 +1,12 @@
 // blade-desk: the message centre (order messages, notices, read marks), the customer-service read mark,
 // and a stand-in for the customer-service web page the app embeds.
 import { Hono } from 'hono'
-import type { SandboxEnv, Service } from '../context'
-import { requireUser } from '../guards'
-import { idsOf, int, ok, paged, readParams, refuse } from '../reply'
-import { nextId, state, type NoticeRecord, type UserRecord } from '../state'
-import { advance } from './orders/afterSale'
-import { timeText } from './pay'
+import type { SandboxEnv, Service } from '../context.ts'
+import { requireUser } from '../guards.ts'
+import { idsOf, int, ok, paged, readParams, refuse } from '../reply.ts'
+import { nextId, state, type NoticeRecord, type UserRecord } from '../state.ts'
+import { advance } from './orders/afterSale.ts'
+import { timeText } from './pay.ts'
 
 const api = new Hono<SandboxEnv>()
 

@@ -2,13 +2,13 @@
 // serve the stand-ins of the shop's own web pages (privacy policy, service terms, an activity page).
 import { Hono } from 'hono'
 import { areaList } from '@vant/area-data'
-import type { SandboxEnv, Service } from '../context'
-import { isMobile } from '../accounts'
-import { requireUser } from '../guards'
-import { ok, readParams, refuse, text, type Params } from '../reply'
-import { nextId, state } from '../state'
-import { timeText } from './pay'
-import { isUploadedLink } from './resource'
+import type { SandboxEnv, Service } from '../context.ts'
+import { isMobile } from '../accounts.ts'
+import { requireUser } from '../guards.ts'
+import { ok, readParams, refuse, text, type Params } from '../reply.ts'
+import { nextId, state } from '../state.ts'
+import { timeText } from './pay.ts'
+import { isUploadedLink } from './resource.ts'
 
 interface RegionNode {
   id: string

@@ -1,7 +1,7 @@
 // blade-user: the phone check and binding, push client ids, the user detail (points, membership flag), the
 // profile, phone and password changes, account deletion and the web sign-in.
 import { Hono } from 'hono'
-import type { SandboxEnv, Service } from '../context'
+import type { SandboxEnv, Service } from '../context.ts'
 import {
   consumeSmsCode,
   createAccount,
@@ -9,13 +9,13 @@ import {
   forgetVerified,
   isVerified,
   mobileProblem,
-} from '../accounts'
-import { requireUser } from '../guards'
-import { setPassword } from '../passwords'
-import { ok, readParams, refuse, text, type Params } from '../reply'
-import { closeSessions, loginResult, toUserInfo } from '../sessions'
-import { state, type UserRecord } from '../state'
-import { isUploadedLink } from './resource'
+} from '../accounts.ts'
+import { requireUser } from '../guards.ts'
+import { setPassword } from '../passwords.ts'
+import { ok, readParams, refuse, text, type Params } from '../reply.ts'
+import { closeSessions, loginResult, toUserInfo } from '../sessions.ts'
+import { state, type UserRecord } from '../state.ts'
+import { isUploadedLink } from './resource.ts'
 
 /** How long a passed safety check lets the password be set. */
 export const SAFETY_CHECK_LIFETIME_MS = 10 * 60 * 1000

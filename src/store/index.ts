@@ -11,9 +11,10 @@ import {
 import { useCartStore } from './modules/cart'
 import { useCommonStore } from './modules/common'
 
-export { storageKey, USER_LOCATION_INFO_KEY } from './keys'
 export { isLogin, type LoginState } from './isLogin'
 export {
+  storageKey,
+  USER_LOCATION_INFO_KEY,
   readStored,
   writeStored,
   removeStored,
@@ -26,9 +27,9 @@ export {
   storedLocation,
   storedCityBuy,
   isCityWide,
-  storageKeys,
   type StorageKey,
   type StoredValues,
+  type StoredLocation,
 } from './storage'
 export type { UserInfo, TokenInfo, UserLocationInfo, LoginResult, LoginReply } from './modules/user'
 export type { TabEntry } from './modules/cart'

@@ -2,7 +2,7 @@
 // Pages and components go through here, never through platform.storage.
 import { platform } from '@/platform'
 import type { MapPlace } from '@/common/amap'
-import type { Id } from '@/common/types'
+import type { Id, Point } from '@/common/types'
 import type { TokenInfo, UserInfo, UserLocationInfo } from './modules/user'
 
 /** What each key holds, as the app writes it. A new page adds its key here. */
@@ -53,36 +53,13 @@ export interface StoredValues {
 
 export type StorageKey = keyof StoredValues
 
-/** The keys by name, for code that names them through a table. */
-export const storageKeys = Object.freeze(
-  Object.fromEntries(
-    (
-      [
-        'user_info',
-        'token_info',
-        'user_location_info',
-        'CityBuy',
-        'address_id',
-        'Address',
-        'editOrderAddress',
-        'editDetailsAdd',
-        'isLead',
-        'FROM_Deltail',
-        'BACK_orderDeltail',
-        'FROM_POS',
-        'launchFlag',
-        'isOpenRecommend',
-        'shop_user_info',
-        'unionid',
-        'll_isLogin',
-        'selectAddress',
-        'addressInfo',
-        'qora_search_history',
-        'taskUserId',
-      ] as const satisfies readonly StorageKey[]
-    ).map((key) => [key, key]),
-  ) as { readonly [K in StorageKey]: K },
-)
+/** The session keys by the names pages know them by (`$storageKey`). */
+export const storageKey = Object.freeze({
+  USER_INFO: 'user_info',
+  TOKEN_INFO: 'token_info',
+} as const satisfies Record<string, StorageKey>)
+
+export const USER_LOCATION_INFO_KEY = 'user_location_info' satisfies StorageKey
 
 /**
  * The value as stored, or undefined (missing or unreadable). It is whatever was written, even by an
@@ -139,10 +116,13 @@ function coordinate(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
 }
 
+/** A stored delivery location with its point. */
+export type StoredLocation = UserLocationInfo & Point
+
 /** The delivery location when one with a usable point (both coordinates numbers or number texts) is stored. */
-export function storedLocation(): UserLocationInfo | undefined {
+export function storedLocation(): StoredLocation | undefined {
   const record = readRecord('user_location_info') as UserLocationInfo
-  return coordinate(record.latitude) && coordinate(record.longitude) ? record : undefined
+  return coordinate(record.latitude) && coordinate(record.longitude) ? (record as StoredLocation) : undefined
 }
 
 /**

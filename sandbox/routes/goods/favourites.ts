@@ -1,10 +1,10 @@
 // blade-goods: the signed-in user's favourites and browsing history lists.
 import { Hono } from 'hono'
-import type { SandboxEnv } from '../../context'
-import { deliveryOf, goodsById, matchWarehouse } from '../../delivery'
-import { requireUser } from '../../guards'
-import { idsOf, ok, paged, readParams, refuse } from '../../reply'
-import { state, type BrowsingRecord } from '../../state'
+import type { SandboxEnv } from '../../context.ts'
+import { deliveryOf, goodsById, matchWarehouse } from '../../delivery.ts'
+import { requireUser } from '../../guards.ts'
+import { idsOf, ok, paged, readParams, refuse } from '../../reply.ts'
+import { state, type BrowsingRecord } from '../../state.ts'
 
 export const favourites = new Hono<SandboxEnv>()
 

@@ -38,7 +38,7 @@ export function usePasswordLogin() {
         method: 'POST',
       })
       await useStore().dispatch('login', reply)
-      appChannel.$emit('loginChange', { msg: '登录' })
+      appChannel.emit('loginChange', { msg: '登录' })
       sendClientId().catch(() => console.warn('[login] push client id not registered'))
       goPage('Index', {}, 'switchTab')
     } catch {
