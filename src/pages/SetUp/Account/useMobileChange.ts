@@ -1,3 +1,4 @@
+import { usePageTimers } from '@/common/hooks/usePageTimers'
 // Binds a new phone to the signed-in account: the checks, the request and what follows its success.
 import { storedUser, useStore } from '@/store'
 import type { Ajax, ApiResponse } from '@/common/api/ajax'
@@ -15,6 +16,7 @@ export function useMobileChange(options: {
   backPages: number
 }) {
   const store = useStore()
+  const timers = usePageTimers()
   let busy = false
 
   async function change(mobile: string, code: string) {
@@ -40,7 +42,7 @@ export function useMobileChange(options: {
     }
     toastMsg('换绑成功~')
     await store.dispatch('changeUserInfo', { ...storedUser(), mobile })
-    setTimeout(() => goBack(options.backPages), BACK_DELAY_MS)
+    timers.later(() => goBack(options.backPages), BACK_DELAY_MS)
   }
 
   return { change }
