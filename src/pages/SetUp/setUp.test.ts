@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appChannel, getApp, navigateTo } from '@/runtime'
+import { appChannel, getApp, navigateBack } from '@/runtime'
 import { useStore } from '@/store'
 import {
   fakes,
@@ -99,8 +99,8 @@ describe('settings page', () => {
       expect(fakes.feedback.toasts().at(-1)).toBe('绑定手机号才能使用该功能')
       expect(topRoute()).toBe('pages/SetUp/index')
       await settle(500)
-      expect(topRoute()).toBe('pages/Login/App/BindMobile/index')
-      await navigateTo({ url: '/pages/SetUp/index' })
+      expect([row, topRoute()]).toEqual([row, 'pages/Login/App/BindMobile/index'])
+      await navigateBack()
       await settle()
     }
     await tap(page, 'row-mobile')
