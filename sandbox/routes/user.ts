@@ -186,10 +186,12 @@ api.post('/blade-user/blacklist/logout', requireUser, async (c) => {
   const codeProblem = consumeSmsCode(mobile, text(params, 'code').trim())
   if (codeProblem) return refuse(c, codeProblem)
   state.users = state.users.filter((u) => u !== user)
-  for (const table of ['collections', 'browsingHistory', 'carts', 'addresses', 'couponClaims'] as const)
-    (state[table] as Array<{ userId: number }>) = (state[table] as Array<{ userId: number }>).filter(
-      (r) => r.userId !== user.id,
-    )
+  const others = <T extends { userId: number }>(rows: T[]) => rows.filter((r) => r.userId !== user.id)
+  state.collections = others(state.collections)
+  state.browsingHistory = others(state.browsingHistory)
+  state.carts = others(state.carts)
+  state.addresses = others(state.addresses)
+  state.couponClaims = others(state.couponClaims)
   closeSessions(user.id)
   return ok(c, null, '注销成功')
 })

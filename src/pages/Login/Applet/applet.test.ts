@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, platform, type WechatPhoneAnswer, type WechatService } from '@/platform'
 import {
   fakes,
@@ -169,5 +169,42 @@ describe('web sign-in page', () => {
     expect(stored()).toMatchObject({ mobile: '13900000041' })
     expect(routes()).toEqual(['pages/Index/index'])
     await settle()
+  })
+})
+
+describe('quick sign-in', () => {
+  async function quick() {
+    const { useAppletLogin } = await import('./Login/useAppletLogin')
+    const { effectScope } = await import('vue')
+    const scope = effectScope()
+    const login = scope.run(() => useAppletLogin())!
+    await login.quickLogin()
+    await settle()
+    scope.stop()
+  }
+
+  it('is off unless its code and referrer are configured', async () => {
+    fakes.storage.set('user_info', { mobile: '13800000001' })
+    await quick()
+    expect(sentTo('/blade-user/user/register')).toHaveLength(0)
+  })
+
+  it('configured, it sends the stored phone with them, or asks for the phone first', async () => {
+    vi.stubEnv('VITE_MP_QUICK_CODE', '123456')
+    vi.stubEnv('VITE_MP_QUICK_REFERRER', 'ref-uuid')
+    try {
+      await quick()
+      expect(fakes.feedback.toasts()).toEqual(['完成手机授权继续使用该功能'])
+      fakes.storage.set('user_info', { mobile: '13800000001' })
+      await quick()
+      expect(form(sentTo('/blade-user/user/register')[0])).toEqual({
+        mobile: '13800000001',
+        login_way: 'MOBILE_CODE',
+        code: '123456',
+        parent_user_uuid: 'ref-uuid',
+      })
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 })

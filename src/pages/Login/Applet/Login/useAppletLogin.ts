@@ -9,10 +9,6 @@ import { toastMsg } from '@/common/utils/toast'
 import { appletUserInfoGet, getUserInfo } from '@/common/utils/wechat'
 import { bindWechatPhone, saveAccess } from '../applet'
 
-// A quick sign-in with a fixed code and referrer for a demo installation; off unless both are configured.
-const QUICK_CODE = import.meta.env.VITE_MP_QUICK_CODE ?? ''
-const QUICK_REFERRER = import.meta.env.VITE_MP_QUICK_REFERRER ?? ''
-
 export function useAppletLogin() {
   const store = useStore()
   const userFlage = ref(true)
@@ -88,9 +84,11 @@ export function useAppletLogin() {
     if (outcome === 'stay') clickBindPhone.value = false
   }
 
-  /** Signs the stored phone in with the configured demo code; does nothing unless configured. */
+  /** A demo installation's quick sign-in with a fixed code and referrer; does nothing unless both are configured. */
   async function quickLogin() {
-    if (!QUICK_CODE || !QUICK_REFERRER) return
+    const code = import.meta.env.VITE_MP_QUICK_CODE ?? ''
+    const referrer = import.meta.env.VITE_MP_QUICK_REFERRER ?? ''
+    if (!code || !referrer) return
     const mobile = storedUser().mobile
     if (!mobile) {
       toastMsg('完成手机授权继续使用该功能')
@@ -99,7 +97,7 @@ export function useAppletLogin() {
     try {
       const reply = await ajax<LoginResult>({
         url: url.login,
-        data: { mobile, login_way: 'MOBILE_CODE', code: QUICK_CODE, parent_user_uuid: QUICK_REFERRER },
+        data: { mobile, login_way: 'MOBILE_CODE', code, parent_user_uuid: referrer },
         method: 'POST',
       })
       await store.dispatch('login', reply)
