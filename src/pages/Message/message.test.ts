@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, stack } from '@/runtime'
 import {
   fakes,
@@ -173,5 +173,22 @@ describe('system message links', () => {
       'pages/Message/active/active?url=' + encodeURIComponent('javascript:alert(1)'),
     )
     expect(script.top().find('[data-test="web-view"]').exists()).toBe(false)
+  })
+})
+
+describe('activity web view hosts', () => {
+  it.each([
+    ['https://act.zumbrel.example/newyear', true],
+    ['http://act.zumbrel.example/newyear', false],
+    ['https://user@act.zumbrel.example/newyear', false],
+    ['https://other.example/newyear', false],
+  ])('%s opens: %s', async (address, opens) => {
+    vi.stubEnv('VITE_WEBVIEW_HOSTS', 'act.zumbrel.example')
+    try {
+      const page = await openOver('pages/Message/active/active?url=' + encodeURIComponent(address))
+      expect(page.top().find('[data-test="web-view"]').exists()).toBe(opens)
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 })
