@@ -25,7 +25,7 @@ afterEach(async () => {
   if (left.length) {
     throw new Error(
       `The test ended with work still running: ${left.join(', ')}. ` +
-        'Await what it started (settle(), vi.waitFor, the page opened) before it ends.',
+        'Await what it started (settle(), until(), the page opened) before it ends.',
     )
   }
 })
