@@ -88,3 +88,24 @@ export function paged<T>(records: T[], params: Params, defaultSize = 10): PageRe
     size,
   }
 }
+
+/** A list of ids: a comma-joined text, a JSON list, or a repeated form field; null when any is not an id. */
+export function idsOf(params: Params, key: string): number[] | null {
+  const raw = params[key] ?? params[key + '[]']
+  let parts: string[]
+  if (Array.isArray(raw)) parts = raw.map(String)
+  else {
+    const value = text(params, key).trim()
+    try {
+      const parsed: unknown = value.startsWith('[') ? JSON.parse(value) : value.split(',')
+      parts = Array.isArray(parsed) ? parsed.map(String) : []
+    } catch {
+      return null
+    }
+  }
+  const ids = parts
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .map(Number)
+  return ids.length && ids.every((n) => Number.isInteger(n) && n > 0) ? ids : null
+}

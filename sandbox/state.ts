@@ -12,6 +12,7 @@ import couponsSeed from './data/coupons.json' with { type: 'json' }
 import membershipsSeed from './data/memberships.json' with { type: 'json' }
 import shopsSeed from './data/shops.json' with { type: 'json' }
 import shoppingSeed from './data/shopping.json' with { type: 'json' }
+import messagesSeed from './data/messages.json' with { type: 'json' }
 import { passwordHash } from './passwords.ts'
 import { readEnv } from './settings.ts'
 
@@ -74,6 +75,23 @@ export interface WechatGrant {
   openid: string
   unionid: string
   createdAt: number
+}
+
+/** A mini-program login: the session key WeChat handed the back end for a login code. */
+export interface WechatSessionKey {
+  sessionKey: string
+  openid: string
+  unionid: string
+}
+
+/** A phone number WeChat's phone button handed out, encrypted for the mini program; `phoneNumber` once decrypted. */
+export interface WechatPhone {
+  openid: string
+  phoneNumber: string
+  encryptedData: string
+  iv: string
+  /** the back end decrypted it with the mini program's session key */
+  decrypted: boolean
 }
 
 /** An Apple ID as Sign in with Apple knows it. */
@@ -578,6 +596,59 @@ export interface SearchHabitRecord {
   usedAt: number
 }
 
+/** A passed SMS safety check of the password change; `proof` ties the change to it. */
+export interface SafetyCheck {
+  userId: number
+  mobile: string
+  proof: string
+  at: number
+}
+
+/** A feedback a user sent from the help page. */
+export interface FeedbackRecord {
+  id: number
+  userId: number
+  name: string
+  mobile: string
+  content: string
+  imgs: string[]
+  createTime: string
+}
+
+/** A request to be served as an enterprise customer. */
+export interface EnterpriseRequest {
+  id: number
+  userId: number
+  mobile: string
+  email: string
+  createTime: string
+}
+
+/** A message about one of a user's orders; one is added for every status the order reaches. */
+export interface OrderMessageRecord {
+  id: number
+  userId: number
+  orderId: number
+  title: string
+  content: string
+  img: string
+  createTime: string
+  readFlag: 0 | 1
+}
+
+/** A notice to every user: `category` 1 system message, 2 promotion. */
+export interface NoticeRecord {
+  id: number
+  category: 1 | 2
+  title: string
+  content: string
+  img: string
+  /** system messages: the link and how to open it (0 coming soon, 1 page, 2 tab page, 3 web page) */
+  url: string
+  urlType: number
+  createTime: string
+}
+
 /** A buyer's evaluation of one goods line. */
 export interface EvaluationRecord {
   id: number
@@ -606,6 +677,8 @@ export interface SandboxState {
   verifiedMobiles: VerifiedMobile[]
   wechatAccounts: WechatAccount[]
   wechatGrants: WechatGrant[]
+  wechatSessionKeys: WechatSessionKey[]
+  wechatPhones: WechatPhone[]
   appleAccounts: AppleAccount[]
   appleGrants: AppleGrant[]
   pushClients: PushClient[]
@@ -636,6 +709,17 @@ export interface SandboxState {
   collections: CollectionRecord[]
   browsingHistory: BrowsingRecord[]
   evaluations: EvaluationRecord[]
+  safetyChecks: SafetyCheck[]
+  feedback: FeedbackRecord[]
+  enterpriseRequests: EnterpriseRequest[]
+  orderMessages: OrderMessageRecord[]
+  /** The order status each order's last message told of, by order id. */
+  orderStatusTold: Record<number, number>
+  notices: NoticeRecord[]
+  /** Notices each user has read, by user id. */
+  noticeReads: Record<number, number[]>
+  /** Unread customer-service messages, by user id. */
+  kefuUnread: Record<number, number>
   /** Users who ordered before the sandbox's own order records begin: no longer newcomers. */
   returningBuyers: number[]
   /** How far the order clock runs ahead of real time (ms): tests move orders along their life cycle with it. */
@@ -856,6 +940,8 @@ function seed(): SandboxState {
     verifiedMobiles: [],
     wechatAccounts: structuredClone(identitiesSeed.wechat as WechatAccount[]),
     wechatGrants: [],
+    wechatSessionKeys: [],
+    wechatPhones: [],
     appleAccounts: structuredClone(identitiesSeed.apple as AppleAccount[]),
     appleGrants: [],
     pushClients: [],
@@ -890,6 +976,16 @@ function seed(): SandboxState {
     collections: [],
     browsingHistory: [],
     evaluations: structuredClone(shoppingSeed.evaluations as EvaluationRecord[]),
+    safetyChecks: [],
+    feedback: [],
+    enterpriseRequests: [],
+    orderMessages: [],
+    orderStatusTold: {},
+    notices: (messagesSeed.notices as Array<Omit<NoticeRecord, 'img'> & { picture?: string }>).map(
+      ({ picture: label, ...n }) => ({ ...n, img: label ? picture('banner', 950 + n.id, label) : '' }),
+    ),
+    noticeReads: {},
+    kefuUnread: { ...(messagesSeed.kefuUnread as Record<string, number>) },
     returningBuyers: [...shoppingSeed.returningBuyers],
     orderClockMs: 0,
     settings: { '1026': '1', '1027': '50' },

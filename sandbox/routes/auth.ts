@@ -12,10 +12,10 @@ import {
   mobileProblem,
   sendSmsCode,
 } from '../accounts.ts'
-import { currentUser } from '../guards.ts'
+import { currentUser, requireUser } from '../guards.ts'
 import { checkPassword } from '../passwords.ts'
-import { ok, readJson, readParams, refuse, text } from '../reply.ts'
-import { loginResult, renewSession } from '../sessions.ts'
+import { ok, readJson, readParams, refuse, text, type Params } from '../reply.ts'
+import { closeSessions, loginResult, renewSession } from '../sessions.ts'
 import { state, type UserRecord, type WechatGrant } from '../state.ts'
 
 const api = new Hono<SandboxEnv>()
@@ -171,6 +171,91 @@ api.post('/blade-auth/appAppleLogin', async (c) => {
   return ok(c, loginResult(user), '登录成功')
 })
 
+// Ends the session of this token only; the app's other sign-ins stay.
+api.post('/blade-auth/logout', requireUser, (c) => {
+  const token = c.get('session').accessToken
+  state.sessions = state.sessions.filter((s) => s.accessToken !== token)
+  return ok(c, null, '已退出登录')
+})
+
+// The mini program's login: a WeChat login code, used once, for the session key of that WeChat user.
+api.post('/blade-auth/wxLogin', async (c) => {
+  const code = text(await readParams(c), 'code')
+  const grant = code ? state.wechatGrants.find((g) => g.code === code) : undefined
+  if (!grant) return refuse(c, '微信登录凭证无效，请重试')
+  grant.code = ''
+  const key = { sessionKey: randomText(16), openid: grant.openid, unionid: grant.unionid }
+  state.wechatSessionKeys.push(key)
+  return ok(c, { openid: key.openid, session_key: key.sessionKey, unionid: key.unionid })
+})
+
+function sessionKeyOf(params: Params, field: string) {
+  const value = text(params, field)
+  return value ? state.wechatSessionKeys.find((k) => k.sessionKey === value) : undefined
+}
+
+// The mini program's sign-in with the WeChat profile; a WeChat user new to the shop gets an account without a phone.
+api.post('/blade-auth/wxGrant', async (c) => {
+  const params = await readParams(c)
+  const openid = text(params, 'openid')
+  const key = state.wechatSessionKeys.find((k) => k.openid === openid && !!openid)
+  if (!key) return refuse(c, '微信授权已失效，请重新授权')
+  const wechat = state.wechatAccounts.find((w) => w.openid === openid)
+  const user =
+    state.users.find((u) => (key.unionid ? u.unionId === key.unionid : u.openId === openid)) ??
+    createAccount({
+      name: text(params, 'nickName').trim().slice(0, 20) || wechat?.nickname,
+      ...(wechat?.avatar ? { avatar: wechat.avatar } : {}),
+      openId: openid,
+      unionId: key.unionid,
+    })
+  if (!user.openId) user.openId = openid
+  return ok(c, loginResult(user), '登录成功')
+})
+
+// Decrypts what WeChat's phone button handed the mini program, with that mini program's session key.
+api.post('/blade-auth/getMobile', async (c) => {
+  const params = await readParams(c)
+  const key = sessionKeyOf(params, 'sessionKey')
+  if (!key) return refuse(c, '微信会话已失效，请重新授权')
+  const phone = state.wechatPhones.find(
+    (p) => p.encryptedData === text(params, 'encryptData') && p.iv === text(params, 'iv'),
+  )
+  if (!phone || phone.openid !== key.openid) return refuse(c, '手机号解密失败')
+  phone.decrypted = true
+  return ok(c, { phoneNumber: phone.phoneNumber })
+})
+
+// Whether the signed-in account has a WeChat identity.
+api.post('/accounts/is_bind_wechat_unionid', requireUser, (c) =>
+  ok(c, { is_bind_wechat_unionid: c.get('user').unionId ? 1 : 0 }),
+)
+
+// Links the WeChat identity of a WeChat-only account (named by its uuid) to the signed-in account.
+api.post('/accounts/bind_wechat_unionid', requireUser, async (c) => {
+  const user = c.get('user')
+  const uuid = text(await readParams(c), 'wechat_account_uuid')
+  const holder = uuid ? state.users.find((u) => u.uuid === uuid) : undefined
+  if (!holder || !holder.unionId) return refuse(c, '微信授权已失效，请重新授权')
+  if (holder === user) return refuse(c, '该微信已绑定当前账号')
+  if (user.unionId) return refuse(c, '当前账号已绑定其他微信')
+  if (holder.mobile) return refuse(c, '该微信已绑定其他账号')
+  user.unionId = holder.unionId
+  user.openId = holder.openId
+  state.users = state.users.filter((u) => u !== holder)
+  closeSessions(holder.id)
+  return ok(c, null, '绑定成功')
+})
+
+api.post('/accounts/unbind_wechat_unionid', requireUser, (c) => {
+  const user = c.get('user')
+  if (!user.unionId) return refuse(c, '当前账号未绑定微信')
+  if (!user.mobile) return refuse(c, '请先绑定手机号')
+  user.unionId = ''
+  user.openId = ''
+  return ok(c, null, '解绑成功')
+})
+
 function randomText(bytes: number): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) =>
     b.toString(16).padStart(2, '0'),
@@ -203,6 +288,24 @@ control.post('/wechat/authorize', async (c) => {
       scope: 'snsapi_userinfo',
     },
   })
+})
+
+// WeChat's phone button in a mini program: the phone of a WeChat user, encrypted for the back end.
+control.post('/wechat/phone', async (c) => {
+  const body = await readJson(c)
+  const account = state.wechatAccounts.find((w) => w.openid === body.openid)
+  const phoneNumber = String(body.phoneNumber ?? '')
+  if (!account) return c.json({ code: 404, msg: '没有这个微信用户' }, 404)
+  if (!/^1[3-9]\d{9}$/.test(phoneNumber)) return c.json({ code: 400, msg: '手机号格式不正确' }, 400)
+  const phone = {
+    openid: account.openid,
+    phoneNumber,
+    encryptedData: randomText(32),
+    iv: randomText(8),
+    decrypted: false,
+  }
+  state.wechatPhones.push(phone)
+  return ok(c, { encryptedData: phone.encryptedData, iv: phone.iv })
 })
 
 control.get('/apple/accounts', (c) => ok(c, state.appleAccounts))

@@ -77,6 +77,18 @@ api.post('/blade-resource/oss/endpoint/put-file', requireUser, async (c) => {
   return ok(c, { link: `${domain}/${name}`, domain, name, originalName: file.name, attachId })
 })
 
+/** Whether `link` is the address the file endpoint answered for a picture it keeps. */
+export function isUploadedLink(link: string): boolean {
+  let path: string
+  try {
+    path = new URL(link, 'http://sandbox.invalid').pathname
+  } catch {
+    return false
+  }
+  const prefix = '/__sandbox' + FILES_PATH + '/'
+  return path.startsWith(prefix) && state.uploads.some((u) => u.name === path.slice(prefix.length))
+}
+
 const control = new Hono<SandboxEnv>()
 
 control.get(`${FILES_PATH}/upload/:day/:file`, (c) => {

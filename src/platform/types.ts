@@ -223,11 +223,30 @@ export interface WechatAuthResult {
   scope?: string
 }
 
+/** The raw profile text WeChat hands a mini program (`nickName`, `avatarUrl`, `gender`...). */
+export interface WechatProfileAnswer {
+  rawData: string
+}
+
+/** The answer of a mini program's phone-number button; without `encryptedData` and `iv` the person declined. */
+export interface WechatPhoneAnswer {
+  errMsg?: string
+  encryptedData?: string
+  iv?: string
+}
+
 export interface WechatService {
   /** A one-time WeChat sign-in code (provider "weixin"). */
   login(): Promise<{ code: string }>
   /** The app's WeChat authorisation; rejects when the person refuses or cancels. */
   authorize(): Promise<{ code: string; authResult: WechatAuthResult }>
+  // The mini-program facilities below exist only inside a WeChat mini program.
+  /** Asks the person for the WeChat profile, giving `desc` as the reason; rejects on a refusal. */
+  getUserProfile?(options: { desc: string }): Promise<WechatProfileAnswer>
+  /** Reads the WeChat user info without asking; rejects when it cannot. */
+  getUserInfo?(): Promise<WechatProfileAnswer>
+  /** The phone-number button: WeChat's encrypted answer once the person has tapped it. */
+  getPhoneNumber?(): Promise<WechatPhoneAnswer>
 }
 
 /** The Apple user of a Sign in with Apple. */

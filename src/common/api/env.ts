@@ -36,3 +36,10 @@ function base64(text: string): string {
 /** The client credential as an HTTP Basic value. Never log it. */
 export const CLIENT_AUTHORIZATION =
   'Basic ' + base64(`${settings.VITE_CLIENT_ID ?? ''}:${settings.VITE_CLIENT_SECRET ?? ''}`)
+
+/** The privacy-policy and service-terms pages the agreement page shows. */
+export const PRIVACY_URL: string = settings.VITE_PRIVACY_URL ?? ''
+export const TERMS_URL: string = settings.VITE_TERMS_URL ?? ''
+
+/** The app's logo picture (about page, mini-program sign-in pages). */
+export const LOGO_URL: string = settings.VITE_LOGO_URL ?? ''

@@ -70,3 +70,72 @@ export function bindWechatByAccountId(uuid: string): Promise<ApiResponse> {
     isShowLoading: true,
   })
 }
+
+/** What the mini-program login answers: the WeChat user and the session key of the mini program. */
+export interface AppletSession {
+  openid?: string
+  session_key?: string
+  unionid?: string
+}
+
+/** The platform's mini-program facility, or a rejection where the client is not a mini program. */
+function miniProgram<K extends 'getUserProfile' | 'getUserInfo' | 'getPhoneNumber'>(name: K) {
+  const facility = platform.wechat[name]
+  if (!facility) throw { errMsg: name + ':fail not supported' }
+  return facility.bind(platform.wechat) as NonNullable<(typeof platform.wechat)[K]>
+}
+
+/**
+ * The mini program's WeChat login: a login code, then the back end's session for it. Shows "登录中..."
+ * from the code on; a failed user-info read or request hides it and rejects.
+ */
+export async function appletUserInfoGet(): Promise<AppletSession> {
+  const { code } = await platform.wechat.login()
+  const feedback = platform.feedback
+  feedback.showLoading({ title: '登录中...', mask: true })
+  try {
+    await miniProgram('getUserInfo')()
+    const reply = await ajax<AppletSession | null>({
+      url: url.appletWechatOauth,
+      data: { code },
+      method: 'POST',
+    })
+    return reply.data ?? {}
+  } catch (err) {
+    feedback.hideLoading()
+    throw err
+  }
+}
+
+/** Asks the person for the WeChat profile; resolves the profile record WeChat sent as text. */
+export async function getUserInfo(): Promise<Record<string, unknown>> {
+  const { rawData } = await miniProgram('getUserProfile')({ desc: '让用户看到自己的信息' })
+  const profile: unknown = JSON.parse(rawData)
+  if (!profile || typeof profile !== 'object' || Array.isArray(profile))
+    throw { errMsg: 'getUserProfile:fail data' }
+  return profile as Record<string, unknown>
+}
+
+/** Has the back end decrypt a phone-number button's answer with the mini program's session key. */
+export async function getPhoneNumber(
+  answer: { encryptedData?: string; iv?: string },
+  sessionKey: string,
+): Promise<{ phoneNumber?: string }> {
+  // the person declined the button
+  if (!answer?.encryptedData || !answer.iv) throw undefined
+  const { code } = await platform.wechat.login()
+  const reply = await ajax<{ phoneNumber?: string } | null>({
+    url: url.getMobile,
+    data: { code, sessionKey, iv: answer.iv, encryptData: answer.encryptedData },
+    method: 'POST',
+  })
+  return reply.data ?? {}
+}
+
+/** The mini program's phone binding: `data.status` 1 bound, 2 another account signs in (`data.resToken`). */
+export function bindMobile(
+  mobile: string,
+  openId: string,
+): Promise<ApiResponse<{ status?: number; resToken?: LoginResult } | null>> {
+  return ajax({ url: url.mobileBind, data: { mobile, openId }, method: 'GET' })
+}

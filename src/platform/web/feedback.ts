@@ -1,5 +1,12 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import {
+  ActionSheet,
+  allowMultipleToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+} from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
@@ -17,7 +24,13 @@ export function createWebFeedback(): FeedbackService {
     toast(message, options = {}) {
       text?.close()
       const type = options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text'
-      text = showToast({ message, type, duration: options.duration ?? 2000, className: 'app-toast', teleport: 'body' })
+      text = showToast({
+        message,
+        type,
+        duration: options.duration ?? 2000,
+        className: 'app-toast',
+        teleport: 'body',
+      })
     },
     hideToast() {
       text?.close()
@@ -25,7 +38,13 @@ export function createWebFeedback(): FeedbackService {
     },
     showLoading({ title, mask }) {
       loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: mask ?? false, duration: 0, className: 'app-loading', teleport: 'body' })
+      loading = showLoadingToast({
+        message: title,
+        forbidClick: mask ?? false,
+        duration: 0,
+        className: 'app-loading',
+        teleport: 'body',
+      })
     },
     hideLoading() {
       loading?.close()

@@ -5,7 +5,10 @@ const DEFAULT_TIMEOUT = 60000
 function encodeForm(data: Record<string, unknown>): string {
   return Object.entries(data)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`,
+    )
     .join('&')
 }
 
@@ -37,7 +40,9 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
   try {
     return await fetch(url, { ...init, signal: controller.signal })
   } catch (err) {
-    throw failure(controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(err as Error)?.message ?? ''}`)
+    throw failure(
+      controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(err as Error)?.message ?? ''}`,
+    )
   } finally {
     clearTimeout(timer)
   }
@@ -75,7 +80,11 @@ export function createWebHttp(): HttpService {
       for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
       const file = typeof req.filePath === 'string' ? await (await fetch(req.filePath)).blob() : req.filePath
       form.append(req.name, file, 'upload')
-      const res = await send(req.url, { method: 'POST', headers: req.header, body: form }, req.timeout ?? DEFAULT_TIMEOUT)
+      const res = await send(
+        req.url,
+        { method: 'POST', headers: req.header, body: form },
+        req.timeout ?? DEFAULT_TIMEOUT,
+      )
       return readAnswer<T>(res)
     },
     async download(req) {

@@ -23,7 +23,10 @@ declare module 'leaflet/dist/leaflet-src.esm.js' {
   export interface LatLngBounds {}
   export function latLngBounds(points: Array<[number, number]>): LatLngBounds
   export interface Marker extends Layer {
-    bindTooltip(content: HTMLElement | string, options?: { permanent?: boolean; direction?: string; offset?: [number, number] }): this
+    bindTooltip(
+      content: HTMLElement | string,
+      options?: { permanent?: boolean; direction?: string; offset?: [number, number] },
+    ): this
   }
   export interface MapOptions {
     center?: [number, number]
@@ -54,6 +57,15 @@ declare module 'leaflet/dist/leaflet-src.esm.js' {
     at: [number, number],
     options?: { title?: string; interactive?: boolean; icon?: unknown },
   ): Marker
-  export function icon(options: { iconUrl: string; iconSize?: [number, number]; iconAnchor?: [number, number] }): unknown
-  export function divIcon(options: { className?: string; html?: string; iconSize?: [number, number]; iconAnchor?: [number, number] }): unknown
+  export function icon(options: {
+    iconUrl: string
+    iconSize?: [number, number]
+    iconAnchor?: [number, number]
+  }): unknown
+  export function divIcon(options: {
+    className?: string
+    html?: string
+    iconSize?: [number, number]
+    iconAnchor?: [number, number]
+  }): unknown
 }

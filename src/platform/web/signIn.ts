@@ -45,9 +45,44 @@ export function createWebWechat(http: HttpService): WechatService {
     if (!openid) throw failure('login:fail cancel')
     return control(http, 'wechat/authorize', { openid })
   }
+  // the WeChat user who granted a mini-program profile signs the mini program's later logins in
+  let profileOf: { openid: string; nickname: string; avatar?: string } | null = null
+
+  async function authorizeAs(openid: string) {
+    return control<{ code: string; authResult: WechatAuthResult }>(http, 'wechat/authorize', { openid })
+  }
+
+  const profileText = (p: { nickname: string; avatar?: string } | null) =>
+    JSON.stringify({
+      nickName: p?.nickname ?? '微信用户',
+      avatarUrl: p?.avatar ?? '',
+      gender: 0,
+      language: 'zh_CN',
+    })
+
   return {
     authorize,
-    login: async () => ({ code: (await authorize()).code }),
+    login: async () => ({ code: (profileOf ? await authorizeAs(profileOf.openid) : await authorize()).code }),
+    async getUserProfile({ desc }) {
+      if (!import.meta.env.VITE_SANDBOX) throw failure('getUserProfile:fail not supported')
+      const people = await control<Array<{ openid: string; nickname: string; avatar?: string }>>(
+        http,
+        'wechat/accounts',
+      )
+      const openid = await choose(
+        '微信授权',
+        '允许',
+        '拒绝',
+        people.map((p) => ({ id: p.openid, name: p.nickname, note: desc, avatar: p.avatar })),
+      )
+      const person = people.find((p) => p.openid === openid)
+      if (!person) throw failure('getUserProfile:fail auth deny')
+      profileOf = person
+      return { rawData: profileText(person) }
+    },
+    getUserInfo: async () => ({ rawData: profileText(profileOf) }),
+    // the phone number is given only inside a real mini program
+    getPhoneNumber: async () => ({ errMsg: 'getPhoneNumber:fail not supported' }),
   }
 }
 
