@@ -117,10 +117,10 @@ describe('the goods of a coupon', () => {
   it('pages the covered goods on sale, sorted as asked', async () => {
     const all = await goodsOf({ couponId: 505 })
     // every goods on sale, the sold-out ones too
-    expect(all.total).toBe(66)
+    expect(all.total).toBe(69)
     expect(all.goodsList).toHaveLength(10)
     const page7 = await goodsOf({ couponId: 505, current: 7 })
-    expect(page7.goodsList).toHaveLength(6)
+    expect(page7.goodsList).toHaveLength(9)
 
     const beer = await goodsOf({ couponId: 503 })
     expect(beer.goodsList.map((g) => g.id)).toEqual([10, 34, 35])
@@ -129,7 +129,7 @@ describe('the goods of a coupon', () => {
     const bySales = (await goodsOf({ couponId: 504, sellNum: 'asc' })).goodsList.map((g) => g.sellNum)
     expect(bySales).toEqual([...bySales].sort((a, b) => a - b))
     const newest = (await goodsOf({ couponId: 504, create: 'desc' })).goodsList.map((g) => g.id)
-    expect(newest).toEqual([37, 36, 35, 34, 33, 13, 12, 11, 10])
+    expect(newest).toEqual([69, 68, 67, 37, 36, 35, 34, 33, 13, 12])
   })
 
   it.each([

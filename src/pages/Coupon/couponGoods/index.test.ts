@@ -15,7 +15,7 @@ import {
 } from '@/testing'
 
 const GOODS = 'pages/Coupon/couponGoods/index'
-const lastGoodsName = '风干牛肉干 香辣味 100g'
+const lastGoodsName = '白桃小麦果啤 330ml'
 const INSIDE = { latitude: 22.541479, longitude: 113.93281 }
 const OUTSIDE = { latitude: 22.749103, longitude: 113.935967 }
 
