@@ -25,7 +25,7 @@ import {
 } from '@/common/rules/purchase'
 import type { CouponRecord } from '@/components/coupon/card'
 import { askSignIn, buyNow, isCityWide, saveToCart, storedCityBuy } from '@/components/SpecBoxIncart/purchase'
-import { getApp, getCurrentPages, onHide, onLoad, onPageScroll, onReady, onShow, onUnload } from '@/runtime'
+import { getApp, getCurrentPages } from '@/runtime'
 import { isLogin, storageKey, USER_LOCATION_INFO_KEY } from '@/store'
 
 /** A buyer's review as the review list answers it. */
@@ -263,7 +263,7 @@ export function useGoodsDetails(refs: {
     if (first) applyServerFlag()
   }
 
-  onLoad((query) => {
+  function load(query: Record<string, string>) {
     showloading.value = true
     const pages = getCurrentPages()
     if (pages.length <= 1) {
@@ -286,21 +286,21 @@ export function useGoodsDetails(refs: {
       getDetail()
     }
     getCartCount()
-  })
+  }
 
-  onShow(() => {
+  function show() {
     readLogin()
     getApp().globalData.CityBuy = false
     getNewcomerFlag()
-  })
+  }
 
-  onReady(() => later(MEASURE_DELAY_MS, measureCart))
-  onPageScroll(() => later(MEASURE_DELAY_MS, measureCart))
-  onHide(clearTimers)
-  onUnload(() => {
+  // the cart icon moves with the page: measured again once it has settled
+  const measureLater = () => later(MEASURE_DELAY_MS, measureCart)
+
+  function unload() {
     clearTimers()
     showloading.value = false
-  })
+  }
 
   function spec(item: GoodsSpec, index: number) {
     const tapped = tapSpec(choice, item, index, buyerIsNewcomer.value, 'details')
@@ -436,6 +436,11 @@ export function useGoodsDetails(refs: {
   }
 
   return {
+    load,
+    show,
+    measureLater,
+    hide: clearTimers,
+    unload,
     detailInfo,
     list,
     number,

@@ -1,7 +1,6 @@
 // The SMS code page: six-digit entry, the resend count-down and the code sign-in.
 import { ref } from 'vue'
 import { ajax, url } from '@/common/api'
-import { onHide, onLoad, onShow, onUnload } from '@/runtime'
 import { useStore, type LoginResult } from '@/store'
 import { sendClientId } from '@/common/utils/login'
 import { goPage } from '@/common/utils/page'
@@ -11,7 +10,7 @@ import { codeFormProblem, phoneProblem } from '../signIn'
 export const CODE_LENGTH = 6
 const RESEND = '重新发送'
 
-export function useCodeLogin() {
+export function useLoginCode2() {
   const mobile = ref('')
   const code = ref('')
   const codeMsg = ref('60s后重发验证码')
@@ -47,18 +46,16 @@ export function useCodeLogin() {
     caretTimer = null
   }
 
-  onLoad((query) => {
+  function load(query: { mobile?: string }) {
     mobile.value = query.mobile ?? ''
     startCountDown()
-  })
-  // the caret blinks only while the page is seen
-  onShow(startCaret)
-  onHide(stopCaret)
-  onUnload(() => {
+  }
+
+  function unload() {
     stopCaret()
     if (countTimer !== null) clearInterval(countTimer)
     countTimer = null
-  })
+  }
 
   /** Keeps digits only, at most six. */
   function onCodeInput(text: string) {
@@ -106,5 +103,5 @@ export function useCodeLogin() {
     }
   }
 
-  return { mobile, code, codeMsg, value, inputFocusVisiable, onCodeInput, resend, login }
+  return { load, startCaret, stopCaret, unload, mobile, code, codeMsg, value, inputFocusVisiable, onCodeInput, resend, login }
 }
