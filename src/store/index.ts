@@ -13,6 +13,23 @@ import { useCommonStore } from './modules/common'
 
 export { storageKey, USER_LOCATION_INFO_KEY } from './keys'
 export { isLogin, type LoginState } from './isLogin'
+export {
+  readStored,
+  writeStored,
+  removeStored,
+  hasStored,
+  takeStored,
+  clearStored,
+  readRecord,
+  storedUser,
+  storedToken,
+  storedLocation,
+  storedCityBuy,
+  isCityWide,
+  storageKeys,
+  type StorageKey,
+  type StoredValues,
+} from './storage'
 export type { UserInfo, TokenInfo, UserLocationInfo, LoginResult, LoginReply } from './modules/user'
 export type { TabEntry } from './modules/cart'
 

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { platform, type HttpRequest } from '@/platform'
 import { getApp, setPageLoaders, stack } from '@/runtime'
 import { fakes, mountPage, sandboxControl, sandboxFault } from '@/testing'
+import type { PurchaseOption } from '@/common/rules/purchase'
 
 const PAGE = 'pages/Order/index'
 const FAST_DETAILS = 'pages/User/myOrder/orderDetails/orderDetails'
@@ -77,7 +78,7 @@ async function open(query: Record<string, string | number> = {}) {
 const buyNow = (option: Record<string, unknown>) => {
   const { globalData } = getApp()
   globalData.llOrderType = 3
-  globalData.data = { isAct: 0, ...INSIDE, ...option }
+  globalData.data = { isAct: 0, ...INSIDE, ...option } as PurchaseOption
 }
 
 beforeEach(() => {

@@ -77,7 +77,7 @@ export function createPreview({ state, cityWide }: OrderState, time: { applyTime
   }
 
   function buyNowBody(): Record_ {
-    const option = globalData.data && typeof globalData.data === 'object' ? (globalData.data as Record_) : {}
+    const option = globalData.data && typeof globalData.data === 'object' ? globalData.data : {}
     return { ...option }
   }
 

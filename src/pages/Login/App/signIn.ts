@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import { appChannel, getApp } from '@/runtime'
 import { useStore, type LoginReply } from '@/store'
-import { appleLogin, isBindMobileGet } from '@/common/utils/login'
+import { appleLogin, isBindMobileGet } from '@/common/utils/account'
 import { mobile as isMobile } from '@/common/utils/mobile'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'

@@ -1,22 +1,9 @@
 // What the address list, the editor, the map picker and the delivery-location page hand each other.
 import type { MapPlace } from '@/common/amap'
 import { mobile } from '@/common/utils/mobile'
+import type { Contact, DeliveryAddress } from '@/common/types'
 
-export interface DeliveryAddress {
-  id: number | string
-  consignee: string
-  mobile: string
-  /** the place name picked on the map */
-  address: string
-  addressDetail: string
-  latitude: number | string
-  longitude: number | string
-  /** one of `ADDRESS_TAGS`, or "" */
-  tag: string
-  isDefault: number
-  /** with a position sent: 1 nearby, 2 used last */
-  adType?: number
-}
+export type { Contact, DeliveryAddress }
 
 export const ADDRESS_TAGS = ['公司', '家', '父母家'] as const
 
@@ -37,11 +24,6 @@ export const addressKeys = Object.freeze({
   FROM_POS: 'FROM_POS',
   searchHistory: 'qora_search_history',
 })
-
-export interface Contact {
-  consignee: string
-  mobile: string
-}
 
 /** The contact of the default address, else of the first one; null without addresses. */
 export function newInfoOf(list: readonly Partial<DeliveryAddress>[]): Contact | null {

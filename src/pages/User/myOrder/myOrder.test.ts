@@ -5,7 +5,7 @@ import { eventBus, getApp, getCurrentPages } from '@/runtime'
 import { fakes, mountPage, sandboxControl } from '@/testing'
 import { recordRequests, storeSession } from '@/pages/Login/App/testing'
 
-type Order = { id: number; orderNo: string }
+type Order = { id: number; orderNo: string; status: number }
 const MOBILE = '13800000001'
 
 const place = async (fields: Record<string, unknown> = {}) =>

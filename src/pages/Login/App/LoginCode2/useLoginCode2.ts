@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { ajax, url } from '@/common/api'
 import { useStore, type LoginResult } from '@/store'
-import { sendClientId } from '@/common/utils/login'
+import { sendClientId } from '@/common/utils/account'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { codeFormProblem, phoneProblem } from '../signIn'
