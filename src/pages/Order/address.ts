@@ -4,7 +4,8 @@ import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
 import { appChannel, globalData } from '@/runtime'
 import { goPage } from '@/common/utils/page'
-import { newInfoOf, type DeliveryAddress } from '@/pages/User/address/shared'
+import { newInfoOf } from '@/common/rules/address'
+import type { DeliveryAddress } from '@/common/types'
 import type { OrderState } from './state'
 
 export function createAddress({ state, inUse }: OrderState, getWay: () => unknown) {
@@ -15,7 +16,11 @@ export function createAddress({ state, inUse }: OrderState, getWay: () => unknow
     state.listB = []
     let list: DeliveryAddress[]
     try {
-      const body = await ajax<DeliveryAddress[]>({ url: url.addressesPage, method: 'GET', isShowLoading: true })
+      const body = await ajax<DeliveryAddress[]>({
+        url: url.addressesPage,
+        method: 'GET',
+        isShowLoading: true,
+      })
       list = Array.isArray(body.data) ? body.data : []
     } catch {
       return
@@ -28,7 +33,11 @@ export function createAddress({ state, inUse }: OrderState, getWay: () => unknow
       const record = saved && typeof saved === 'object' ? (saved as Partial<DeliveryAddress>) : {}
       let match: DeliveryAddress | undefined
       for (const entry of list) {
-        if (entry.address === record.address && entry.mobile === record.mobile && entry.addressDetail === record.addressDetail) {
+        if (
+          entry.address === record.address &&
+          entry.mobile === record.mobile &&
+          entry.addressDetail === record.addressDetail
+        ) {
           match = entry
         }
       }
@@ -110,7 +119,12 @@ export function createAddress({ state, inUse }: OrderState, getWay: () => unknow
   /** The delete dialog's confirmation; resolves when the request has settled. */
   async function okConfrim(): Promise<void> {
     try {
-      await ajax({ url: url.addressRemove, method: 'POST', data: { ids: state.addressId }, errDealFunction: () => undefined })
+      await ajax({
+        url: url.addressRemove,
+        method: 'POST',
+        data: { ids: state.addressId },
+        errDealFunction: () => undefined,
+      })
     } catch {
       state.delShow = false
       platform.feedback.toast('删除收货地址失败', { duration: 1000, icon: 'none' })

@@ -9,11 +9,24 @@ import { filled, hasFields, readRecord, type OrderPreview, type OrderState, type
 export const CITY_QUESTION = '附近暂无配送站点，是否切换全城购。全城购将由物流配送，最快当日达'
 const JSON_HEADER = { 'Content-Type': 'application/json;charset=UTF-8' }
 const PRIZE_REFUSED_HOME_MS = 2000
-const BUY_NOW_QUERY = ['latitude', 'longitude', 'num', 'goodsId', 'isAct', 'goodsSpecId', 'frozenAttrValue', 'addressId', 'frozenIndex'] as const
+const BUY_NOW_QUERY = [
+  'latitude',
+  'longitude',
+  'num',
+  'goodsId',
+  'isAct',
+  'goodsSpecId',
+  'frozenAttrValue',
+  'addressId',
+  'frozenIndex',
+] as const
 
 const hasWarehouse = (reply: OrderPreview) => hasFields(reply?.warehouse)
 
-export function createPreview({ state, cityWide }: OrderState, time: { applyTime(reply: OrderPreview): void }) {
+export function createPreview(
+  { state, cityWide }: OrderState,
+  time: { applyTime(reply: OrderPreview): void },
+) {
   function chosenAddressId(): number | string | '' {
     const id = state.addressesId22
     return filled(id) && state.listB.some((a) => String(a.id) === String(id)) ? id : ''
@@ -54,7 +67,12 @@ export function createPreview({ state, cityWide }: OrderState, time: { applyTime
     state.isUseCoupon = 0
   }
 
-  async function post(key: string, data: Record_ | unknown[], query = '', json = false): Promise<OrderPreview> {
+  async function post(
+    key: string,
+    data: Record_ | unknown[],
+    query = '',
+    json = false,
+  ): Promise<OrderPreview> {
     const body = await ajax<OrderPreview>({
       url: key + query,
       method: 'POST',
@@ -103,7 +121,11 @@ export function createPreview({ state, cityWide }: OrderState, time: { applyTime
       applyReply(reply, { split: false, proposalAlways: false })
     } catch (err) {
       const code = (err as { data?: { code?: number } })?.data?.code
-      if (code === 500) setTimeout(() => switchTab({ url: '/pages/Index/index' }).catch(() => undefined), PRIZE_REFUSED_HOME_MS)
+      if (code === 500)
+        setTimeout(
+          () => switchTab({ url: '/pages/Index/index' }).catch(() => undefined),
+          PRIZE_REFUSED_HOME_MS,
+        )
     } finally {
       state.showloading = false
     }
@@ -271,5 +293,13 @@ export function createPreview({ state, cityWide }: OrderState, time: { applyTime
     toastMsg('取消成功')
   }
 
-  return { ordersPreview, ordersPreview1, ordersPreview3, ordersPreview4, getWay, changeCityBuy, cancelCityBuy }
+  return {
+    ordersPreview,
+    ordersPreview1,
+    ordersPreview3,
+    ordersPreview4,
+    getWay,
+    changeCityBuy,
+    cancelCityBuy,
+  }
 }

@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { globalData } from '@/runtime'
-import type { DeliveryAddress } from '@/pages/User/address/shared'
+import type { DeliveryAddress } from '@/common/types'
 import {
   ALIPAY_ENTRY,
   CITY_MINIMUM_DEFAULT_YUAN,

@@ -30,7 +30,12 @@ export function createSubmission({ state, cityWide, prize, inUse, amount, allMon
   async function getConfig() {
     if (state.payList.some((p) => p.name === CASH_ENTRY.name)) return
     try {
-      const body = await ajax<{ value?: unknown }>({ url: url.getConfig, method: 'GET', data: { id: 1026 }, errDealFunction: () => undefined })
+      const body = await ajax<{ value?: unknown }>({
+        url: url.getConfig,
+        method: 'GET',
+        data: { id: 1026 },
+        errDealFunction: () => undefined,
+      })
       if (Number(body.data?.value) === 1 && !cityWide() && !state.payList.some((p) => p.payWay === 4)) {
         state.payList = [...state.payList, CASH_ENTRY]
       }
@@ -41,9 +46,15 @@ export function createSubmission({ state, cityWide, prize, inUse, amount, allMon
 
   async function getCityBuyConfig() {
     try {
-      const body = await ajax<{ value?: unknown }>({ url: url.getConfig, method: 'GET', data: { id: 1027 }, errDealFunction: () => undefined })
+      const body = await ajax<{ value?: unknown }>({
+        url: url.getConfig,
+        method: 'GET',
+        data: { id: 1027 },
+        errDealFunction: () => undefined,
+      })
       const value = Number(body.data?.value)
-      state.CityBuyConfig = Number.isFinite(value) && body.data?.value !== '' ? value : CITY_MINIMUM_DEFAULT_YUAN
+      state.CityBuyConfig =
+        Number.isFinite(value) && body.data?.value !== '' ? value : CITY_MINIMUM_DEFAULT_YUAN
     } catch {
       state.CityBuyConfig = CITY_MINIMUM_DEFAULT_YUAN
     }
@@ -164,7 +175,8 @@ export function createSubmission({ state, cityWide, prize, inUse, amount, allMon
         url: key,
         method: 'POST',
         data: body,
-        errDealFunction: (reply: ApiResponse) => platform.feedback.toast(reply.msg || '提交失败', { duration: REFUSAL_TOAST_MS }),
+        errDealFunction: (reply: ApiResponse) =>
+          platform.feedback.toast(reply.msg || '提交失败', { duration: REFUSAL_TOAST_MS }),
       })
       orderId = answer.data.orderId
     } catch {
@@ -181,7 +193,13 @@ export function createSubmission({ state, cityWide, prize, inUse, amount, allMon
       return
     }
     const wechat = state.isSelect === 0
-    const start = wechat ? (city ? cityWechatAppPay : wechatAppPay) : city ? cityAliAppPayAsync : aliAppPayAsync
+    const start = wechat
+      ? city
+        ? cityWechatAppPay
+        : wechatAppPay
+      : city
+        ? cityAliAppPayAsync
+        : aliAppPayAsync
     // without payment information the order still exists: its details page can pay it
     start({ orderId }).catch(() => showDetails(orderId, city))
   }

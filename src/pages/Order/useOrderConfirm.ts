@@ -61,7 +61,8 @@ export function useOrderConfirm() {
     if (invoice && typeof invoice === 'object') {
       const request = invoice as { invoiceType?: string; invoiceHead?: string }
       state.wstInvoices = JSON.stringify(invoice)
-      state.wstInvoicesType = request.invoiceType === '03' ? '商品明细-个人' : '商品明细-' + (request.invoiceHead ?? '')
+      state.wstInvoicesType =
+        request.invoiceType === '03' ? '商品明细-个人' : '商品明细-' + (request.invoiceHead ?? '')
     } else {
       state.wstInvoices = ''
     }

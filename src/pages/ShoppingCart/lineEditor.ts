@@ -1,7 +1,12 @@
 // The cart tab's line editor: opens the spec box on a line and applies what it chose.
 import { nextTick, type Ref } from 'vue'
 import { ajax, url } from '@/common/api'
-import { applySpecChange, getStockNum, SELECTION_UPDATE_DELAY_MS, type SpecChangeResult } from '@/common/rules/cart'
+import {
+  applySpecChange,
+  getStockNum,
+  SELECTION_UPDATE_DELAY_MS,
+  type SpecChangeResult,
+} from '@/common/rules/cart'
 import type { GoodsDetail } from '@/common/rules/purchase'
 import type { CartSpecRecord } from '@/common/rules/cartSpec'
 import type { CartLines } from './lines'
@@ -12,7 +17,11 @@ export interface SpecEditor {
   getUpdata(record: CartSpecRecord, free: number): unknown
 }
 
-export function createLineEditor({ state, lines, located }: CartState, cart: CartLines, specEditor: Ref<SpecEditor | null>) {
+export function createLineEditor(
+  { state, lines, located }: CartState,
+  cart: CartLines,
+  specEditor: Ref<SpecEditor | null>,
+) {
   async function openSpecBox(isCity: boolean, index: number) {
     const line = lines(isCity)[index]
     if (!line || !filled(line.goodsSpecId)) return
@@ -38,13 +47,23 @@ export function createLineEditor({ state, lines, located }: CartState, cart: Car
       cartNum: line.num,
       cartsId: line.id,
       isNewPeople: state.isNewPeople,
-      ...(Number(goods.isOpenIce) === 1 ? { frozenAttrValue: line.frozenAttrValue, frozenIndex: line.frozenIndex } : {}),
-      ...(specsIndex >= 0 ? { specsIndex, specId: line.goodsSpecId ?? undefined, newcomerPrice: specs[specsIndex].newcomerPrice } : {}),
+      ...(Number(goods.isOpenIce) === 1
+        ? { frozenAttrValue: line.frozenAttrValue, frozenIndex: line.frozenIndex }
+        : {}),
+      ...(specsIndex >= 0
+        ? {
+            specsIndex,
+            specId: line.goodsSpecId ?? undefined,
+            newcomerPrice: specs[specsIndex].newcomerPrice,
+          }
+        : {}),
     }
     const newcomer = cart.isNewcomer()
     state.selGoodInfo = record
     state.showPriceArr = specs.map((s) => s.sellPrice)
-    state.showPriceTag = specs.map((s) => (newcomer && Number(s.newcomerPrice) > 0 ? 1 : Number(s.actPrice) > 0 ? 2 : 0))
+    state.showPriceTag = specs.map((s) =>
+      newcomer && Number(s.newcomerPrice) > 0 ? 1 : Number(s.actPrice) > 0 ? 2 : 0,
+    )
     state.specShow = true
     const free = getStockNum(lines(isCity), line.goodsId, line.id)
     await nextTick()

@@ -301,7 +301,12 @@ export function createLines(
     try {
       await ajax({
         url: isCity ? url.cartsSelAllUpdate2 : url.cartsSelAllUpdate,
-        data: { id: ids.join(','), latitude: state.latitude ?? '', longitude: state.longitude ?? '', selected },
+        data: {
+          id: ids.join(','),
+          latitude: state.latitude ?? '',
+          longitude: state.longitude ?? '',
+          selected,
+        },
       })
     } catch {
       // the screen goes back to the selection the server holds

@@ -15,7 +15,8 @@ export function createManage({ state, allInvalidGoods }: CartState, cart: CartLi
     clearMarks()
     // back in normal mode the marks say again whether every line is selected
     state.selectAll = state.editStatus === 0 && state.cartInfo.length > 0 && allSelected(state.cartInfo)
-    state.citySelectAll = state.editStatus === 0 && state.cityCartInfo.length > 0 && allSelected(state.cityCartInfo)
+    state.citySelectAll =
+      state.editStatus === 0 && state.cityCartInfo.length > 0 && allSelected(state.cityCartInfo)
   }
 
   function leaveEdit() {
@@ -50,7 +51,9 @@ export function createManage({ state, allInvalidGoods }: CartState, cart: CartLi
   }
 
   async function onMoveFavorite() {
-    const goodsIds = [...state.cartInfo, ...state.cityCartInfo].filter((l) => l.isManage).map((l) => String(l.goodsId))
+    const goodsIds = [...state.cartInfo, ...state.cityCartInfo]
+      .filter((l) => l.isManage)
+      .map((l) => String(l.goodsId))
     if (!goodsIds.length) {
       toastMsg('请选择要收藏的商品')
       return

@@ -92,7 +92,9 @@ export function createCartState() {
   const markOf = (isCity: boolean) => (isCity ? state.citySelectAll : state.selectAll)
 
   function located(): Record<string, unknown> {
-    return filled(state.latitude) && filled(state.longitude) ? { latitude: state.latitude, longitude: state.longitude } : {}
+    return filled(state.latitude) && filled(state.longitude)
+      ? { latitude: state.latitude, longitude: state.longitude }
+      : {}
   }
 
   return { state, store, totalMoney, cityTotalMoney, allInvalidGoods, lines, setMark, markOf, located }

@@ -11,7 +11,8 @@ export function createSummary({ state, store }: CartState, coupons: { couponsPag
     if (cityBuy) data.cityBuy = cityBuy
     let summary: Partial<CartSummary> | null
     try {
-      summary = (await ajax<Partial<CartSummary> | null>({ url: url.checkedGoodsInfo, method: 'GET', data })).data
+      summary = (await ajax<Partial<CartSummary> | null>({ url: url.checkedGoodsInfo, method: 'GET', data }))
+        .data
     } catch {
       return
     }

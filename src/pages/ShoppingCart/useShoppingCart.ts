@@ -33,7 +33,8 @@ export function useShoppingCart(specEditor: Ref<SpecEditor | null>) {
       (answer) => {
         if (answer.pois[0]) state.currentLocation = answer.pois[0]
       },
-      (err: unknown) => console.warn('[cart] location name unavailable', (err as { errMsg?: string })?.errMsg ?? err),
+      (err: unknown) =>
+        console.warn('[cart] location name unavailable', (err as { errMsg?: string })?.errMsg ?? err),
     )
   }
 

@@ -9,7 +9,9 @@ import { goBack, goPage } from '@/common/utils/page'
 import { gotoAppPermissionSetting } from '@/launch'
 import { eventBus, getApp, navigateTo } from '@/runtime'
 import { isLogin, useStore, USER_LOCATION_INFO_KEY, type UserLocationInfo } from '@/store'
-import { addressKeys, MAP_PICKER_PAGE, newInfoOf, placePoint, type DeliveryAddress } from '@/pages/User/address/shared'
+import { newInfoOf, placePoint } from '@/common/rules/address'
+import type { DeliveryAddress } from '@/common/types'
+import { storageKeys } from '@/store/storage'
 
 /** Places shown around the current point. */
 export const NEARBY_MAX = 11
@@ -172,8 +174,8 @@ export function usePosition() {
       getLocation()
     }
     if (state.isLoginValue && state.isMobileValue) getAddressList()
-    storage.set(addressKeys.FROM_POS, { fromPosition: true })
-    const chosen = storage.get<{ addressId?: DeliveryAddress['id'] }>(addressKeys.address_id)
+    storage.set(storageKeys.FROM_POS, { fromPosition: true })
+    const chosen = storage.get<{ addressId?: DeliveryAddress['id'] }>(storageKeys.address_id)
     state.activeAddress = chosen?.addressId ?? 0
     Location()
   }
@@ -182,17 +184,17 @@ export function usePosition() {
   function onChangeCurrentAddress(place: MapPlace) {
     const point = placePoint(place)
     if (!point) return
-    if (storage.get(addressKeys.address_id) !== undefined) {
-      storage.remove(addressKeys.address_id)
+    if (storage.get(storageKeys.address_id) !== undefined) {
+      storage.remove(storageKeys.address_id)
       state.activeAddress = 0
     }
     getuseraddress(point.latitude, point.longitude, '')
     restLocation(point.latitude, point.longitude)
-    if (leaveOnce(() => goBack())) storage.set(addressKeys.selectAddress, place)
+    if (leaveOnce(() => goBack())) storage.set(storageKeys.selectAddress, place)
   }
 
   function changePos(address: DeliveryAddress) {
-    storage.set(addressKeys.address_id, { addressId: address.id })
+    storage.set(storageKeys.address_id, { addressId: address.id })
     state.activeAddress = address.id
     restLocation(address.latitude, address.longitude)
     getuseraddress(address.latitude, address.longitude, address.id)
@@ -200,8 +202,8 @@ export function usePosition() {
   }
 
   function againLocation() {
-    if (storage.get(addressKeys.address_id) !== undefined) {
-      storage.remove(addressKeys.address_id)
+    if (storage.get(storageKeys.address_id) !== undefined) {
+      storage.remove(storageKeys.address_id)
       state.activeAddress = 0
     }
     getLocation()
@@ -258,7 +260,7 @@ export function usePosition() {
 
   function mapAddress() {
     globalData.mapRoute = 2
-    navigateTo({ url: MAP_PICKER_PAGE }).catch(() => undefined)
+    navigateTo({ url: '/pages/User/address/addressMap/addressMap' }).catch(() => undefined)
   }
 
   /** A hidden page leaves nothing running; a leave it had scheduled is dropped with its latch. */

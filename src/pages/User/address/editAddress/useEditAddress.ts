@@ -9,7 +9,8 @@ import { goBack, goPage } from '@/common/utils/page'
 import { gotoAppPermissionSetting } from '@/launch'
 import { getApp, redirectTo } from '@/runtime'
 import { isLogin, storageKey, type UserInfo } from '@/store'
-import { ADDRESS_TAGS, addressKeys, formProblem, MAP_PICKER_PAGE, placePoint, type DeliveryAddress } from '../shared'
+import { formProblem, placePoint } from '@/common/rules/address'
+import { ADDRESS_TAGS, addressKeys, MAP_PICKER_PAGE, type DeliveryAddress } from '../shared'
 
 const LEAVE_DELAY_MS = 1000
 const TOAST_MS = 1000
