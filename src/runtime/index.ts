@@ -10,6 +10,7 @@ export {
   stack,
   setPageLoaders,
   resetRuntime,
+  onRuntimeReset,
   parseAddress,
   isTabRoute,
   openingRoutes,

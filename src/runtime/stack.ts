@@ -196,8 +196,16 @@ export function topContext(): PageContext | undefined {
   return top()?.ctx
 }
 
+const resetHooks: Array<() => void> = []
+
+/** `cb` runs on every runtime reset: work scheduled for the closed app (a re-login) is dropped with it. */
+export function onRuntimeReset(cb: () => void): void {
+  resetHooks.push(cb)
+}
+
 /** Drops every page; used by tests between cases. */
 export function resetRuntime(): void {
+  for (const cb of resetHooks) cb()
   generation++
   pending.length = 0
   stack.value = []

@@ -1,6 +1,7 @@
 import { createSandbox } from '../../sandbox/app'
 import { readAnswer, toFetch } from '@/platform/web/http'
 import type { HttpAnswer, HttpRequest, HttpService, UploadRequest } from '@/platform/types'
+import { pathOf, recordSent, track } from './inflight'
 
 const ORIGIN = 'http://127.0.0.1:4173'
 
@@ -51,31 +52,43 @@ async function multipart(fields: Record<string, string>, name: string, file: Blo
 /** The platform's HTTP client, answered in-process by the sandbox app. */
 export function createSandboxHttp(): HttpService {
   return {
-    async request<T>(req: HttpRequest): Promise<HttpAnswer<T>> {
-      const { url, init } = toFetch(req)
-      const res = await call(url, init)
-      return readAnswer<T>(res)
-    },
-    async upload<T>(req: UploadRequest): Promise<HttpAnswer<T>> {
-      const file =
-        typeof req.filePath === 'string' ? new Blob([req.filePath], { type: 'image/png' }) : req.filePath
-      const { body, type } = await multipart(req.formData ?? {}, req.name, file, 'upload.png')
-      const res = await call(req.url, {
-        method: 'POST',
-        headers: { ...req.header, 'Content-Type': type },
-        body,
+    request<T>(req: HttpRequest): Promise<HttpAnswer<T>> {
+      recordSent(req)
+      return track(`${req.method} ${pathOf(req.url)}`, async () => {
+        const { url, init } = toFetch(req)
+        const res = await call(url, init)
+        return readAnswer<T>(res)
       })
-      return readAnswer<T>(res)
     },
-    async download(req) {
-      const res = await call(req.url, { method: 'GET' })
-      return { statusCode: res.status, tempFilePath: req.url }
+    upload<T>(req: UploadRequest): Promise<HttpAnswer<T>> {
+      return track('upload ' + pathOf(req.url), () => upload<T>(req))
+    },
+    download(req) {
+      return track('download ' + pathOf(req.url), async () => {
+        const res = await call(req.url, { method: 'GET' })
+        return { statusCode: res.status, tempFilePath: req.url }
+      })
     },
   }
 }
 
+async function upload<T>(req: UploadRequest): Promise<HttpAnswer<T>> {
+  const file = typeof req.filePath === 'string' ? new Blob([req.filePath], { type: 'image/png' }) : req.filePath
+  const { body, type } = await multipart(req.formData ?? {}, req.name, file, 'upload.png')
+  const res = await call(req.url, {
+    method: 'POST',
+    headers: { ...req.header, 'Content-Type': type },
+    body,
+  })
+  return readAnswer<T>(res)
+}
+
 /** Calls a sandbox control path, as browser tests do over HTTP. */
-export async function sandboxControl(path: string, body?: unknown): Promise<unknown> {
+export function sandboxControl(path: string, body?: unknown): Promise<unknown> {
+  return track('sandbox ' + path, () => control(path, body))
+}
+
+async function control(path: string, body?: unknown): Promise<unknown> {
   const res = await sandboxApp.fetch(
     new Request(ORIGIN + '/__sandbox/' + path.replace(/^\//, ''), {
       method: body === undefined ? 'GET' : 'POST',

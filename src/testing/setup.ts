@@ -1,18 +1,31 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { installFakes, type Fakes } from './fakes'
 import { sandboxReset } from './sandbox'
 import { resetRuntime } from '@/runtime'
 import { unmountCurrent } from './mount'
+import { drain, resetInflight, runningWork } from './inflight'
 
 /** The platform fakes of the running test; replaced before every test. */
 export let fakes: Fakes = installFakes()
 
 beforeEach(async () => {
   fakes = installFakes()
+  resetInflight()
   await sandboxReset()
 })
 
-afterEach(() => {
+// runs after the test file's own afterEach hooks
+afterEach(async () => {
+  const left = runningWork()
   unmountCurrent()
+  // answers still coming land in this test's fakes, not in the next test's
+  await drain()
   resetRuntime()
+  if (vi.isFakeTimers()) vi.useRealTimers()
+  if (left.length) {
+    throw new Error(
+      `The test ended with work still running: ${left.join(', ')}. ` +
+        'Await what it started (settle(), vi.waitFor, the page opened) before it ends.',
+    )
+  }
 })

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, type HttpAnswer, type HttpRequest, type HttpService } from '@/platform'
-import { fakes } from '@/testing'
+import { fakes, settle as settleAll } from '@/testing'
 import { storageKey, useStore } from '@/store'
 import { getCurrentPages, reLaunch, setPageLoaders } from '@/runtime'
 import { goLogin } from '@/common/utils/login'
 import { ajax, NETWORK_ERROR_TEXT, SERVER_ERROR_TEXT, UNAUTHORIZED_TEXT } from './ajax'
 import { CLIENT_AUTHORIZATION } from './env'
 import { url } from './url'
-import { cancelRelogin } from './session'
 
 vi.mock('@/common/utils/login', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/common/utils/login')>()
@@ -42,11 +41,18 @@ function signIn(accessToken = 'A1', refreshToken = 'R1') {
   fakes.storage.set(storageKey.USER_INFO, { id: 7, uuid: 'u-7', mobile: '13800000001' })
 }
 
-/** Lets every pending answer, timer and delayed toast run. */
-const settle = () => vi.advanceTimersByTimeAsync(1000)
+/** Lets every pending answer, timer, delayed toast and the re-login they start run. */
+async function settle() {
+  await vi.advanceTimersByTimeAsync(1000)
+  await settleAll()
+}
+
+const loginPage = 'pages/Login/App/Login/index'
+// a sign-in page chunk takes a while to arrive
+const blank = () => later(200, { default: { render: () => null } })
 
 beforeEach(() => {
-  cancelRelogin()
+  setPageLoaders({ [loginPage]: blank, 'pages/Index/index': blank })
   vi.useFakeTimers()
   setActivePinia(createPinia())
   vi.mocked(goLogin).mockClear()
@@ -216,14 +222,6 @@ describe('loading indicator', () => {
 })
 
 describe('re-login after 401', () => {
-  const loginPage = 'pages/Login/App/Login/index'
-
-  beforeEach(() => {
-    // a sign-in page chunk takes a while to arrive
-    const blank = () => later(200, { default: { render: () => null } })
-    setPageLoaders({ [loginPage]: blank, 'pages/Index/index': blank })
-  })
-
   it('starts one re-login 500 ms after a burst of 401 answers, clearing the stored session', async () => {
     signIn()
     stubHttp((req) => later(req.url.endsWith('2') ? 100 : 10, answer(401, '')))
@@ -238,31 +236,28 @@ describe('re-login after 401', () => {
     expect(fakes.storage.get(storageKey.TOKEN_INFO)).toEqual({})
     expect(fakes.storage.get(storageKey.USER_INFO)).toEqual({})
     expect(useStore().getters.userOnline).toBe(false)
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([loginPage])
   })
 
-  // timing-sensitive on a loaded machine (dynamic chunks resolve in real time), hence the retry
-  it(
-    'never stacks sign-in pages, and starts again once the user has left sign-in',
-    { retry: 2 },
-    async () => {
-      stubHttp(() => answer(401, ''))
-      const signInPages = () => getCurrentPages().filter((p) => p.route === loginPage).length
+  it('never stacks sign-in pages, and starts again once the user has left sign-in', async () => {
+    stubHttp(() => answer(401, ''))
+    const signInPages = () => getCurrentPages().filter((p) => p.route === loginPage).length
 
-      ajax({ url: url.ordersList }).catch(() => undefined)
-      await settle()
-      expect(signInPages()).toBe(1)
+    ajax({ url: url.ordersList }).catch(() => undefined)
+    await settle()
+    expect(signInPages()).toBe(1)
 
-      ajax({ url: url.CartsCount }).catch(() => undefined)
-      await settle()
-      expect(signInPages()).toBe(1)
+    ajax({ url: url.CartsCount }).catch(() => undefined)
+    await settle()
+    expect(signInPages()).toBe(1)
 
-      const home = reLaunch({ url: '/pages/Index/index' })
-      await settle()
-      await home
-      expect(signInPages()).toBe(0)
-      ajax({ url: url.CartsCount }).catch(() => undefined)
-      await settle()
-      expect(signInPages()).toBe(1)
-    },
-  )
+    const home = reLaunch({ url: '/pages/Index/index' })
+    await settle()
+    await home
+    expect(signInPages()).toBe(0)
+    ajax({ url: url.CartsCount }).catch(() => undefined)
+    await settle()
+    expect(signInPages()).toBe(1)
+  })
 })

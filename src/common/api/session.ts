@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { getCurrentPages, openingRoutes } from '@/runtime'
+import { getCurrentPages, onRuntimeReset, openingRoutes } from '@/runtime'
 import { storedToken, useStore, type TokenInfo } from '@/store'
 import { goLogin } from '@/common/utils/login'
 import { CLIENT_AUTHORIZATION } from './env'
@@ -31,6 +31,9 @@ export function cancelRelogin(): void {
   if (reloginTimer) clearTimeout(reloginTimer)
   reloginTimer = null
 }
+
+// a re-login still waiting belongs to the app that was reset, not to the next one
+onRuntimeReset(cancelRelogin)
 
 /** One re-login for a burst of refused requests: later ones join the pending timer. */
 export function scheduleRelogin(): void {

@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
-import { getCurrentPages, setPageLoaders } from '@/runtime'
-import { storageKey } from '@/store'
+import { getCurrentPages } from '@/runtime'
 import { url } from '@/common/api'
-import { fakes, mountPage, sandboxControl, sandboxFault } from '@/testing'
+import { fakes, mountPage, sandboxControl, sandboxFault, settle, signIn, usePages } from '@/testing'
 import {
   aliAppPay,
   aliH5PayUrlGet,
@@ -25,22 +22,11 @@ const FAST = 'pages/User/myOrder/orderDetails/orderDetails'
 const CITY = 'pages/User/myOrder/orderDetails/cityOrderDetails/index'
 const CONFIRM = 'pages/Order/index'
 
-const stub = (name: string) => async () => ({
-  default: defineComponent({ name, render: () => h('div', name) }),
-})
-setPageLoaders({ [CONFIRM]: stub('confirm'), [FAST]: stub('fast'), [CITY]: stub('city') })
+usePages({}, { [CONFIRM]: 'confirm', [FAST]: 'fast', [CITY]: 'city' })
 
 interface Order {
   id: number
   orderNo: string
-}
-
-async function signIn(mobile = '13800000001') {
-  const reply = (await sandboxControl('session', { mobile })) as {
-    data: { user_info: unknown; token_info: unknown }
-  }
-  platform.storage.set(storageKey.USER_INFO, reply.data.user_info)
-  platform.storage.set(storageKey.TOKEN_INFO, reply.data.token_info)
 }
 
 async function createOrder(fields: Record<string, unknown> = {}): Promise<Order> {
@@ -52,8 +38,6 @@ async function createOrder(fields: Record<string, unknown> = {}): Promise<Order>
 
 const page = () => getCurrentPages().map((p) => ({ route: p.route, id: p.options.id }))
 const toasts = () => fakes.feedback.toasts()
-/** The request function's toasts come a tick after the request settles. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
 
 beforeEach(async () => {
   await signIn()
@@ -76,7 +60,7 @@ describe('order payment helpers', () => {
         const order = await createOrder({ cityBuy })
         const answer = vi.spyOn(platform.http, 'request')
         void helper({ orderId: order.id })
-        await flushPromises()
+        await settle()
         const info = ((await answer.mock.results[0].value) as { data: { data: unknown } }).data.data
         answer.mockRestore()
         expect(fakes.payment.requests).toEqual([{ provider, orderInfo: info }])
@@ -96,10 +80,10 @@ describe('order payment helpers', () => {
     )
     const body = await wechatAppPay({ orderId: order.id })
     expect(body).toMatchObject({ code: 200, data: { out_trade_no: order.orderNo, total_fee: 12850 } })
-    await flushPromises()
+    await settle()
     expect(page()[0].route).toBe(CONFIRM)
     finish()
-    await flushPromises()
+    await settle()
     expect(page()[0].route).toBe(FAST)
   })
 
@@ -139,11 +123,11 @@ describe('order payment helpers', () => {
   it('wechatPay and aliPay go the way of the app helpers', async () => {
     const order = await createOrder()
     wechatPay({ orderId: order.id })
-    await flushPromises()
+    await settle()
     expect(page()).toEqual([{ route: FAST, id: String(order.id) }])
     await mountPage(CONFIRM)
     aliPay({ orderId: order.id })
-    await flushPromises()
+    await settle()
     expect(fakes.payment.requests.map((r) => r.provider)).toEqual(['wxpay', 'alipay'])
     expect(page()[0].route).toBe(FAST)
   })
@@ -206,7 +190,7 @@ describe('mini-program helpers', () => {
       package: expect.stringMatching(/^prepay_id=/),
       paySign: expect.any(String),
     })
-    await flushPromises()
+    await settle()
     expect(page()[0].route).toBe(FAST)
 
     vi.useFakeTimers()
@@ -219,7 +203,7 @@ describe('mini-program helpers', () => {
       await vi.advanceTimersByTimeAsync(999)
       expect(page()[0].route).toBe(CONFIRM)
       await vi.advanceTimersByTimeAsync(1)
-      await flushPromises()
+      await settle()
       expect(page()).toEqual([{ route: CITY, id: String(city.id) }])
     } finally {
       vi.useRealTimers()

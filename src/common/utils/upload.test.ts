@@ -2,34 +2,32 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, type UploadRequest } from '@/platform'
 import { storageKey } from '@/store'
 import { url } from '@/common/api'
-import { fakes, sandboxApp, sandboxControl, sandboxFault } from '@/testing'
+import { fakes, sandboxApp, sandboxFault, settle, signIn, storedAccessToken } from '@/testing'
 import { upload, UploadError } from './upload'
 
 let token = ''
 
-async function signIn() {
-  const reply = (await sandboxControl('session', { mobile: '13800000001' })) as {
-    data: { token_info: { accessToken: string } }
-  }
-  token = reply.data.token_info.accessToken
-  platform.storage.set(storageKey.TOKEN_INFO, reply.data.token_info)
-}
-
 const loading = () =>
   fakes.feedback.log.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => e.kind)
 
-beforeEach(signIn)
+beforeEach(async () => {
+  await signIn()
+  token = storedAccessToken()
+})
 
 describe('upload', () => {
   it('sends every entry as the field "file" with the app’s credentials and answers the links in input order', async () => {
     const real = platform.http.upload.bind(platform.http)
     const sent: UploadRequest[] = []
     const logged = [vi.spyOn(console, 'log'), vi.spyOn(console, 'info'), vi.spyOn(console, 'warn')]
-    // the second file finishes first
+    // the second file finishes first: the others answer only once it has
+    let secondDone: () => void = () => undefined
+    const second = new Promise<void>((resolve) => (secondDone = resolve))
     vi.spyOn(platform.http, 'upload').mockImplementation(async (req) => {
       sent.push(req)
       const answer = await real(req)
-      if (sent.indexOf(req) !== 1) await new Promise((resolve) => setTimeout(resolve, 20))
+      if (sent.indexOf(req) === 1) secondDone()
+      else await second
       return answer as never
     })
     const picture = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
@@ -74,6 +72,9 @@ describe('upload', () => {
   ])('rejects the whole list on %s and hides the loading', async (_, fault) => {
     await sandboxFault({ path: '/blade-resource/oss/endpoint/put-file', times: 1, ...fault })
     await expect(upload(['a.png', 'b.png'])).rejects.toBeDefined()
+    expect(loading()).toEqual(['loading', 'hideLoading'])
+    // the other file's answer comes later and changes nothing
+    await settle()
     expect(loading()).toEqual(['loading', 'hideLoading'])
   })
 

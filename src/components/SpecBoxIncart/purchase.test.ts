@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ajax } from '@/common/api'
 import { getApp } from '@/runtime'
-import { fakes, sandboxControl, sandboxFault } from '@/testing'
+import { fakes, routes, sandboxFault, settle, signIn, usePages } from '@/testing'
 import { buyNow, isCityWide, saveToCart } from './purchase'
 
 const newcomerSpec = {
@@ -23,15 +23,7 @@ const option = {
   frozenIndex: 0 as const,
 }
 
-async function signIn(mobile: string) {
-  const reply = (await sandboxControl('session', { mobile })) as {
-    data: { user_info: unknown; token_info: unknown }
-  }
-  fakes.storage.set('user_info', reply.data.user_info)
-  fakes.storage.set('token_info', reply.data.token_info)
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+usePages({}, ['pages/Order/index'])
 
 describe('cart saves', () => {
   it('a newcomer price goes into the newcomer save once; a refusal has its own words only', async () => {
@@ -62,13 +54,15 @@ describe('cart saves', () => {
 })
 
 describe('buy now', () => {
-  it('an ordinary spec sets the entry mode; a newcomer one on the details page leaves it', () => {
+  it('an ordinary spec sets the entry mode; a newcomer one on the details page leaves it', async () => {
     const { globalData } = getApp()
     globalData.llOrderType = 6
     buyNow(option, newcomerSpec, true, false)
     expect(globalData).toMatchObject({ data: option, llOrderType: 6 })
     buyNow(option, newcomerSpec, false, false)
     expect(globalData.llOrderType).toBe(3)
+    await settle()
+    expect(routes().at(-1)).toBe('pages/Order/index')
   })
 
   it.each([

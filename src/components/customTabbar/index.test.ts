@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages } from '@/runtime'
 import { useStore } from '@/store'
-import { mountPage } from '@/testing'
+import { mountPage, settle } from '@/testing'
 
 type Mounted = Awaited<ReturnType<typeof mountPage>>
 const items = ({ top }: Mounted) => top().findAll('.van-tabbar-item')
@@ -49,12 +49,15 @@ describe('tab bar', () => {
     const page = await mountPage('pages/Index/index')
     await items(page)[3].trigger('click')
     // the tab page's chunk loads first
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/User/index']))
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/User/index'])
     await items(page)[2].trigger('click')
-    await vi.waitFor(() =>
-      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/ShoppingCart/index']),
-    )
-    await flushPromises()
-    expect(page.top().find('h1').text()).toBe('购物车')
+    await settle()
+    // the cart sends a signed-out visitor to sign in once; the page under it is the cart
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/ShoppingCart/index',
+      'pages/Login/App/Login/index',
+    ])
+    expect(page.wrapper.find('[data-page="pages/ShoppingCart/index"] h1').text()).toBe('购物车')
   })
 })
