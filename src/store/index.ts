@@ -29,6 +29,7 @@ export {
   storageKeys,
   type StorageKey,
   type StoredValues,
+  type StoredLocation,
 } from './storage'
 export type { UserInfo, TokenInfo, UserLocationInfo, LoginResult, LoginReply } from './modules/user'
 export type { TabEntry } from './modules/cart'

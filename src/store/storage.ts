@@ -2,7 +2,7 @@
 // Pages and components go through here, never through platform.storage.
 import { platform } from '@/platform'
 import type { MapPlace } from '@/common/amap'
-import type { Id } from '@/common/types'
+import type { Id, Point } from '@/common/types'
 import type { TokenInfo, UserInfo, UserLocationInfo } from './modules/user'
 
 /** What each key holds, as the app writes it. A new page adds its key here. */
@@ -139,10 +139,13 @@ function coordinate(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
 }
 
+/** A stored delivery location with its point. */
+export type StoredLocation = UserLocationInfo & Point
+
 /** The delivery location when one with a usable point (both coordinates numbers or number texts) is stored. */
-export function storedLocation(): UserLocationInfo | undefined {
+export function storedLocation(): StoredLocation | undefined {
   const record = readRecord('user_location_info') as UserLocationInfo
-  return coordinate(record.latitude) && coordinate(record.longitude) ? record : undefined
+  return coordinate(record.latitude) && coordinate(record.longitude) ? (record as StoredLocation) : undefined
 }
 
 /**

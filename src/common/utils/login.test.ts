@@ -28,7 +28,9 @@ describe('requireSignIn', () => {
     expect(requireSignIn({ state, phone })).toBe(goesOn)
     await flushPromises()
     expect(modals()).toEqual(
-      goesOn ? [] : [expect.objectContaining({ title: '提示', content: '登录后才能使用该功能，是否跳转登录页面' })],
+      goesOn
+        ? []
+        : [expect.objectContaining({ title: '提示', content: '登录后才能使用该功能，是否跳转登录页面' })],
     )
     expect(top()).toBe(goesOn ? undefined : 'pages/Login/App/Login/index')
   })

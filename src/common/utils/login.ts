@@ -17,7 +17,9 @@ const LOGIN_PAGE = '/pages/Login/App/Login/index'
 const BIND_PAGE = '/pages/Login/App/BindMobile/index'
 
 function open(url: string): void {
-  navigateTo({ url }).catch((err: unknown) => console.warn('[login] not opened', url, (err as Error)?.message ?? err))
+  navigateTo({ url }).catch((err: unknown) =>
+    console.warn('[login] not opened', url, (err as Error)?.message ?? err),
+  )
 }
 
 /** Pushes the password sign-in page. */

@@ -1,10 +1,10 @@
 // The home feed's activity card with its carousel, the pop-up posters, and the order-progress box.
 import { computed, reactive } from 'vue'
-import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
 import type { LinkRecord } from '@/common/utils/skip'
 import { countdownText, distanceOf, nextSliceStart } from './feed'
-import { CITY_BUY_KEY, type DeliveryPoint } from './useDelivery'
+import { storedCityBuy } from '@/store'
+import type { DeliveryPoint } from './useDelivery'
 import { reason } from './reason'
 
 export interface ActivityZone {
@@ -91,8 +91,7 @@ export function useActivityCard() {
     }
     if (zone.type !== undefined) query.type = zone.type
     if (zone.id !== undefined) query.activityId = zone.id
-    const cityBuy = platform.storage.get(CITY_BUY_KEY)
-    if (cityBuy) query.cityBuy = cityBuy
+    if (storedCityBuy()) query.cityBuy = 1
     try {
       const body = await ajax<{ records?: ActivityGoods[] }>({
         url: url.goodsActiviList,

@@ -3,14 +3,13 @@
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
 import { appChannel, globalData } from '@/runtime'
+import { readStored, removeStored, writeStored } from '@/store'
 import { goPage } from '@/common/utils/page'
 import { newInfoOf } from '@/common/rules/address'
 import type { DeliveryAddress } from '@/common/types'
 import type { OrderState } from './state'
 
 export function createAddress({ state, inUse }: OrderState, getWay: () => unknown) {
-  const storage = platform.storage
-
   async function getAddressList(onShow: boolean) {
     if (onShow && globalData.isUpdataPage === true) return
     state.listB = []
@@ -27,9 +26,9 @@ export function createAddress({ state, inUse }: OrderState, getWay: () => unknow
     }
     state.listB = list
     state.listLength = list.length
-    const saved = storage.get<unknown>('Address')
+    const saved = readStored('Address')
     if (saved !== undefined) {
-      storage.remove('Address')
+      removeStored('Address')
       const record = saved && typeof saved === 'object' ? (saved as Partial<DeliveryAddress>) : {}
       let match: DeliveryAddress | undefined
       for (const entry of list) {
@@ -57,16 +56,16 @@ export function createAddress({ state, inUse }: OrderState, getWay: () => unknow
       }
       void getWay()
     }
-    if (storage.get('editDetailsAdd') === true) {
+    if (readStored('editDetailsAdd') === true) {
       void getWay()
-      storage.set('editDetailsAdd', false)
+      writeStored('editDetailsAdd', false)
     }
     if (!list.length) {
       state.details.addresses = {}
-      if (storage.get('isLead') === true) {
+      if (readStored('isLead') === true) {
         goPage('User/address/editAddress', { addFlag: true })
-        appChannel.$emit('addAddress')
-        storage.set('isLead', false)
+        appChannel.emit('addAddress')
+        writeStored('isLead', false)
       }
     }
     state.isEmptyShow = state.listLength === 0
@@ -97,10 +96,10 @@ export function createAddress({ state, inUse }: OrderState, getWay: () => unknow
     }
     if (kind === 'edit') {
       if (!entry) return
-      storage.set('editOrderAddress', true)
+      writeStored('editOrderAddress', true)
       globalData.isUpdataPage = true
       globalData.transitData = entry
-      if (String(entry.id) === String(inUse().id ?? '')) storage.set('editDetailsAdd', true)
+      if (String(entry.id) === String(inUse().id ?? '')) writeStored('editDetailsAdd', true)
       goPage('User/address/editAddress')
       globalData.NewRoute = 2
       return

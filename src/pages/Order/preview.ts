@@ -4,7 +4,8 @@ import { ajax, url } from '@/common/api'
 import { globalData, switchTab } from '@/runtime'
 import { toastMsg } from '@/common/utils/toast'
 import { goodsTotalFen, queryText, rePreviewKind, splitLines } from '@/common/rules/order'
-import { filled, hasFields, readRecord, type OrderPreview, type OrderState, type Record_ } from './state'
+import { readRecord } from '@/store'
+import { filled, hasFields, type OrderPreview, type OrderState, type Record_ } from './state'
 
 export const CITY_QUESTION = '附近暂无配送站点，是否切换全城购。全城购将由物流配送，最快当日达'
 const JSON_HEADER = { 'Content-Type': 'application/json;charset=UTF-8' }

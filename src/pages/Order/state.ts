@@ -1,7 +1,7 @@
 // The order page's one state, shared by its sections (preview, address, delivery time, submission).
 import { computed, reactive } from 'vue'
-import { platform } from '@/platform'
 import { globalData } from '@/runtime'
+import { isCityWide, storedCityBuy } from '@/store'
 import type { DeliveryAddress } from '@/common/types'
 import {
   ALIPAY_ENTRY,
@@ -36,14 +36,8 @@ export interface OrderPreview {
 
 export type Record_ = Record<string, unknown>
 
-const truthy = (v: unknown) => !!v && v !== '0' && v !== 'false'
 export const hasFields = (v: unknown) => !!v && typeof v === 'object' && Object.keys(v as object).length > 0
 export const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-export function readRecord(key: string): Record_ {
-  const value = platform.storage.get<unknown>(key)
-  return value && typeof value === 'object' ? (value as Record_) : {}
-}
 
 export function createOrderState() {
   const state = reactive({
@@ -107,7 +101,7 @@ export function createOrderState() {
     realLongitude: '' as string | number,
   })
 
-  const cityWide = () => truthy(globalData.CityBuy) || truthy(platform.storage.get('CityBuy'))
+  const cityWide = () => isCityWide(globalData.CityBuy) || storedCityBuy()
   const prize = () => isPrize(state.goodstype)
   /** The address in use. */
   const inUse = () => state.details.addresses

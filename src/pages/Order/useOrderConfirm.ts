@@ -1,12 +1,12 @@
 // The order confirmation page: its sections (preview, address, delivery time, submission) over one state, and
 // what the page does when it loads, shows and hides.
-import { platform } from '@/platform'
 import { globalData } from '@/runtime'
+import { storedLocation, storedUser, writeStored } from '@/store'
 import { firstPreviewKind, getYesday } from '@/common/rules/order'
 import { createAddress } from './address'
 import { createDeliveryTime } from './deliveryTime'
 import { createPreview } from './preview'
-import { createOrderState, readRecord } from './state'
+import { createOrderState } from './state'
 import { createSubmission } from './submission'
 
 export { CITY_QUESTION } from './preview'
@@ -22,14 +22,14 @@ export function useOrderConfirm() {
   const submission = createSubmission(order)
 
   function load(query: Record<string, string | undefined>) {
-    platform.storage.set('isLead', true)
+    writeStored('isLead', true)
     state.goodstype = query.type
     state.id = query.id
     globalData.isUpdataPage = false
-    state.userId = readRecord('user_info').id
-    const location = readRecord('user_location_info')
-    state.latitude = location.latitude ?? 0
-    state.longitude = location.longitude ?? 0
+    state.userId = storedUser().id
+    const location = storedLocation()
+    state.latitude = location?.latitude ?? 0
+    state.longitude = location?.longitude ?? 0
     globalData.invoiceSave = ''
     globalData.id = ''
     state.leftTime = getYesday()

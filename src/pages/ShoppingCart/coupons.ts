@@ -1,13 +1,13 @@
 // The cart tab's coupons: those the shopper holds, and how far each cart is from its next cash coupon.
 import { ajax, url } from '@/common/api'
-import { storageKey } from '@/store'
+import { readRecord } from '@/store'
 import { cartTotalFen } from '@/common/rules/cart'
 import { cartCashCoupons, couponWalk, heldCoupons, type CartCoupon } from '@/common/rules/cartCoupons'
-import { readRecord, TIP_DELAY_MS, type CartState } from './state'
+import { TIP_DELAY_MS, type CartState } from './state'
 
 export function createCoupons({ state, located }: CartState) {
   async function couponsPage() {
-    const user = readRecord(storageKey.USER_INFO)
+    const user = readRecord('user_info')
     let records: CartCoupon[]
     try {
       const res = await ajax<{ records?: CartCoupon[] }>({

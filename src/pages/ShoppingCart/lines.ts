@@ -1,8 +1,7 @@
 // The cart tab's lines: loading both carts, quantity and selection changes sent one pending update per line,
 // select-all, and removing lines.
-import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
-import { storageKey } from '@/store'
+import { readStored } from '@/store'
 import { toastMsg } from '@/common/utils/toast'
 import {
   allMarked,
@@ -155,7 +154,7 @@ export function createLines(
   const loadGeneration = { fast: 0, city: 0 }
 
   async function getCartInfo(isCity = false) {
-    if (!platform.storage.get(storageKey.USER_INFO)) return
+    if (!readStored('user_info')) return
     state.isSetTime = false
     const which = isCity ? 'city' : 'fast'
     const generation = ++loadGeneration[which]

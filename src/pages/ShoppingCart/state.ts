@@ -11,11 +11,6 @@ import type { CartSpecRecord } from '@/common/rules/cartSpec'
 /** How long after an answer the coupon tips show, so that they draw over the new lines. */
 export const TIP_DELAY_MS = 80
 
-export function readRecord(key: string): Record<string, unknown> {
-  const value = platform.storage.get<unknown>(key)
-  return value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
-}
-
 export const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 // without system information the header is drawn for a phone without a status bar

@@ -4,7 +4,7 @@ import type { Ref } from 'vue'
 import { platform } from '@/platform'
 import { regeo } from '@/common/amap'
 import { globalData } from '@/runtime'
-import { isLogin, storageKey, USER_LOCATION_INFO_KEY } from '@/store'
+import { isLogin, readRecord, readStored, storedCityBuy, storedLocation, writeStored } from '@/store'
 import { goLogin } from '@/common/utils/login'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
@@ -13,7 +13,7 @@ import { createCoupons } from './coupons'
 import { createLineEditor, type SpecEditor } from './lineEditor'
 import { createLines } from './lines'
 import { createManage } from './manage'
-import { createCartState, filled, readRecord } from './state'
+import { createCartState, filled } from './state'
 import { createSummary } from './summary'
 
 export type { SpecEditor } from './lineEditor'
@@ -44,17 +44,17 @@ export function useShoppingCart(specEditor: Ref<SpecEditor | null>) {
     const login = isLogin()
     state.isLoginValue = login.loginValue
     state.isMobileValue = login.mobileValue
-    if (!login.loginValue && !login.mobileValue && !platform.storage.get('ll_isLogin')) {
-      platform.storage.set('ll_isLogin', true)
+    if (!login.loginValue && !login.mobileValue && !readStored('ll_isLogin')) {
+      writeStored('ll_isLogin', true)
       goLogin()
     }
-    state.isCityBuy = !!platform.storage.get('CityBuy')
+    state.isCityBuy = storedCityBuy()
     state.isJiSuDa = !state.isCityBuy
     globalData.CityBuy = false
-    const where = readRecord(USER_LOCATION_INFO_KEY)
-    state.latitude = where.latitude
-    state.longitude = where.longitude
-    state.userInfo = readRecord(storageKey.USER_INFO)
+    const where = storedLocation()
+    state.latitude = where?.latitude
+    state.longitude = where?.longitude
+    state.userInfo = readRecord('user_info')
     locate()
     state.selectAll = false
     state.editStatus = 0

@@ -4,20 +4,26 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
 import { placeText, regeo, type MapPlace } from '@/common/amap'
-import { goLogin } from '@/common/utils/login'
+import { requireSignIn } from '@/common/utils/login'
 import { goBack, goPage } from '@/common/utils/page'
 import { gotoAppPermissionSetting } from '@/launch'
 import { eventBus, getApp, navigateTo } from '@/runtime'
-import { isLogin, useStore, USER_LOCATION_INFO_KEY, type UserLocationInfo } from '@/store'
 import { newInfoOf, placePoint } from '@/common/rules/address'
-import type { DeliveryAddress } from '@/common/types'
-import { storageKeys } from '@/store/storage'
+import type { Coordinate, DeliveryAddress } from '@/common/types'
+import {
+  hasStored,
+  isLogin,
+  readStored,
+  removeStored,
+  storedLocation,
+  useStore,
+  writeStored,
+  type UserLocationInfo,
+} from '@/store'
 
 /** Places shown around the current point. */
 export const NEARBY_MAX = 11
 export const LEAVE_DELAY_MS = 800
-
-type Coordinate = number | string
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
@@ -32,7 +38,6 @@ export function locationNames(address: UserLocationInfo['address']): string[] {
 
 export function usePosition() {
   const store = useStore()
-  const storage = platform.storage
   const globalData = getApp().globalData
   const state = reactive({
     chooseCity: [] as string[],
@@ -144,9 +149,9 @@ export function usePosition() {
 
   async function getAddressList() {
     state.loading = true
-    const stored = storage.get<UserLocationInfo>(USER_LOCATION_INFO_KEY)
+    const stored = storedLocation()
     const data: Record<string, unknown> = {}
-    if (stored?.latitude !== undefined && stored?.longitude !== undefined) {
+    if (stored) {
       data.latitude = stored.latitude
       data.longitude = stored.longitude
     }
@@ -165,17 +170,17 @@ export function usePosition() {
     state.isLoginValue = login.loginValue
     state.isMobileValue = login.mobileValue
     platform.location.getLocation().catch(() => undefined)
-    const stored = storage.get<UserLocationInfo>(USER_LOCATION_INFO_KEY)
+    const stored = storedLocation()
     const names = locationNames(stored?.address)
-    if (stored && names.length && stored.latitude !== undefined && stored.longitude !== undefined) {
+    if (stored && names.length) {
       state.chooseCity = names
       restLocation(stored.latitude, stored.longitude)
     } else {
       getLocation()
     }
     if (state.isLoginValue && state.isMobileValue) getAddressList()
-    storage.set(storageKeys.FROM_POS, { fromPosition: true })
-    const chosen = storage.get<{ addressId?: DeliveryAddress['id'] }>(storageKeys.address_id)
+    writeStored('FROM_POS', { fromPosition: true })
+    const chosen = readStored('address_id')
     state.activeAddress = chosen?.addressId ?? 0
     Location()
   }
@@ -184,17 +189,17 @@ export function usePosition() {
   function onChangeCurrentAddress(place: MapPlace) {
     const point = placePoint(place)
     if (!point) return
-    if (storage.get(storageKeys.address_id) !== undefined) {
-      storage.remove(storageKeys.address_id)
+    if (hasStored('address_id')) {
+      removeStored('address_id')
       state.activeAddress = 0
     }
     getuseraddress(point.latitude, point.longitude, '')
     restLocation(point.latitude, point.longitude)
-    if (leaveOnce(() => goBack())) storage.set(storageKeys.selectAddress, place)
+    if (leaveOnce(() => goBack())) writeStored('selectAddress', place)
   }
 
   function changePos(address: DeliveryAddress) {
-    storage.set(storageKeys.address_id, { addressId: address.id })
+    writeStored('address_id', { addressId: address.id })
     state.activeAddress = address.id
     restLocation(address.latitude, address.longitude)
     getuseraddress(address.latitude, address.longitude, address.id)
@@ -202,8 +207,8 @@ export function usePosition() {
   }
 
   function againLocation() {
-    if (storage.get(storageKeys.address_id) !== undefined) {
-      storage.remove(storageKeys.address_id)
+    if (hasStored('address_id')) {
+      removeStored('address_id')
       state.activeAddress = 0
     }
     getLocation()
@@ -243,19 +248,12 @@ export function usePosition() {
     return newInfoOf(state.posList) ?? undefined
   }
 
-  async function goEditAddress() {
-    if (state.isLoginValue && state.isMobileValue) {
-      globalData.transitData = null
-      globalData.newInfo = getNewInfo()
-      globalData.NewRoute = 1
-      goPage('User/address/editAddress', {}, 'redirectTo')
-      return
-    }
-    const { confirm } = await platform.feedback.modal({
-      title: '提示',
-      content: '登录后才能使用该功能，是否跳转登录页面',
-    })
-    if (confirm) goLogin()
+  function goEditAddress() {
+    if (!requireSignIn({ state: { loginValue: state.isLoginValue, mobileValue: state.isMobileValue } })) return
+    globalData.transitData = null
+    globalData.newInfo = getNewInfo()
+    globalData.NewRoute = 1
+    goPage('User/address/editAddress', {}, 'redirectTo')
   }
 
   function mapAddress() {

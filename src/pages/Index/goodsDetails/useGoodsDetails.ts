@@ -24,9 +24,10 @@ import {
   type GoodsSpec,
 } from '@/common/rules/purchase'
 import type { CouponRecord } from '@/components/coupon/card'
-import { askSignIn, buyNow, isCityWide, saveToCart, storedCityBuy } from '@/components/SpecBoxIncart/purchase'
+import { buyNow, saveToCart } from '@/components/SpecBoxIncart/purchase'
+import { askSignIn } from '@/common/utils/login'
 import { getApp, getCurrentPages } from '@/runtime'
-import { isLogin, storageKey, USER_LOCATION_INFO_KEY } from '@/store'
+import { isCityWide, isLogin, storedCityBuy, storedLocation, storedUser, writeStored } from '@/store'
 
 /** A buyer's review as the review list answers it. */
 export interface GoodsReview {
@@ -142,8 +143,7 @@ export function useGoodsDetails(refs: {
     isLoginValue.value = state.loginValue
     isMobileValue.value = state.mobileValue
     // a user who signed in from this page claims coupons as themselves
-    const user = platform.storage.get<Record<string, unknown>>(storageKey.USER_INFO)
-    userId.value = user && typeof user === 'object' ? user.id : undefined
+    userId.value = storedUser().id
   }
 
   function pushToNumberBox() {
@@ -270,11 +270,11 @@ export function useGoodsDetails(refs: {
       iconName.value = 'home'
       goType.value = 2
     } else if (pages[pages.length - 2]?.route === 'pages/Classification/index') {
-      platform.storage.set('FROM_Deltail', { fromDeltail: true })
+      writeStored('FROM_Deltail', { fromDeltail: true })
     }
     readLogin()
-    const location = platform.storage.get<Record<string, unknown>>(USER_LOCATION_INFO_KEY)
-    if (location && typeof location === 'object') {
+    const location = storedLocation()
+    if (location) {
       latitude.value = location.latitude
       longitude.value = location.longitude
     }

@@ -4,6 +4,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { installPlatform, platform, type HttpRequest } from '@/platform'
 import { getCurrentPages, setPageLoaders } from '@/runtime'
 import { mountPage, sandboxControl } from '@/testing'
+import { writeStored } from '@/store'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -95,6 +96,6 @@ export async function storeSession(who: { mobile?: string; userId?: number }): P
   const body = (await sandboxControl('session', who)) as {
     data: { user_info: Record<string, unknown>; token_info: Record<string, unknown> }
   }
-  platform.storage.set('user_info', body.data.user_info)
-  platform.storage.set('token_info', body.data.token_info)
+  writeStored('user_info', body.data.user_info)
+  writeStored('token_info', body.data.token_info)
 }

@@ -36,7 +36,7 @@ export function useLogin() {
         method: 'POST',
       })
       await useStore().dispatch('login', reply)
-      appChannel.$emit('loginChange', { msg: '登录' })
+      appChannel.emit('loginChange', { msg: '登录' })
       sendClientId().catch(() => console.warn('[login] push client id not registered'))
       goPage('Index', {}, 'switchTab')
     } catch {
