@@ -32,14 +32,4 @@ export default tseslint.config(
     plugins: { walls },
     rules: { 'walls/imports': 'error' },
   },
-  {
-    // page tests that still share helpers across areas, until those helpers move to src/testing
-    files: [
-      'src/pages/Index/Position/index.test.ts',
-      'src/pages/User/address/testPages.ts',
-      'src/pages/User/index.test.ts',
-      'src/pages/User/myOrder/myOrder.test.ts',
-    ],
-    rules: { 'walls/imports': 'off' },
-  },
 )

@@ -3,7 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { sandboxPlugin } from './sandbox/vite-plugin'
+import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 
 // Sizes are written in rpx (1/750 of the phone width); the column is capped at 500px on wide screens.
 const rpxPlugin = {

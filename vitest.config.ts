@@ -18,6 +18,11 @@ export default defineConfig({
     pool: 'threads',
     // page tests mount whole pages; half the cores keeps their timing steady
     maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
+    // a bound for a stuck test, not a pace: on a busy machine the first page of a file takes seconds to compile
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    // the app logs every navigation; show a test's logs only when it fails
+    silent: 'passed-only',
     // unit tests run in Vitest's own mode; give them the development settings (API base, client credential)
     env: loadEnv('development', process.cwd(), 'VITE_'),
   },

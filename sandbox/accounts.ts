@@ -1,7 +1,7 @@
 // Account rules shared by the sign-in and user services: phone numbers, SMS codes, new accounts.
-import { passwordHash } from './passwords'
-import { issueSmsCode } from './sessions'
-import { nextId, picture, state, type UserRecord } from './state'
+import { passwordHash } from './passwords.ts'
+import { issueSmsCode } from './sessions.ts'
+import { nextId, picture, state, type UserRecord } from './state.ts'
 
 /** Seconds before the same phone may be sent another code. */
 export const SMS_RESEND_SECONDS = 60

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from './app'
-import { resetState, state } from './state'
+import { createSandbox } from './app.ts'
+import { resetState, state } from './state.ts'
 
 const ORIGIN = 'http://127.0.0.1:4173'
 const app = createSandbox({

@@ -1,6 +1,6 @@
 // Types shared by the sandbox app and its route modules.
 import type { Hono } from 'hono'
-import type { SessionRecord, UserRecord } from './state'
+import type { SessionRecord, UserRecord } from './state.ts'
 
 /** What @hono/node-server hands over as `c.env`; absent when `app.fetch` is called in-process. */
 export interface NodeBindings {

@@ -1,10 +1,10 @@
 // Control paths for tests and the demo, under /__sandbox/. Never part of the back end's contract.
 import { Hono } from 'hono'
-import type { SandboxEnv } from './context'
-import { parseFault, type FaultBoard } from './faults'
-import { ok, readJson } from './reply'
-import { lastSmsCode, loginResult } from './sessions'
-import { resetState, state } from './state'
+import type { SandboxEnv } from './context.ts'
+import { parseFault, type FaultBoard } from './faults.ts'
+import { ok, readJson } from './reply.ts'
+import { lastSmsCode, loginResult } from './sessions.ts'
+import { resetState, state } from './state.ts'
 
 export function createControl(faults: FaultBoard): Hono<SandboxEnv> {
   const control = new Hono<SandboxEnv>()

@@ -1,6 +1,6 @@
 // Which station serves a point, and what a goods list looks like for the delivery mode the client sends.
-import { text, type Params } from './reply'
-import { state, type GoodsRecord, type StationRecord } from './state'
+import { text, type Params } from './reply.ts'
+import { state, type GoodsRecord, type StationRecord } from './state.ts'
 
 export interface Point {
   latitude: number

@@ -2,8 +2,8 @@
 import type { Context } from 'hono'
 import { createMiddleware } from 'hono/factory'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
-import type { SandboxEnv } from './context'
-import { isUnder } from './settings'
+import type { SandboxEnv } from './context.ts'
+import { isUnder } from './settings.ts'
 
 export interface Fault {
   /** The path after the API base ("/blade-activity/...") or a full path ("/v1/common/...", "/amap/v3/..."). */

@@ -1,9 +1,9 @@
 // What the back end checks before a route runs: the app's client credential, and on personal endpoints the user's token.
 import type { Context } from 'hono'
 import { createMiddleware } from 'hono/factory'
-import type { SandboxEnv } from './context'
-import { sessionOf } from './sessions'
-import { state, type UserRecord } from './state'
+import type { SandboxEnv } from './context.ts'
+import { sessionOf } from './sessions.ts'
+import { state, type UserRecord } from './state.ts'
 
 /** Paths under the API base that the client calls without its credential; uploads carry it like every request. */
 export const credentialFree = new Set<string>()

@@ -1,7 +1,7 @@
 // Pictures for the seed data, drawn as SVG: GET /sandbox-img/<kind>/<id>.svg?t=<label>&s=<subtitle>.
 // The colour follows the id; the label is text only (escaped), so a crafted address cannot inject markup.
 import { Hono } from 'hono'
-import type { SandboxEnv } from './context'
+import type { SandboxEnv } from './context.ts'
 
 export const PICTURE_BASE = '/sandbox-img'
 

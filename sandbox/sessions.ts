@@ -1,5 +1,5 @@
 // Sign-in sessions and SMS codes, kept in the shared state.
-import { state, type SessionRecord, type UserInfo, type UserRecord } from './state'
+import { state, type SessionRecord, type UserInfo, type UserRecord } from './state.ts'
 
 /** Seconds an access token is said to last; the sandbox ends sessions only by renewal, sign-out or reset. */
 export const TOKEN_LIFETIME = 7200

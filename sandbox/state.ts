@@ -1,19 +1,19 @@
 // The sandbox's one in-memory state, seeded from sandbox/data/. Routes read and write it at request time.
-import usersSeed from './data/users.json'
-import groupsSeed from './data/goods-groups.json'
-import goodsSeed from './data/goods.json'
-import bannersSeed from './data/banners.json'
-import demo from './data/demo.json'
-import stationsSeed from './data/stations.json'
-import addressesSeed from './data/addresses.json'
-import homeSeed from './data/home.json'
-import identitiesSeed from './data/identities.json'
-import couponsSeed from './data/coupons.json'
-import membershipsSeed from './data/memberships.json'
-import shopsSeed from './data/shops.json'
-import shoppingSeed from './data/shopping.json'
-import { passwordHash } from './passwords'
-import { readEnv } from './settings'
+import usersSeed from './data/users.json' with { type: 'json' }
+import groupsSeed from './data/goods-groups.json' with { type: 'json' }
+import goodsSeed from './data/goods.json' with { type: 'json' }
+import bannersSeed from './data/banners.json' with { type: 'json' }
+import demo from './data/demo.json' with { type: 'json' }
+import stationsSeed from './data/stations.json' with { type: 'json' }
+import addressesSeed from './data/addresses.json' with { type: 'json' }
+import homeSeed from './data/home.json' with { type: 'json' }
+import identitiesSeed from './data/identities.json' with { type: 'json' }
+import couponsSeed from './data/coupons.json' with { type: 'json' }
+import membershipsSeed from './data/memberships.json' with { type: 'json' }
+import shopsSeed from './data/shops.json' with { type: 'json' }
+import shoppingSeed from './data/shopping.json' with { type: 'json' }
+import { passwordHash } from './passwords.ts'
+import { readEnv } from './settings.ts'
 
 export interface UserInfo {
   id: number

@@ -1,7 +1,7 @@
 // Endpoints open to guests: a request without a token is a guest; a token that is no longer valid is refused.
 import type { Context } from 'hono'
-import { currentUser } from './guards'
-import type { UserRecord } from './state'
+import { currentUser } from './guards.ts'
+import type { UserRecord } from './state.ts'
 
 /** The signed-in user, null for a guest, 'expired' for a dead token (answer it with `expired`). */
 export function visitorOf(c: Context): UserRecord | null | 'expired' {

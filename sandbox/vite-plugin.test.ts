@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { sandboxMiddleware } from './vite-plugin'
+import { sandboxMiddleware } from './vite-plugin.ts'
 
 const env = {
   VITE_CLIENT_ID: 'http_app',

@@ -9,10 +9,10 @@ import {
   DEFAULT_AMAP_BASE,
   DEFAULT_API_BASE,
   DroppedConnection,
-} from './app'
-import { smsOutbox } from './accounts'
-import { PICTURE_BASE } from './pictures'
-import { basePath, isUnder } from './settings'
+} from './app.ts'
+import { smsOutbox } from './accounts.ts'
+import { PICTURE_BASE } from './pictures.ts'
+import { basePath, isUnder } from './settings.ts'
 
 type Next = (err?: unknown) => void
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: Next) => void

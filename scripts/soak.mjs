@@ -39,7 +39,9 @@ function failuresOf(result) {
     const name = file.name.replace(process.cwd() + '/', '')
     for (const test of file.assertionResults ?? []) {
       if (test.status !== 'failed') continue
-      const why = String(test.failureMessages?.[0] ?? '').split('\n')[0]
+      const first = String(test.failureMessages?.[0] ?? '').split('\n')[0]
+      // Vitest reports a test or hook that ran out of time under this placeholder
+      const why = first === 'Error: STACK_TRACE_ERROR' ? 'timed out' : first
       found.push(`${name} > ${test.fullName}: ${why}`)
     }
     if (file.status === 'failed' && !(file.assertionResults ?? []).some((t) => t.status === 'failed')) {

@@ -1,11 +1,45 @@
-// npm test: install what is missing, then type-check, lint, unit tests, build with the size budget, browser journeys.
+// npm test: install what is missing, then type-check, lint, unit tests, build with the size budget, browser journeys;
+// at the end, no tracked file may have been changed by them.
 import { spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { ensureBrowser, ensureModules } from './ensure.mjs'
 
 ensureModules()
 const chromium = ensureBrowser()
 const env = { ...process.env, CHROMIUM_PATH: chromium }
+
+/** Tracked files that differ from the last commit, each with a hash of what it holds now; null outside a git checkout. */
+function trackedChanges() {
+  const inside = spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { encoding: 'utf8' })
+  if (inside.status !== 0 || inside.stdout.trim() !== 'true') return null
+  const diff = spawnSync('git', ['diff', 'HEAD', '--name-only', '-z'], { encoding: 'utf8' })
+  if (diff.status !== 0) return null
+  const state = new Map()
+  for (const file of diff.stdout.split('\0').filter(Boolean)) {
+    state.set(file, existsSync(file) ? createHash('sha1').update(readFileSync(file)).digest('hex') : 'deleted')
+  }
+  return state
+}
+
+// changes made before the run are the developer's; only what the run itself changes counts
+const before = trackedChanges()
+
+function checkTree() {
+  const after = trackedChanges()
+  if (!before || !after) {
+    console.log('\n(not a git checkout: skipped the check that the run leaves tracked files alone)')
+    return
+  }
+  const touched = [...new Set([...before.keys(), ...after.keys()])].filter((f) => before.get(f) !== after.get(f))
+  if (touched.length) {
+    console.error('\nthe build or the tests changed tracked files (commit the right content or fix the step):')
+    for (const file of touched) console.error('  ' + file)
+    counts.failed += 1
+    summary()
+    process.exit(1)
+  }
+}
 
 function step(name, cmd) {
   console.log(`\n> ${name}: ${cmd}`)
@@ -27,13 +61,16 @@ function readCounts() {
   }
   if (existsSync('reports/e2e.json')) {
     const e = JSON.parse(readFileSync('reports/e2e.json', 'utf8'))
-    counts.passed += (e.stats?.expected ?? 0) + (e.stats?.flaky ?? 0)
-    counts.failed += e.stats?.unexpected ?? 0
+    counts.passed += e.stats?.expected ?? 0
+    // a journey that passed only on a retry is a fault, not a pass
+    counts.failed += (e.stats?.unexpected ?? 0) + (e.stats?.flaky ?? 0)
     counts.skipped += e.stats?.skipped ?? 0
   }
 }
+let counted = false
 function summary() {
-  readCounts()
+  if (!counted) readCounts()
+  counted = true
   console.log(`\ntests: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`)
 }
 
@@ -41,6 +78,14 @@ rmSync('reports', { recursive: true, force: true })
 step('type-check', 'npx vue-tsc --noEmit -p tsconfig.json && npx tsc --noEmit -p tsconfig.node.json')
 step('lint', 'npx eslint .')
 step('unit tests', 'npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json')
-step('build', 'npx vite build --mode development && node scripts/budget.mjs')
+step('build', 'npx vite build --mode development --logLevel warn && node scripts/budget.mjs')
 step('browser journeys', 'npx playwright test')
+readCounts()
+counted = true
+if (counts.failed) {
+  console.error('\nbrowser journeys: a flaky journey counts as failed')
+  summary()
+  process.exit(1)
+}
+checkTree()
 summary()

@@ -1,6 +1,6 @@
 // The sign-in and user services' refusals, as the client meets them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox } from '../app'
+import { createSandbox } from '../app.ts'
 
 const ORIGIN = 'http://127.0.0.1:4173'
 const CREDENTIAL = 'Basic ' + btoa('test_app:test_secret')

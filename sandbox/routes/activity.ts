@@ -1,9 +1,9 @@
 // blade-activity: banners, advertisements, search words, zones, tasks and invitations.
 import { Hono } from 'hono'
-import type { SandboxEnv, Service } from '../context'
-import { goodsById } from '../delivery'
-import { int, ok, paged, readJson, readParams, refuse, text } from '../reply'
-import { state, type GoodsRecord } from '../state'
+import type { SandboxEnv, Service } from '../context.ts'
+import { goodsById } from '../delivery.ts'
+import { int, ok, paged, readJson, readParams, refuse, text } from '../reply.ts'
+import { state, type GoodsRecord } from '../state.ts'
 
 const api = new Hono<SandboxEnv>()
 

@@ -1,8 +1,8 @@
 // Stand-in for the map vendor's web service (reverse geocoding, place text search, weather), mounted under
 // the map base. It gets no back-end headers: the client calls the vendor directly. Its places lie in one city.
 import { Hono, type Context } from 'hono'
-import type { SandboxEnv } from '../context'
-import placesSeed from '../data/places.json'
+import type { SandboxEnv } from '../context.ts'
+import placesSeed from '../data/places.json' with { type: 'json' }
 
 interface Place {
   id: string

@@ -1,7 +1,7 @@
 // blade-auth and the common helpers: sign-in by password, SMS code, WeChat and Apple, registration, token renewal.
 // The control paths stand in for WeChat's and Apple's own sign-in services.
 import { Hono } from 'hono'
-import type { SandboxEnv, Service } from '../context'
+import type { SandboxEnv, Service } from '../context.ts'
 import {
   consumeSmsCode,
   createAccount,
@@ -11,12 +11,12 @@ import {
   markVerified,
   mobileProblem,
   sendSmsCode,
-} from '../accounts'
-import { currentUser } from '../guards'
-import { checkPassword } from '../passwords'
-import { ok, readJson, readParams, refuse, text } from '../reply'
-import { loginResult, renewSession } from '../sessions'
-import { state, type UserRecord, type WechatGrant } from '../state'
+} from '../accounts.ts'
+import { currentUser } from '../guards.ts'
+import { checkPassword } from '../passwords.ts'
+import { ok, readJson, readParams, refuse, text } from '../reply.ts'
+import { loginResult, renewSession } from '../sessions.ts'
+import { state, type UserRecord, type WechatGrant } from '../state.ts'
 
 const api = new Hono<SandboxEnv>()
 const common = new Hono<SandboxEnv>()

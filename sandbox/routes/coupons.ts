@@ -1,8 +1,8 @@
 // blade-coupons: the coupons a user holds.
 import { Hono } from 'hono'
-import type { SandboxEnv, Service } from '../context'
-import { requireUser } from '../guards'
-import { int, ok, paged, readParams, refuse } from '../reply'
+import type { SandboxEnv, Service } from '../context.ts'
+import { requireUser } from '../guards.ts'
+import { int, ok, paged, readParams, refuse } from '../reply.ts'
 import {
   nextId,
   state,
@@ -10,10 +10,10 @@ import {
   type CouponRecord,
   type GoodsRecord,
   type UserRecord,
-} from '../state'
-import { expired, visitorOf } from '../visitor'
-import { timeText } from './pay'
-import { couponCartFields } from './orders/cartLines'
+} from '../state.ts'
+import { expired, visitorOf } from '../visitor.ts'
+import { timeText } from './pay.ts'
+import { couponCartFields } from './orders/cartLines.ts'
 
 const api = new Hono<SandboxEnv>()
 

@@ -1,8 +1,8 @@
 // blade-desk: the customer-service read mark, and a stand-in for the customer-service web page the app embeds.
 import { Hono } from 'hono'
-import type { SandboxEnv, Service } from '../context'
-import { requireUser } from '../guards'
-import { ok } from '../reply'
+import type { SandboxEnv, Service } from '../context.ts'
+import { requireUser } from '../guards.ts'
+import { ok } from '../reply.ts'
 
 const api = new Hono<SandboxEnv>()
 

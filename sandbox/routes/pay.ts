@@ -1,10 +1,10 @@
 // Payment information for orders and membership purchases: what the providers' bridges take. The sandbox's
 // cashier tells the control path /__sandbox/pay how a payment ended, as a provider's notification would.
 import { Hono, type Context } from 'hono'
-import type { SandboxEnv, Service } from '../context'
-import { requireUser } from '../guards'
-import { int, ok, readParams, refuse, text } from '../reply'
-import { nextId, state, type OrderRecord, type VipOrderRecord } from '../state'
+import type { SandboxEnv, Service } from '../context.ts'
+import { requireUser } from '../guards.ts'
+import { int, ok, readParams, refuse, text } from '../reply.ts'
+import { nextId, state, type OrderRecord, type VipOrderRecord } from '../state.ts'
 
 /** WeChat app pay, Alipay app pay, or WeChat Pay inside the mini program (with a sign-in code). */
 type Form = 'wxpay' | 'alipay' | 'jsapi'

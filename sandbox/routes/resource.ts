@@ -1,9 +1,9 @@
 // blade-resource: picture uploads, kept in memory and served back at the link the upload answers.
 import { Hono } from 'hono'
-import type { SandboxEnv, Service } from '../context'
-import { requireUser } from '../guards'
-import { ok, refuse } from '../reply'
-import { nextId, state } from '../state'
+import type { SandboxEnv, Service } from '../context.ts'
+import { requireUser } from '../guards.ts'
+import { ok, refuse } from '../reply.ts'
+import { nextId, state } from '../state.ts'
 
 /** Where the stored files are served, under the control base; the link is absolute, as the object store's are. */
 const FILES_PATH = '/oss'

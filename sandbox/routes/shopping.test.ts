@@ -1,8 +1,8 @@
 // The endpoints behind the goods details page and its boxes: detail, favourites, history, reviews, coupons, carts.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../app'
-import { resetState, state } from '../state'
-import { NO_BUY_LIMIT, PASTED_MARKUP } from './goods/detail'
+import { createSandbox } from '../app.ts'
+import { resetState, state } from '../state.ts'
+import { NO_BUY_LIMIT, PASTED_MARKUP } from './goods/detail.ts'
 
 const ORIGIN = 'http://127.0.0.1:4173'
 const app = createSandbox({

@@ -1,9 +1,9 @@
 // blade-system: the region tree (and, from other issues, the server settings).
 import { Hono } from 'hono'
 import { areaList } from '@vant/area-data'
-import type { SandboxEnv, Service } from '../context'
-import { ok, readParams, refuse, text } from '../reply'
-import { state } from '../state'
+import type { SandboxEnv, Service } from '../context.ts'
+import { ok, readParams, refuse, text } from '../reply.ts'
+import { state } from '../state.ts'
 
 interface RegionNode {
   id: string

@@ -1,11 +1,11 @@
 // blade-user: the phone check and binding, push client ids and the user detail (points, membership flag).
 import { Hono } from 'hono'
-import type { SandboxEnv, Service } from '../context'
-import { consumeSmsCode, findByMobile, mobileProblem } from '../accounts'
-import { requireUser } from '../guards'
-import { ok, readParams, refuse, text } from '../reply'
-import { loginResult, toUserInfo } from '../sessions'
-import { state } from '../state'
+import type { SandboxEnv, Service } from '../context.ts'
+import { consumeSmsCode, findByMobile, mobileProblem } from '../accounts.ts'
+import { requireUser } from '../guards.ts'
+import { ok, readParams, refuse, text } from '../reply.ts'
+import { loginResult, toUserInfo } from '../sessions.ts'
+import { state } from '../state.ts'
 
 const api = new Hono<SandboxEnv>()
 

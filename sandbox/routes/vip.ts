@@ -1,9 +1,9 @@
 // blade-vip: the membership record of a member.
 import { Hono } from 'hono'
-import type { SandboxEnv, Service } from '../context'
-import { requireUser } from '../guards'
-import { ok, readParams, refuse, text } from '../reply'
-import { state } from '../state'
+import type { SandboxEnv, Service } from '../context.ts'
+import { requireUser } from '../guards.ts'
+import { ok, readParams, refuse, text } from '../reply.ts'
+import { state } from '../state.ts'
 
 const api = new Hono<SandboxEnv>()
 

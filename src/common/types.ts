@@ -6,6 +6,33 @@ export type Id = number | string
 /** A latitude or longitude: a number, or its text as a query or the map vendor gives it. */
 export type Coordinate = number | string
 
+/** A coupon with the user's claim. Amounts, thresholds and times are shown as the server sends them. */
+export interface CouponRecord {
+  id: Id
+  couponsUserId?: Id
+  name: string
+  /** 1 cash off, 2 discount */
+  type: number
+  preferentialMoney?: number | string
+  discount?: number | string
+  useThreshold?: number | string
+  /** 1 some goods, 2 all goods, 3 chosen categories */
+  scopeOfApplication?: number
+  /** 1 fixed period, 2 a number of days after claiming */
+  useType?: number
+  endTime?: string
+  termOfValidity?: number | string
+  overTime?: string
+  /** 1 claimed */
+  isGet?: number
+  /** 0 unused, 1 used, 2 expired */
+  userCouponsStatus?: number | null
+  /** 1: usable here */
+  isUse?: number
+  description?: string
+  [field: string]: unknown
+}
+
 /** One page of a paged list reply. */
 export interface PageResult<T> {
   records?: T[]

@@ -26,7 +26,6 @@ export {
   storedLocation,
   storedCityBuy,
   isCityWide,
-  storageKeys,
   type StorageKey,
   type StoredValues,
   type StoredLocation,

@@ -53,37 +53,6 @@ export interface StoredValues {
 
 export type StorageKey = keyof StoredValues
 
-/** The keys by name, for code that names them through a table. */
-export const storageKeys = Object.freeze(
-  Object.fromEntries(
-    (
-      [
-        'user_info',
-        'token_info',
-        'user_location_info',
-        'CityBuy',
-        'address_id',
-        'Address',
-        'editOrderAddress',
-        'editDetailsAdd',
-        'isLead',
-        'FROM_Deltail',
-        'BACK_orderDeltail',
-        'FROM_POS',
-        'launchFlag',
-        'isOpenRecommend',
-        'shop_user_info',
-        'unionid',
-        'll_isLogin',
-        'selectAddress',
-        'addressInfo',
-        'qora_search_history',
-        'taskUserId',
-      ] as const satisfies readonly StorageKey[]
-    ).map((key) => [key, key]),
-  ) as { readonly [K in StorageKey]: K },
-)
-
 /**
  * The value as stored, or undefined (missing or unreadable). It is whatever was written, even by an
  * older version of the app: records that many pages read have a reader below that checks them.

@@ -61,7 +61,8 @@ export function recorder(): SentRequest[] {
 }
 
 export function asSent(req: HttpRequest): SentRequest {
-  const data = typeof req.data === 'string' ? Object.fromEntries(new URLSearchParams(req.data)) : (req.data ?? {})
+  const data =
+    typeof req.data === 'string' ? Object.fromEntries(new URLSearchParams(req.data)) : (req.data ?? {})
   return { ...req, path: pathOf(req.url), data, raw: req.data }
 }
 
@@ -93,7 +94,8 @@ const STUCK_MS = 15_000
 /**
  * Waits until the sandbox has answered every request in flight, no page is still opening, and what those
  * answers started at once (delayed toasts, page changes) has run. With `ms`, fake timers then move on by
- * that much and it settles again (debounces, delayed leaves).
+ * that much and it settles again (debounces, delayed leaves). On fake timers, work that waits for the clock
+ * (a sandbox delay) is left for the test to move it.
  */
 export async function settle(ms = 0): Promise<void> {
   await quiet()
@@ -104,16 +106,46 @@ export async function settle(ms = 0): Promise<void> {
   }
 }
 
+// turns without progress after which, on fake timers, the work left waits for the clock the test moves
+const IDLE_TURNS = 100
+
 async function quiet(): Promise<void> {
   const since = realNow()
   // two quiet turns in a row: an answer's follow-up may start one more request
   let still = 0
+  let idle = 0
+  let last = ''
   while (still < 2) {
     await turn()
-    still = runningWork().length ? 0 : still + 1
+    const left = runningWork()
+    still = left.length ? 0 : still + 1
+    const now = left.join('\n')
+    idle = now === last ? idle + 1 : 0
+    last = now
+    // the sandbox answers in-process, so a request that makes no progress waits for a delay on the fake
+    // clock; a page chunk loads in real time and is always waited for
+    const waitsForClock = !openingRoutes().length && vi.isFakeTimers() && vi.getTimerCount() > 0
+    if (left.length && idle >= IDLE_TURNS && waitsForClock) return
     if (realNow() - since > STUCK_MS) {
-      throw new Error('settle: still running after ' + STUCK_MS / 1000 + ' s: ' + runningWork().join(', '))
+      throw new Error('settle: still running after ' + STUCK_MS / 1000 + ' s: ' + left.join(', '))
     }
+  }
+}
+
+/**
+ * Polls `check` until it passes, for a state on the way (a request sent and not yet answered, cells a
+ * waterfall places one by one). Fake timers do not move meanwhile. The bound is for a stuck test, not a pace.
+ */
+export async function until<T>(check: () => T | Promise<T>): Promise<T> {
+  const since = realNow()
+  for (;;) {
+    try {
+      return await check()
+    } catch (err) {
+      if (realNow() - since > STUCK_MS) throw err
+    }
+    await new Promise<void>((resolve) => realSetTimeout(resolve, 5))
+    await flushPromises()
   }
 }
 

@@ -1,5 +1,4 @@
 // Page sets for page tests: the pages under test for real, the pages around them as quiet stand-ins.
-import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { getCurrentPages, navigateTo, setPageLoaders, stack } from '@/runtime'
 import { mountPage } from './mount'
@@ -21,7 +20,10 @@ export function stubPages(routes: string[] | Record<string, string>): Record<str
 }
 
 /** Opens only these pages: `real` as they are, `stubs` as stand-ins. */
-export function usePages(real: Record<string, PageLoader>, stubs: string[] | Record<string, string> = []): void {
+export function usePages(
+  real: Record<string, PageLoader>,
+  stubs: string[] | Record<string, string> = [],
+): void {
   setPageLoaders({ ...stubPages(stubs), ...real })
 }
 
@@ -34,7 +36,7 @@ export const topQuery = () => getCurrentPages().at(-1)?.options ?? {}
 export async function openOver(address: string, base = 'pages/User/index'): Promise<Mounted> {
   const mounted = await mountPage(base)
   await navigateTo({ url: '/' + address.replace(/^\//, '') })
-  await flushPromises()
+  await settle()
   return mounted
 }
 
@@ -68,7 +70,8 @@ export function useAddressPages(): void {
     {
       'pages/User/address/index': () => import('@/pages/User/address/index.vue'),
       'pages/User/address/editAddress/index': () => import('@/pages/User/address/editAddress/index.vue'),
-      'pages/User/address/addressMap/addressMap': () => import('@/pages/User/address/addressMap/addressMap.vue'),
+      'pages/User/address/addressMap/addressMap': () =>
+        import('@/pages/User/address/addressMap/addressMap.vue'),
       'pages/Index/Position/index': () => import('@/pages/Index/Position/index.vue'),
     },
     ['pages/Index/index', 'pages/User/index', 'pages/Login/App/Login/index', 'pages/Order/index'],
@@ -77,7 +80,8 @@ export function useAddressPages(): void {
 
 /** Fills the form fields named by their `data-test`. */
 export async function fill(page: Mounted, values: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) await page.top().find(`[data-test="${name}"]`).setValue(value)
+  for (const [name, value] of Object.entries(values))
+    await page.top().find(`[data-test="${name}"]`).setValue(value)
 }
 
 /** Taps the control named by its `data-test`, and waits for what the tap started. */

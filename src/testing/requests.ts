@@ -16,7 +16,10 @@ export function recordRequests(): SentRequest[] {
 /** The requests of this test (or of `list`) whose path ends with `tail`. */
 export function sentTo(tail: string): SentRequest[]
 export function sentTo<R extends { path: string }>(list: R[], tail: string): R[]
-export function sentTo<R extends { path: string }>(first: string | R[], tail?: string): Array<R | SentRequest> {
+export function sentTo<R extends { path: string }>(
+  first: string | R[],
+  tail?: string,
+): Array<R | SentRequest> {
   const list: Array<R | SentRequest> = typeof first === 'string' ? sentLog() : first
   const end = typeof first === 'string' ? first : (tail ?? '')
   return list.filter((r) => r.path.endsWith(end))

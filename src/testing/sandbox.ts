@@ -73,7 +73,8 @@ export function createSandboxHttp(): HttpService {
 }
 
 async function upload<T>(req: UploadRequest): Promise<HttpAnswer<T>> {
-  const file = typeof req.filePath === 'string' ? new Blob([req.filePath], { type: 'image/png' }) : req.filePath
+  const file =
+    typeof req.filePath === 'string' ? new Blob([req.filePath], { type: 'image/png' }) : req.filePath
   const { body, type } = await multipart(req.formData ?? {}, req.name, file, 'upload.png')
   const res = await call(req.url, {
     method: 'POST',

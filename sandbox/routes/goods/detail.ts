@@ -1,12 +1,12 @@
 // blade-goods: one goods for its details page, favourites and browsing history.
 import { Hono } from 'hono'
-import type { SandboxEnv } from '../../context'
-import { deliveryOf, goodsById, matchWarehouse, type Delivery } from '../../delivery'
-import { requireUser } from '../../guards'
-import { int, ok, readParams, refuse, text } from '../../reply'
-import { nextId, state, type GoodsRecord, type UserRecord } from '../../state'
-import { expired, visitorOf } from '../../visitor'
-import { timeText } from '../pay'
+import type { SandboxEnv } from '../../context.ts'
+import { deliveryOf, goodsById, matchWarehouse, type Delivery } from '../../delivery.ts'
+import { requireUser } from '../../guards.ts'
+import { int, ok, readParams, refuse, text } from '../../reply.ts'
+import { nextId, state, type GoodsRecord, type UserRecord } from '../../state.ts'
+import { expired, visitorOf } from '../../visitor.ts'
+import { timeText } from '../pay.ts'
 
 export const detail = new Hono<SandboxEnv>()
 

@@ -1,9 +1,9 @@
 // blade-goods: one service whose routes several modules fill.
 import { Hono } from 'hono'
-import type { SandboxEnv, Service } from '../../context'
-import { detail } from './detail'
-import { like } from './like'
-import { lists } from './lists'
+import type { SandboxEnv, Service } from '../../context.ts'
+import { detail } from './detail.ts'
+import { like } from './like.ts'
+import { lists } from './lists.ts'
 
 const api = new Hono<SandboxEnv>()
 api.route('/', lists)

@@ -1,9 +1,9 @@
 // blade-goods: goods the shopper may like next, best sellers first; off-shelf goods come back with their status.
 import { Hono } from 'hono'
-import type { SandboxEnv } from '../../context'
-import { deliveryOf, goodsSummary } from '../../delivery'
-import { ok, paged, readParams } from '../../reply'
-import { state } from '../../state'
+import type { SandboxEnv } from '../../context.ts'
+import { deliveryOf, goodsSummary } from '../../delivery.ts'
+import { ok, paged, readParams } from '../../reply.ts'
+import { state } from '../../state.ts'
 
 export const like = new Hono<SandboxEnv>()
 

@@ -1,9 +1,9 @@
 // blade-goods lists: categories, recommended tabs with their goods, and activity goods.
 import { Hono } from 'hono'
-import type { SandboxEnv } from '../../context'
-import { deliveryOf, goodsById, goodsSummary } from '../../delivery'
-import { int, ok, paged, readParams, text } from '../../reply'
-import { state, type GoodsRecord } from '../../state'
+import type { SandboxEnv } from '../../context.ts'
+import { deliveryOf, goodsById, goodsSummary } from '../../delivery.ts'
+import { int, ok, paged, readParams, text } from '../../reply.ts'
+import { state, type GoodsRecord } from '../../state.ts'
 
 export const lists = new Hono<SandboxEnv>()
 

@@ -1,8 +1,8 @@
 // blade-orders addresses: the station check of a delivery point.
 import { Hono } from 'hono'
-import type { SandboxEnv } from '../../context'
-import { pointOf, stationFor } from '../../delivery'
-import { ok, readParams, refuse } from '../../reply'
+import type { SandboxEnv } from '../../context.ts'
+import { pointOf, stationFor } from '../../delivery.ts'
+import { ok, readParams, refuse } from '../../reply.ts'
 
 export const addresses = new Hono<SandboxEnv>()
 

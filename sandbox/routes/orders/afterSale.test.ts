@@ -1,8 +1,8 @@
 // Orders after the purchase: lists, details, the rider's way and the actions each state allows.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../app'
-import { resetState } from '../../state'
-import { alongPath, DISPATCH_AFTER_S } from './afterSale'
+import { createSandbox } from '../../app.ts'
+import { resetState } from '../../state.ts'
+import { alongPath, DISPATCH_AFTER_S } from './afterSale.ts'
 
 const ORIGIN = 'http://127.0.0.1:4173'
 const app = createSandbox({ clientId: 'test_app', clientSecret: 'test_secret', apiBase: '/api', amapBase: '/amap' })

@@ -3,13 +3,13 @@
 // by the order clock: a fast-delivery order leaves the station after a short while and its rider rides toward
 // the address; a city-wide order goes to the express courier, whose reports come in as time passes.
 import { Hono, type Context } from 'hono'
-import type { SandboxEnv } from '../../context'
-import { goodsById, metres, stationFor, type Point } from '../../delivery'
-import { requireUser } from '../../guards'
-import { int, ok, paged, readJson, readParams, refuse, text } from '../../reply'
-import { nextId, state, type OrderLineRecord, type OrderRecord } from '../../state'
-import { orderNumber, timeText } from '../pay'
-import { PAY_WINDOW_S } from './progress'
+import type { SandboxEnv } from '../../context.ts'
+import { goodsById, metres, stationFor, type Point } from '../../delivery.ts'
+import { requireUser } from '../../guards.ts'
+import { int, ok, paged, readJson, readParams, refuse, text } from '../../reply.ts'
+import { nextId, state, type OrderLineRecord, type OrderRecord } from '../../state.ts'
+import { orderNumber, timeText } from '../pay.ts'
+import { PAY_WINDOW_S } from './progress.ts'
 
 export const afterSale = new Hono<SandboxEnv>()
 export const afterSaleControl = new Hono<SandboxEnv>()

@@ -1,7 +1,7 @@
 // The two carts' lines as the cart page reads and changes them, with the shop's caps.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../app'
-import { resetState } from '../../state'
+import { createSandbox } from '../../app.ts'
+import { resetState } from '../../state.ts'
 
 const ORIGIN = 'http://127.0.0.1:4173'
 const app = createSandbox({ clientId: 'test_app', clientSecret: 'test_secret', apiBase: '/api', amapBase: '/amap' })

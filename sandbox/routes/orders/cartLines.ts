@@ -1,13 +1,13 @@
 // blade-orders carts: the two carts' lines, their counts, updates and removal, with the shop's own checks.
 import { Hono, type Context } from 'hono'
-import type { SandboxEnv } from '../../context'
-import { deliveryOf, goodsById, matchWarehouse, type Delivery } from '../../delivery'
-import { requireUser } from '../../guards'
-import { int, ok, readJson, readParams, refuse, text, type Params } from '../../reply'
-import { nextId, state, type CartRecord, type GoodsRecord, type GoodsSpec, type UserRecord } from '../../state'
-import { NO_BUY_LIMIT } from '../goods/detail'
-import { timeText } from '../pay'
-import { isNewcomer } from './carts'
+import type { SandboxEnv } from '../../context.ts'
+import { deliveryOf, goodsById, matchWarehouse, type Delivery } from '../../delivery.ts'
+import { requireUser } from '../../guards.ts'
+import { int, ok, readJson, readParams, refuse, text, type Params } from '../../reply.ts'
+import { nextId, state, type CartRecord, type GoodsRecord, type GoodsSpec, type UserRecord } from '../../state.ts'
+import { NO_BUY_LIMIT } from '../goods/detail.ts'
+import { timeText } from '../pay.ts'
+import { isNewcomer } from './carts.ts'
 
 export const cartLines = new Hono<SandboxEnv>()
 export const cartControl = new Hono<SandboxEnv>()

@@ -1,9 +1,9 @@
 // blade-orders carts: the newcomer flag, the cart count and the two cart saves, with the shop's own checks.
 import { Hono, type Context } from 'hono'
-import type { SandboxEnv } from '../../context'
-import { deliveryOf, goodsById, matchWarehouse } from '../../delivery'
-import { requireUser } from '../../guards'
-import { int, ok, readParams, refuse, text, type Params } from '../../reply'
+import type { SandboxEnv } from '../../context.ts'
+import { deliveryOf, goodsById, matchWarehouse } from '../../delivery.ts'
+import { requireUser } from '../../guards.ts'
+import { int, ok, readParams, refuse, text, type Params } from '../../reply.ts'
 import {
   nextId,
   state,
@@ -11,9 +11,9 @@ import {
   type GoodsRecord,
   type GoodsSpec,
   type UserRecord,
-} from '../../state'
-import { expired, visitorOf } from '../../visitor'
-import { timeText } from '../pay'
+} from '../../state.ts'
+import { expired, visitorOf } from '../../visitor.ts'
+import { timeText } from '../pay.ts'
 
 export const carts = new Hono<SandboxEnv>()
 

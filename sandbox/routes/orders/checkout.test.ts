@@ -1,7 +1,7 @@
 // Previews computed from the catalogue, the stations and the address; submissions that make real orders.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../app'
-import { resetState, state } from '../../state'
+import { createSandbox } from '../../app.ts'
+import { resetState, state } from '../../state.ts'
 
 const ORIGIN = 'http://127.0.0.1:4173'
 const app = createSandbox({ clientId: 'test_app', clientSecret: 'test_secret', apiBase: '/api', amapBase: '/amap' })

@@ -1,10 +1,10 @@
 // blade-orders checkout: order previews (cart, buy now, buy again, the switch to city-wide delivery) and the
 // submission that creates the order, takes the stock and the points and clears the ordered cart lines.
 import { Hono, type Context } from 'hono'
-import type { SandboxEnv } from '../../context'
-import { goodsById, metres, pointOf, stationFor, type Point } from '../../delivery'
-import { requireUser } from '../../guards'
-import { int, ok, readJson, readParams, refuse, text, type Params } from '../../reply'
+import type { SandboxEnv } from '../../context.ts'
+import { goodsById, metres, pointOf, stationFor, type Point } from '../../delivery.ts'
+import { requireUser } from '../../guards.ts'
+import { int, ok, readJson, readParams, refuse, text, type Params } from '../../reply.ts'
 import {
   nextId,
   state,
@@ -15,9 +15,9 @@ import {
   type OrderRecord,
   type StationRecord,
   type UserRecord,
-} from '../../state'
-import { orderNumber, timeText } from '../pay'
-import { packPrice } from './cartLines'
+} from '../../state.ts'
+import { orderNumber, timeText } from '../pay.ts'
+import { packPrice } from './cartLines.ts'
 
 export const checkout = new Hono<SandboxEnv>()
 export const checkoutControl = new Hono<SandboxEnv>()

@@ -1,8 +1,8 @@
 // blade-orders goodsevaluate: the buyers' evaluations of one goods, newest first. Open to guests.
 import { Hono } from 'hono'
-import type { SandboxEnv } from '../../context'
-import { int, ok, paged, readParams } from '../../reply'
-import { state } from '../../state'
+import type { SandboxEnv } from '../../context.ts'
+import { int, ok, paged, readParams } from '../../reply.ts'
+import { state } from '../../state.ts'
 
 export const evaluations = new Hono<SandboxEnv>()
 

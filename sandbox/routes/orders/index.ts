@@ -1,15 +1,15 @@
 // blade-orders: one service whose routes several modules fill (one line each here).
 import { Hono } from 'hono'
-import type { SandboxEnv, Service } from '../../context'
-import { addresses } from './addresses'
-import { afterSale, afterSaleControl } from './afterSale'
-import { cartControl, cartLines } from './cartLines'
-import { carts } from './carts'
-import { checkout, checkoutControl } from './checkout'
-import { evaluations } from './evaluations'
-import orders from './orders'
-import { progress } from './progress'
-import { savedAddresses } from './savedAddresses'
+import type { SandboxEnv, Service } from '../../context.ts'
+import { addresses } from './addresses.ts'
+import { afterSale, afterSaleControl } from './afterSale.ts'
+import { cartControl, cartLines } from './cartLines.ts'
+import { carts } from './carts.ts'
+import { checkout, checkoutControl } from './checkout.ts'
+import { evaluations } from './evaluations.ts'
+import orders from './orders.ts'
+import { progress } from './progress.ts'
+import { savedAddresses } from './savedAddresses.ts'
 
 const api = new Hono<SandboxEnv>()
 api.route('/', addresses)

@@ -1,9 +1,9 @@
 // blade-orders/orders: the user's orders.
 import { Hono } from 'hono'
-import type { SandboxEnv, Service } from '../../context'
-import { currentUser } from '../../guards'
-import { ok } from '../../reply'
-import { state } from '../../state'
+import type { SandboxEnv, Service } from '../../context.ts'
+import { currentUser } from '../../guards.ts'
+import { ok } from '../../reply.ts'
+import { state } from '../../state.ts'
 
 const api = new Hono<SandboxEnv>()
 

@@ -1,9 +1,9 @@
 // blade-orders: the progress of the signed-in user's open order, for the home feed's order box.
 import { Hono } from 'hono'
-import type { SandboxEnv } from '../../context'
-import { requireUser } from '../../guards'
-import { ok } from '../../reply'
-import { state, type OrderRecord } from '../../state'
+import type { SandboxEnv } from '../../context.ts'
+import { requireUser } from '../../guards.ts'
+import { ok } from '../../reply.ts'
+import { state, type OrderRecord } from '../../state.ts'
 
 export const progress = new Hono<SandboxEnv>()
 

@@ -1,10 +1,10 @@
 // blade-orders addresses: the delivery addresses each user keeps, and the older station check `userAddress`.
 import { Hono, type Context } from 'hono'
-import type { SandboxEnv } from '../../context'
-import { metres, pointOf, stationFor, type Point } from '../../delivery'
-import { currentUser, requireUser } from '../../guards'
-import { ok, readParams, refuse, text, type Params } from '../../reply'
-import { nextId, state, type AddressRecord } from '../../state'
+import type { SandboxEnv } from '../../context.ts'
+import { metres, pointOf, stationFor, type Point } from '../../delivery.ts'
+import { currentUser, requireUser } from '../../guards.ts'
+import { ok, readParams, refuse, text, type Params } from '../../reply.ts'
+import { nextId, state, type AddressRecord } from '../../state.ts'
 
 export const savedAddresses = new Hono<SandboxEnv>()
 

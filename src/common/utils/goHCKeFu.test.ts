@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { getCurrentPages, setPageLoaders } from '@/runtime'
 import { storageKey } from '@/store'
 import { url } from '@/common/api'
-import { fakes, mountPage, sandboxControl } from '@/testing'
+import { fakes, mountPage, sandboxControl, until } from '@/testing'
 import { goHCKefu } from './goHCKeFu'
 
 async function openKefu() {
@@ -14,7 +14,7 @@ async function openKefu() {
   const { top } = await mountPage('pages/Index/index')
   const sent = vi.spyOn(platform.http, 'request')
   goHCKefu()
-  const page = await vi.waitFor(() => {
+  const page = await until(() => {
     const top = getCurrentPages().at(-1)!
     if (top.route !== 'pages/service/index/index') throw new Error('not open yet')
     return top

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { fakes } from '@/testing'
+import { fakes, until } from '@/testing'
 import { goPage } from '@/common/utils/page'
 import SpecBoxHost from '@/components/SpecBoxHost/index.vue'
 import PubuGoods from './index.vue'
@@ -26,7 +26,8 @@ const soldOut = { ...base, id: 4, stock: 0, minSpecNum: 1, matchWarehouse: 1, me
 
 async function mountList(goodsList: object[]) {
   const wrapper = mount(PubuGoods, { props: { goodsList: goodsList as never }, attachTo: document.body })
-  await vi.waitFor(() => expect(wrapper.findAll('.goods-cell')).toHaveLength(goodsList.length))
+  // the waterfall places its cells one by one
+  await until(() => expect(wrapper.findAll('.goods-cell')).toHaveLength(goodsList.length))
   return wrapper
 }
 
@@ -81,7 +82,7 @@ describe('pubuGoods', () => {
     const wrapper = await mountList([onSale, shortOfPack])
     const first = wrapper.find('.goods-cell').element
     await wrapper.setProps({ goodsList: [onSale, shortOfPack] as never })
-    await vi.waitFor(() => expect(wrapper.findAll('.goods-cell')).toHaveLength(2))
+    await until(() => expect(wrapper.findAll('.goods-cell')).toHaveLength(2))
     expect(wrapper.find('.goods-cell').element).not.toBe(first)
   })
 })

@@ -64,12 +64,16 @@ describe('waterfall', () => {
   })
 
   it('appends what a list gains, starts over for another list, and clear empties the bound list', async () => {
+    vi.useFakeTimers()
     const { list, wf, columns } = host([{ id: 1 }, { id: 2 }])
-    await vi.waitFor(() => expect(columns()).toEqual([['1'], ['2']]))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(columns()).toEqual([['1'], ['2']])
     list.value = [...list.value, { id: 3 }]
-    await vi.waitFor(() => expect(columns()).toEqual([['1', '3'], ['2']]))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(columns()).toEqual([['1', '3'], ['2']])
     list.value = [{ id: 7 }]
-    await vi.waitFor(() => expect(columns()).toEqual([['7'], []]))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(columns()).toEqual([['7'], []])
     wf.value!.clear()
     await nextTick()
     expect(columns()).toEqual([[], []])

@@ -3,32 +3,20 @@ import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { appChannel, getApp, stack, switchTab } from '@/runtime'
 import { useStore } from '@/store'
-import { fakes, mountPage, sandboxControl } from '@/testing'
+import { fakes, mountPage, sandboxControl, sentTo, settle, signIn, until } from '@/testing'
 import SpecBoxHost from '@/components/SpecBoxHost/index.vue'
 
 const HOME = 'pages/Index/index'
 const OUTSIDE = { latitude: 22.749103, longitude: 113.935967 }
 
-function requests(path: string) {
-  return vi
-    .mocked(platform.http.request)
-    .mock.calls.map(([req]) => req)
-    .filter((req) => req.url.includes(path))
-}
-
-async function signIn(mobile: string) {
-  const { data } = (await sandboxControl('session', { mobile })) as {
-    data: { user_info: object; token_info: object }
-  }
-  fakes.storage.set('user_info', data.user_info)
-  fakes.storage.set('token_info', data.token_info)
-}
+const requests = (path: string) => sentTo(path)
 
 async function openHome() {
   vi.spyOn(platform.http, 'request')
   const mounted = await mountPage(HOME)
   const top = () => mounted.wrapper.find(`[data-page="${HOME}"]`)
-  await vi.waitFor(() => expect(top().findAll('.recommend .goods-cell').length).toBeGreaterThan(0))
+  await settle()
+  expect(top().findAll('.recommend .goods-cell').length).toBeGreaterThan(0)
   return { ...mounted, top }
 }
 
@@ -42,14 +30,17 @@ describe('home feed', () => {
   it('a guest gets the station, at most 8 goods of the first tab, the login bar and no badge', async () => {
     const { top } = await openHome()
     expect(top().find('.home-header').text()).toContain('Zumbrel南山科技园站')
-    await vi.waitFor(() => expect(top().findAll('.recommend .goods-cell')).toHaveLength(8))
+    await settle()
+    // the waterfall places its cells one by one
+    await until(() => expect(top().findAll('.recommend .goods-cell')).toHaveLength(8))
     expect(requests('/subfield/listAll')[0].data).toMatchObject({ size: 5, current: 1, login: 2 })
     expect(requests('/subfieldGoodsDetails')[0].data).toMatchObject({ subfieldId: 2, size: 10, current: 1 })
     expect(top().text()).toContain('立即登录享优惠')
     expect(requests('/checkedGoodsInfo')).toHaveLength(0)
     expect(requests('/orderDistence')).toHaveLength(0)
     expect(fakes.device.calls).toContain('checkUpdate')
-    await vi.waitFor(() => expect(requests('/accesshistory/save')).toHaveLength(1))
+    await settle()
+    expect(requests('/accesshistory/save')).toHaveLength(1)
     expect(requests('/accesshistory/save')[0].data).toMatchObject({ type: 1, phone: 'iPhone 11', userId: '' })
     expect(getApp().globalData.CityBuy).toBe(false)
   })
@@ -57,10 +48,12 @@ describe('home feed', () => {
   it('a newcomer gets the newcomer strip and the coupon pack; the tabs are personal', async () => {
     await signIn('13800000001')
     const { top } = await openHome()
-    await vi.waitFor(() => expect(top().find('.strip__title').text()).toBe('新人专享价'))
+    await settle()
+    expect(top().find('.strip__title').text()).toBe('新人专享价')
     expect(requests('/exchangezone/detailByUser')[0].data).toEqual({ type: 2, cityType: 1 })
     expect(top().findAll('.strip__card').length).toBeLessThanOrEqual(8)
-    await vi.waitFor(() => expect(top().find('.coupon-pack').text()).toContain('新人专属劵包'))
+    await settle()
+    expect(top().find('.coupon-pack').text()).toContain('新人专属劵包')
     expect(top().find('.coupon-pack').text()).toMatch(/¥20满99元可用/)
     expect(requests('/coupons/autoCoupon')).toHaveLength(1)
     expect(requests('/subfield/listAll')[0].data).toMatchObject({ login: 1 })
@@ -81,7 +74,8 @@ describe('home feed', () => {
     expect(fakes.storage.get('CityBuy')).toBe(1)
     await switchTab({ url: '/pages/Classification/index' })
     await switchTab({ url: '/' + HOME })
-    await vi.waitFor(() => expect(badge()).toBe(3))
+    await settle()
+    expect(badge()).toBe(3)
     expect(requests('/checkedGoodsInfo').at(-1)?.data).toMatchObject({ cityBuy: 1 })
     expect(requests('/exchangezone/detailByUser').at(-1)?.data).toMatchObject({ type: 1, cityType: 2 })
     expect(top().find('.strip__title').text()).toBe('特价专区')
@@ -90,7 +84,8 @@ describe('home feed', () => {
     fakes.storage.set('token_info', {})
     appChannel.emit('loginChange', { msg: '登出' })
     expect(badge()).toBe(0)
-    await vi.waitFor(() => expect(requests('/subfield/listAll').at(-1)?.data).toMatchObject({ login: 2 }))
+    await settle()
+    expect(requests('/subfield/listAll').at(-1)?.data).toMatchObject({ login: 2 })
   })
 
   it('the add button refuses sold-out goods; a successful add flies the ball and refreshes the badge', async () => {
@@ -104,7 +99,8 @@ describe('home feed', () => {
       top()
         .findAll('.recommend .goods-cell')
         .find((c) => c.text().includes('洋河蓝韵'))
-    await vi.waitFor(() => expect(shortOfPack()).toBeDefined())
+    await settle()
+    await until(() => expect(shortOfPack()).toBeDefined())
     expect(shortOfPack()!.find('.goods-cell__mask').text()).toBe('卖完了')
     await shortOfPack()!.find('.goods-cell__add').trigger('click')
     expect(fakes.feedback.toasts()).toContain('商品卖完了~')
@@ -128,7 +124,8 @@ describe('home feed', () => {
     const { top } = await openHome()
     await top().find('.recommend__list').trigger('scroll')
     await top().find('.recommend__more').trigger('click')
-    await vi.waitFor(() => expect(stack.value.at(-1)?.route).toBe('pages/Login/App/Login/index'))
+    await settle()
+    expect(stack.value.at(-1)?.route).toBe('pages/Login/App/Login/index')
   })
 
   it('a recommendation change empties the lists, and the next show asks the tabs again', async () => {
@@ -140,7 +137,8 @@ describe('home feed', () => {
     expect(requests('/subfield/listAll')).toHaveLength(asked)
     await switchTab({ url: '/pages/Classification/index' })
     await switchTab({ url: '/' + HOME })
-    await vi.waitFor(() => expect(top().findAll('.recommend .goods-cell').length).toBeGreaterThan(0))
+    await settle()
+    expect(top().findAll('.recommend .goods-cell').length).toBeGreaterThan(0)
     expect(requests('/subfield/listAll')).toHaveLength(asked + 1)
   })
 
@@ -154,8 +152,10 @@ describe('home feed', () => {
         .findAll('.activity__cell')
         .map((c) => c.html())
     const countdown = () => top().find('.order-box__count').text()
-    await vi.waitFor(() => expect(shownGoods()).toHaveLength(4))
-    await vi.waitFor(() => expect(countdown()).toBe('15:00'))
+    await settle()
+    expect(shownGoods()).toHaveLength(4)
+    await settle()
+    expect(countdown()).toBe('15:00')
     const first = shownGoods()
 
     await switchTab({ url: '/pages/Classification/index' })
@@ -178,11 +178,13 @@ describe('home feed', () => {
     await switchTab({ url: '/pages/Classification/index' })
     await switchTab({ url: '/' + HOME })
     const notice = () => top().find('.home__offline-body')
-    await vi.waitFor(() => expect(notice().isVisible()).toBe(true))
+    await settle()
+    expect(notice().isVisible()).toBe(true)
     expect(notice().text()).toContain('网络加载失败，请检查手机是否连接网络')
     offline.mockRestore()
     vi.spyOn(platform.http, 'request')
     await notice().find('button').trigger('click')
-    await vi.waitFor(() => expect(notice().isVisible()).toBe(false))
+    await settle()
+    expect(notice().isVisible()).toBe(false)
   })
 })

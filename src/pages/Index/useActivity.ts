@@ -2,7 +2,9 @@
 import { computed, reactive } from 'vue'
 import { ajax, url } from '@/common/api'
 import type { LinkRecord } from '@/common/utils/skip'
-import { countdownText, distanceOf, nextSliceStart } from './feed'
+import { countdownText } from '@/common/rules/countdown'
+import { distanceText } from '@/common/rules/distance'
+import { nextSliceStart } from './feed'
 import { storedCityBuy } from '@/store'
 import type { DeliveryPoint } from './useDelivery'
 import { reason } from './reason'
@@ -186,7 +188,7 @@ export function useOrderBox() {
       return
     }
     if (!progress?.positionVO) return reset()
-    const { distance, unit } = distanceOf(progress.positionVO.distance)
+    const { value: distance, unit } = distanceText(progress.positionVO.distance, 'whole')
     Object.assign(state, {
       makeStatus: Number(progress.makeStatus) || 0,
       expire: Number(progress.expire) || 0,
@@ -202,7 +204,7 @@ export function useOrderBox() {
 
   const shown = computed(() => state.makeStatus > 0 || state.expire > 0)
   const paying = computed(() => state.expire > 0)
-  const countdown = computed(() => countdownText(state.left))
+  const countdown = computed(() => countdownText(state.left, 'mm:ss'))
 
   /** The order details the box opens: the city-wide page for a city-wide order. */
   const detailsAddress = computed(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
-import { fakes, sandboxFault } from '@/testing'
+import { fakes, sandboxFault, settle, until } from '@/testing'
 import { getApp } from '@/runtime'
 import { USER_LOCATION_INFO_KEY } from '@/store'
 import { DEFAULT_POINT, useDelivery } from './useDelivery'
@@ -145,15 +145,17 @@ describe('the delivery-location road', () => {
   })
 
   it('two replies out of order: the newer choice wins over the slower older reply', async () => {
+    // the older reply waits on a fake clock: it comes only once the newer choice is through
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await sandboxFault({ path: STATION_PATH, delayMs: 150, times: 1 })
     const { delivery } = setup()
     const older = delivery.onAddressInfo({ ...OUTSIDE, addressId: '' })
-    await vi.waitFor(() => expect(asked(STATION_PATH)).toBe(1))
+    await until(() => expect(asked(STATION_PATH)).toBe(1))
     const newer = delivery.onAddressInfo({ ...INSIDE, addressId: '' })
     await newer
     expect(fakes.storage.get('CityBuy')).toBe(0)
+    await settle(150)
     await older
-    await flushPromises()
 
     expect(fakes.storage.get('CityBuy')).toBe(0)
     expect(delivery.state).toMatchObject({
@@ -174,12 +176,15 @@ describe('location access', () => {
 
     delivery.goToSetting()
     expect(fakes.device.calls).toContain('appSettings')
-    await vi.waitFor(() => expect(delivery.state.isAllowLocation).toBe(false))
+    await settle()
+    expect(delivery.state.isAllowLocation).toBe(false)
 
     fakes.location.state.result = INSIDE
     delivery.probeAccess()
-    await vi.waitFor(() => expect(delivery.state.latitude).toBe(INSIDE.latitude))
-    await vi.waitFor(() => expect(fakes.storage.get(USER_LOCATION_INFO_KEY)).toMatchObject(INSIDE))
+    await settle()
+    expect(delivery.state.latitude).toBe(INSIDE.latitude)
+    await settle()
+    expect(fakes.storage.get(USER_LOCATION_INFO_KEY)).toMatchObject(INSIDE)
   })
 
   it('a later show with a stored location only takes over its point and label', async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getApp } from '@/runtime'
 import { goPage } from '@/common/utils/page'
+import { settle } from '@/testing'
 import { useHomeFeed } from './useHomeFeed'
 
 vi.mock('@/common/utils/page', async (original) => ({
@@ -75,9 +76,8 @@ describe('category grid', () => {
     expect(feed.state.classification.map((c) => c.sort)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(feed.state.page).toBe(2)
     feed.gridSwiped(2)
-    await vi.waitFor(() =>
-      expect(feed.state.classification.map((c) => c.name)).toEqual(['冰块·冰饮', '下酒零食']),
-    )
+    await settle()
+    expect(feed.state.classification.map((c) => c.name)).toEqual(['冰块·冰饮', '下酒零食'])
     expect(feed.state.curt).toBe(2)
   })
 })

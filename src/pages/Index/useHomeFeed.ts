@@ -7,7 +7,9 @@ import { getApp } from '@/runtime'
 import { goPage } from '@/common/utils/page'
 import { skip, type LinkRecord } from '@/common/utils/skip'
 import { storedCityBuy, storedUser, useStore } from '@/store'
-import { cartBadge, gridSlides, sortBySort, type CartSummary } from './feed'
+import type { CouponRecord } from '@/common/types'
+import type { CartSummary } from '@/common/rules/cart'
+import { cartBadge, gridSlides, sortBySort } from './feed'
 import type { DeliveryPoint } from './useDelivery'
 import { reason } from './reason'
 
@@ -18,15 +20,6 @@ export interface ExchangeGoods {
   goodsName?: string
   price?: number
   originalPrice?: number
-}
-
-export interface CouponRecord {
-  id?: number | string
-  couponsUserId?: number | string
-  name?: string
-  preferentialMoney?: number
-  useThreshold?: number
-  userCouponsStatus?: number
 }
 
 export interface GoodsGroup {
@@ -131,7 +124,7 @@ export function useHomeFeed() {
     const query = withPoint({}, point)
     if (cityBuy) query.cityBuy = 1
     try {
-      const body = await ajax<CartSummary>({ url: url.checkedGoodsInfo, data: query, method: 'GET' })
+      const body = await ajax<Partial<CartSummary>>({ url: url.checkedGoodsInfo, data: query, method: 'GET' })
       store.commit('CHANGE_CARTNUM', cartBadge(body.data, storedCityBuy() ? 1 : 0))
     } catch (err) {
       log('cart summary failed')(err)

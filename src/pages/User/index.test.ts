@@ -1,11 +1,19 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { getApp, setPageLoaders, switchTab } from '@/runtime'
-import { fakes, mountPage, sandboxControl } from '@/testing'
-import { recordRequests, settle, storeSession, topQuery, topRoute, type Mounted } from '../Login/App/testing'
+import { getApp, switchTab } from '@/runtime'
+import {
+  fakes,
+  mountPage,
+  sandboxControl,
+  recordRequests,
+  settle,
+  storeSession,
+  topQuery,
+  topRoute,
+  usePages,
+  type Mounted,
+} from '@/testing'
 
 const myTab = () => import('./index.vue')
-const stand = async () => ({ default: defineComponent({ render: () => h('p', 'stand-in') }) })
 const standIns = [
   'pages/Index/index',
   'pages/Login/App/Login/index',
@@ -24,7 +32,7 @@ beforeAll(async () => {
 })
 
 beforeEach(() => {
-  setPageLoaders({ 'pages/User/index': myTab, ...Object.fromEntries(standIns.map((r) => [r, stand])) })
+  usePages({ 'pages/User/index': myTab }, standIns)
 })
 
 const text = (page: Mounted, name: string) => page.top().find(`[data-test="${name}"]`).text()

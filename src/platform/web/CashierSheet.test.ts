@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { storageKey } from '@/store'
 import { ajax, url } from '@/common/api'
-import { sandboxControl } from '@/testing'
+import { sandboxControl, until } from '@/testing'
 import CashierSheet from './CashierSheet.vue'
 import { createWebPayment, readOrderInfo, type CashierOrder } from './payment'
 
@@ -75,10 +75,10 @@ describe('the sandbox payment bridge', () => {
   const sheet = () => document.querySelector('[data-test="cashier"]')
 
   async function choose(button: 'pay' | 'cancel') {
-    const open = await vi.waitFor(() => sheet() ?? Promise.reject(new Error('no sheet yet')))
+    const open = await until(() => sheet() ?? Promise.reject(new Error('no sheet yet')))
     expect(open.querySelector('[data-test="cashier-amount"]')?.textContent).toBe('¥66.60')
     ;(open.querySelector(`[data-test="cashier-${button}"]`) as HTMLElement).click()
-    await vi.waitFor(() => expect(sheet()).toBeNull())
+    await until(() => expect(sheet()).toBeNull())
   }
 
   async function paidAgain(id: number): Promise<unknown> {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, type HttpRequest } from '@/platform'
 import { eventBus, getApp } from '@/runtime'
-import { fakes } from '@/testing'
-import { openOver, recordRequests, routes, sentTo, settle, signIn } from '@/pages/User/address/testPages'
+import { fakes, openOver, recordRequests, routes, sentTo, settle, signIn, useAddressPages } from '@/testing'
+
+useAddressPages()
 import CitySelect from './components/citySelect.vue'
 
 const POSITION = 'pages/Index/Position/index'
@@ -144,7 +145,8 @@ describe('delivery-location page: saved addresses', () => {
     await signIn()
     const { page } = await openPosition()
     await page().find('.add').trigger('click')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/Index/index', EDITOR]))
+    await settle()
+    expect(routes()).toEqual(['pages/Index/index', EDITOR])
     expect(globalData.newInfo).toEqual({ consignee: '林晓', mobile: '13800000001' })
     expect(globalData.NewRoute).toBe(1)
     expect(globalData.transitData).toBeNull()
@@ -154,7 +156,8 @@ describe('delivery-location page: saved addresses', () => {
     await signIn('13800000003')
     const { page } = await openPosition()
     await page().find('.add').trigger('click')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/Index/index', EDITOR]))
+    await settle()
+    expect(routes()).toEqual(['pages/Index/index', EDITOR])
     expect(globalData.newInfo).toBeUndefined()
   })
 })
@@ -233,7 +236,8 @@ describe('delivery-location page: places and search', () => {
   it('opens the map picker for the map icon with mapRoute 2', async () => {
     const { page } = await openPosition()
     await page().find('.top__map').trigger('click')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/Index/index', POSITION, 'pages/User/address/addressMap/addressMap']))
+    await settle()
+    expect(routes()).toEqual(['pages/Index/index', POSITION, 'pages/User/address/addressMap/addressMap'])
     expect(globalData.mapRoute).toBe(2)
   })
 })

@@ -1,6 +1,7 @@
 // The delivery-location page: the current point with its places, the place search in a chosen city, the
 // saved addresses, and announcing the chosen point to the home feed (`address_info`).
 import { reactive } from 'vue'
+import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
 import { placeText, regeo, type MapPlace } from '@/common/amap'
@@ -54,24 +55,18 @@ export function usePosition() {
     isLoginValue: false,
     isMobileValue: false,
   })
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
+  let cancelLeave: (() => void) | undefined
   let asking = false
 
-  function later(run: () => void, ms = LEAVE_DELAY_MS) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
+  const later = (run: () => void) => timers.later(run, LEAVE_DELAY_MS)
 
   /** The first choice of a visit leaves the page; later ones within the delay do not. */
   function leaveOnce(leave: () => void): boolean {
     if (state.isClickBack) return false
     state.isClickBack = true
-    leaveTimer = setTimeout(() => {
-      leaveTimer = undefined
+    cancelLeave = timers.later(() => {
+      cancelLeave = undefined
       leave()
     }, LEAVE_DELAY_MS)
     return true
@@ -261,15 +256,12 @@ export function usePosition() {
     navigateTo({ url: '/pages/User/address/addressMap/addressMap' }).catch(() => undefined)
   }
 
-  /** A hidden page leaves nothing running; a leave it had scheduled is dropped with its latch. */
+  /** A hidden page runs no timers; a leave it had scheduled is dropped with its latch. */
   function onHide() {
-    if (leaveTimer !== undefined) {
-      clearTimeout(leaveTimer)
-      leaveTimer = undefined
-      state.isClickBack = false
-    }
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    if (cancelLeave === undefined) return
+    cancelLeave()
+    cancelLeave = undefined
+    state.isClickBack = false
   }
 
   return {

@@ -5,6 +5,7 @@ import { ajax, url } from '@/common/api'
 import { HOTLINE } from '@/common/api/env'
 import { goBack, goPage } from '@/common/utils/page'
 import { throttle } from '@/common/utils/throttle'
+import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { toastMsg } from '@/common/utils/toast'
 import {
   buildPurchaseOption,
@@ -23,7 +24,7 @@ import {
   type GoodsDetail,
   type GoodsSpec,
 } from '@/common/rules/purchase'
-import type { CouponRecord } from '@/components/coupon/card'
+import type { CouponRecord } from '@/common/types'
 import { buyNow, saveToCart } from '@/components/SpecBoxIncart/purchase'
 import { askSignIn } from '@/common/utils/login'
 import { getApp, getCurrentPages } from '@/runtime'
@@ -86,20 +87,8 @@ export function useGoodsDetails(refs: {
   let loadedAsNewcomer: boolean | null = null
   let untouched = false
   let flagKnown = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
-
-  function clearTimers() {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  }
+  const timers = usePageTimers()
+  const later = (ms: number, fn: () => void) => timers.later(fn, ms)
 
   const num = computed(() => choice.quantity)
   const buyerIsNewcomer = computed(() => isNewcomerFlag(isNewPeople.value))
@@ -298,7 +287,6 @@ export function useGoodsDetails(refs: {
   const measureLater = () => later(MEASURE_DELAY_MS, measureCart)
 
   function unload() {
-    clearTimers()
     showloading.value = false
   }
 
@@ -439,7 +427,6 @@ export function useGoodsDetails(refs: {
     load,
     show,
     measureLater,
-    hide: clearTimers,
     unload,
     detailInfo,
     list,

@@ -1,15 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appChannel, getApp } from '@/runtime'
-import { fakes, mountPage } from '@/testing'
 import {
-  AGREEMENT_REMINDER,
-  bindFormProblem,
-  codeFormProblem,
-  passwordFormProblem,
-  registerFormProblem,
-  systemMajor,
-} from './signIn'
-import {
+  fakes,
+  mountPage,
   agree,
   fill,
   lastCode,
@@ -21,7 +14,15 @@ import {
   topQuery,
   topRoute,
   useAccountPages,
-} from './testing'
+} from '@/testing'
+import {
+  AGREEMENT_REMINDER,
+  bindFormProblem,
+  codeFormProblem,
+  passwordFormProblem,
+  registerFormProblem,
+  systemMajor,
+} from './signIn'
 
 const PASSWORD = 'demo123456'
 const WECHAT_WITH_PHONE = 'oWx8s0000000000000000001002'

@@ -1,8 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ajax, url } from '@/common/api'
 import { getApp, navigateBack, navigateTo, stack } from '@/runtime'
-import { fakes, sandboxFault } from '@/testing'
-import { openOver, recordRequests, routes, sentTo, settle, signIn } from './testPages'
+import {
+  fakes,
+  sandboxFault,
+  openOver,
+  recordRequests,
+  routes,
+  sentTo,
+  settle,
+  signIn,
+  useAddressPages,
+} from '@/testing'
+
+useAddressPages()
 
 const LIST = 'pages/User/address/index'
 const EDITOR = 'pages/User/address/editAddress/index'
@@ -53,7 +64,8 @@ describe('address list', () => {
     const { rows } = await openList()
     await rows()[1].find('.row__edit').trigger('click')
     await settle()
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/User/index', LIST, EDITOR]))
+    await settle()
+    expect(routes()).toEqual(['pages/User/index', LIST, EDITOR])
     // the editor took the record and cleared the field
     expect(globalData.transitData).toBeNull()
     expect(globalData.NewRoute).toBeNull()
@@ -65,7 +77,8 @@ describe('address list', () => {
   ])('"新增地址" prefills from %s', async (_, mobile, prefill) => {
     const { page } = await openList(mobile)
     await page().find('.bottom-button__btn').trigger('click')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/User/index', LIST, EDITOR]))
+    await settle()
+    expect(routes()).toEqual(['pages/User/index', LIST, EDITOR])
     expect(globalData.newInfo).toEqual(prefill)
     expect(globalData.transitData).toBeNull()
     expect(stack.value[2].query).toEqual({ addFlag: 'true' })
@@ -111,7 +124,8 @@ describe('address list', () => {
   it('always lands on the my tab from its title bar, with nothing chosen', async () => {
     const { page } = await openList('13800000001', 'pages/Index/index')
     await page().find('.van-nav-bar__left').trigger('click')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/User/index']))
+    await settle()
+    expect(routes()).toEqual(['pages/User/index'])
     expect(globalData.address).toBe('')
   })
 })

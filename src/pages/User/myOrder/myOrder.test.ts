@@ -1,29 +1,13 @@
 // My orders, the action bar, both details pages and the cancellation, against the sandbox's order life cycle.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { eventBus, getApp, getCurrentPages } from '@/runtime'
-import { fakes, mountPage, sandboxControl } from '@/testing'
-import { recordRequests, storeSession } from '@/pages/Login/App/testing'
+import { fakes, form, mountPage, recordRequests, sandboxControl, sentTo, settle, storeSession } from '@/testing'
 
 type Order = { id: number; orderNo: string; status: number }
 const MOBILE = '13800000001'
 
 const place = async (fields: Record<string, unknown> = {}) =>
   ((await sandboxControl('orders/placed', { mobile: MOBILE, ...fields })) as { data: Order }).data
-
-async function flush(fake = false) {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    if (fake) await vi.advanceTimersByTimeAsync(0)
-    else await new Promise((r) => setTimeout(r, 0))
-  }
-}
-
-const sentTo = <R extends { path: string }>(sent: R[], path: string) => sent.filter((r) => r.path.endsWith(path))
-const bodyOf = (req: { data?: unknown }) =>
-  new URLSearchParams(
-    typeof req.data === 'string' ? req.data : Object.entries((req.data ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)]),
-  )
 
 afterEach(() => vi.useRealTimers())
 
@@ -35,18 +19,19 @@ describe('my orders', () => {
     await place({ status: 1 })
     const sent = recordRequests()
     const page = await mountPage('pages/User/myOrder/index', { index: 2 })
-    await flush()
+    await settle()
     expect(page.top().find('[aria-selected="true"]').text()).toBe('待出库')
-    expect(bodyOf(sentTo(sent, '/myAllOrders')[0]).get('status')).toBe('2')
+    expect(form(sentTo(sent, '/myAllOrders')[0]).status).toBe('2')
     expect(page.top().findAll('[data-test="order-card"]')).toHaveLength(10)
 
     ;(await import('@/runtime')).stack.value.at(-1)!.ctx.fire('reachBottom')
-    await flush()
+    await settle()
     expect(page.top().findAll('[data-test="order-card"]')).toHaveLength(12)
     expect(page.top().text()).toContain('-- 没有更多数据了 --')
 
     await page.top().find('[data-test="order-card"]').trigger('click')
-    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(2))
+    await settle()
+    expect(getCurrentPages()).toHaveLength(2)
     expect(getCurrentPages().at(-1)!.route).toBe('pages/User/myOrder/orderDetails/cityOrderDetails/index')
     expect(getCurrentPages().at(-1)!.options.id).toBe(String(city.id))
     expect(fakes.storage.get('BACK_orderDeltail')).toEqual({ fromOrderDeltail: true })
@@ -55,23 +40,23 @@ describe('my orders', () => {
   it('shows the empty text, and cancels an unpaid order from the sheet with its id only', async () => {
     await storeSession({ mobile: MOBILE })
     const empty = await mountPage('pages/User/myOrder/index', { index: 3 })
-    await flush()
+    await settle()
     expect(empty.top().text()).toContain('暂无订单数据~')
 
     const order = await place({ status: 1 })
     const sent = recordRequests()
     const page = await mountPage('pages/User/myOrder/index')
-    await flush()
+    await settle()
     expect(page.top().text()).toContain('待付款')
     const cancel = page.top().findAll('button').find((b) => b.text() === '取消订单')!
     await cancel.trigger('click')
-    await flush()
+    await settle()
     const sheet = document.body.querySelector('.sheet__confirm') as HTMLButtonElement
     sheet.click()
-    await flush()
+    await settle()
     const [req] = sentTo(sent, '/blade-orders/orders/cancel')
-    expect([...bodyOf(req).keys()]).toEqual(['id'])
-    expect(bodyOf(req).get('id')).toBe(String(order.id))
+    expect(Object.keys(form(req))).toEqual(['id'])
+    expect(form(req).id).toBe(String(order.id))
     expect(fakes.feedback.toasts()).toContain('取消订单成功')
     expect(page.top().text()).toContain('已取消')
   })
@@ -83,17 +68,17 @@ describe('action bar', () => {
     await place({ status: 3 })
     const sent = recordRequests()
     const page = await mountPage('pages/User/myOrder/index')
-    await flush()
+    await settle()
     vi.useFakeTimers()
     const receive = page.top().findAll('button').find((b) => b.text() === '确认收货')!
     await receive.trigger('click')
     await vi.advanceTimersByTimeAsync(300)
     await receive.trigger('click')
     await vi.advanceTimersByTimeAsync(900)
-    await flush(true)
+    await settle()
     expect(sentTo(sent, '/confirmReceipt')).toHaveLength(1)
     expect(fakes.feedback.toasts()).toContain('确认收货成功')
-    await flush(true)
+    await settle()
     expect(page.top().text()).toContain('待评价')
   })
 
@@ -101,14 +86,14 @@ describe('action bar', () => {
     await storeSession({ mobile: MOBILE })
     const order = await place({ status: 3 })
     const page = await mountPage('pages/User/myOrder/orderDetails/orderDetails', { id: order.id })
-    await flush()
+    await settle()
     // the shop settles the order meanwhile
     const token = (fakes.storage.get('token_info') as { accessToken: string }).accessToken
     expect(token).toBeTruthy()
     await sandboxControl('faults', { path: '/blade-orders/orders/applyRefund', code: 400, msg: '订单已完成', times: 1 })
     const sent = recordRequests()
     await page.top().findAll('button').find((b) => b.text() === '申请退款')!.trigger('click')
-    await flush()
+    await settle()
     expect(sentTo(sent, '/applyRefund')).toHaveLength(1)
     expect(sentTo(sent, '/blade-orders/orders/detail')).toHaveLength(1)
   })
@@ -121,11 +106,11 @@ describe('native order details', () => {
     vi.useFakeTimers()
     const sent = recordRequests()
     const page = await mountPage('pages/User/myOrder/orderDetails/orderDetails', { id: order.id })
-    await flush(true)
+    await settle()
     const polls = () => sentTo(sent, '/blade-orders/orders/position').length
     expect(polls()).toBe(0)
     await vi.advanceTimersByTimeAsync(400)
-    await flush(true)
+    await settle()
     expect(polls()).toBe(1)
     const view = fakes.map.views.at(-1)!
     expect(view.markers.map((m) => m.id)).toEqual([4, 5])
@@ -139,12 +124,12 @@ describe('native order details', () => {
     await vi.advanceTimersByTimeAsync(60000)
     expect(polls()).toBe(2)
     ctx.fire('show')
-    await flush(true)
+    await settle()
     expect(polls()).toBe(3)
 
     // after receipt the poll stops and the list layout shows
     await page.top().findAll('button').find((b) => b.text() === '确认收货')!.trigger('click')
-    await flush(true)
+    await settle()
     await vi.advanceTimersByTimeAsync(60000)
     expect(polls()).toBeLessThanOrEqual(4)
     expect(page.top().find('[data-test="order-map"]').exists()).toBe(false)
@@ -156,7 +141,7 @@ describe('native order details', () => {
     vi.useFakeTimers()
     const sent = recordRequests()
     await mountPage('pages/User/myOrder/orderDetails/orderDetails', { id: order.id })
-    await flush(true)
+    await settle()
     const view = fakes.map.views.at(-1)!
     expect(view.markers.map((m) => [m.id, m.callout])).toEqual([
       [3, '商家已接单'],
@@ -172,11 +157,11 @@ describe('native order details', () => {
     await storeSession({ mobile: MOBILE })
     const order = await place({ status: 3 })
     const page = await mountPage('pages/User/myOrder/orderDetails/orderDetails', { id: order.id })
-    await flush()
+    await settle()
     await page.top().find('[aria-label="刷新骑手位置"]').trigger('click')
     expect(fakes.feedback.toasts()).toContain('刷新成功')
     await page.top().find('.tag').trigger('click')
-    await flush()
+    await settle()
     expect(fakes.device.calls).toContain('clipboard:' + order.orderNo)
     expect(fakes.feedback.toasts()).toContain('复制成功')
   })
@@ -187,16 +172,16 @@ describe('city details', () => {
     await storeSession({ mobile: MOBILE })
     const order = await place({ status: 3, cityBuy: 2 })
     const page = await mountPage('pages/User/myOrder/orderDetails/cityOrderDetails/index', { id: order.id })
-    await flush()
+    await settle()
     const head = page.top().find('[data-test="city-top"]')
     expect(head.text()).toContain('已揽收')
     expect(page.top().findAll('button').map((b) => b.text())).not.toContain('查看物流')
     await head.find('.link').trigger('click')
-    await flush()
+    await settle()
     const popup = document.body.querySelector('[data-test="express-popup"]')!
     expect(popup.textContent).toContain('物流配送 SF')
     ;(Array.from(popup.querySelectorAll('[role="button"]')).find((b) => b.textContent === '复制') as HTMLElement).click()
-    await flush()
+    await settle()
     expect(fakes.feedback.toasts()).toContain('复制成功')
   })
 })
@@ -211,21 +196,21 @@ describe('cancellation with a reason', () => {
     eventBus.$on('updata_order', hear)
     const sent = recordRequests()
     const page = await mountPage('pages/User/myOrder/cancelOrder/index')
-    await flush()
+    await settle()
     await page.top().find('.bottom-button__btn').trigger('click')
-    await flush()
+    await settle()
     expect(fakes.feedback.toasts()).toContain('请选择取消理由~')
     expect(sentTo(sent, '/backOrder')).toHaveLength(0)
 
     await page.top().find('[role="button"]').trigger('click')
-    await flush()
+    await settle()
     ;(document.body.querySelector('.sheet__confirm') as HTMLButtonElement).click()
-    await flush()
+    await settle()
     expect(page.top().find('[data-test="reason"]').text()).toContain('我不想买了')
     await page.top().find('.bottom-button__btn').trigger('click')
-    await flush()
+    await settle()
     const [req] = sentTo(sent, '/blade-orders/cityorders/backOrder')
-    expect(Object.fromEntries(bodyOf(req))).toEqual({ orderId: String(order.id), refund: '我不想买了', orderNo: order.orderNo })
+    expect(form(req)).toEqual({ orderId: String(order.id), refund: '我不想买了', orderNo: order.orderNo })
     expect(fakes.feedback.toasts()).toContain('取消订单成功')
     expect(heard).toEqual(['updata_order'])
     eventBus.$off('updata_order', hear)
@@ -238,27 +223,27 @@ describe('details layout and count-down', () => {
     const lines = [{ goodsId: 1 }, { goodsId: 2 }, { goodsId: 3 }, { goodsId: 4 }]
     const moving = await place({ status: 3, lines })
     const page = await mountPage('pages/User/myOrder/orderDetails/orderDetails', { id: moving.id })
-    await flush()
+    await settle()
     expect(page.top().findAll('[data-test="goods-line"]')).toHaveLength(3)
     await page.top().find('.toggle').trigger('click')
-    await flush()
+    await settle()
     expect(page.top().findAll('[data-test="goods-line"]')).toHaveLength(4)
     expect(page.top().find('.toggle').text()).toBe('收起')
 
     const unpaid = await place({ status: 1, lines })
     await mountPage('pages/User/myOrder/index')
-    await flush()
+    await settle()
     vi.useFakeTimers()
     const { navigateTo } = await import('@/runtime')
     await navigateTo({ url: '/pages/User/myOrder/orderDetails/orderDetails?id=' + unpaid.id })
-    await flush(true)
+    await settle()
     // the list layout shows every line, without a toggle
     const details = () => document.body.querySelector('[data-page="pages/User/myOrder/orderDetails/orderDetails"]')!
     expect(details().querySelectorAll('[data-test="goods-line"]')).toHaveLength(4)
     expect(details().querySelector('.toggle')).toBeNull()
     expect(details().querySelector('[data-test="countdown"]')!.textContent).toMatch(/^00:1[45]:\d\d$/)
     await vi.advanceTimersByTimeAsync(15 * 60 * 1000)
-    await flush(true)
+    await settle()
     expect(getCurrentPages().at(-1)!.route).toBe('pages/User/myOrder/index')
   })
 
@@ -283,14 +268,14 @@ describe('repay and pay success', () => {
     getApp().globalData.payData = { ...fast, cityBuy: 1 }
     const page = await mountPage('pages/User/myOrder/pay/index')
     await page.top().find('.bottom-button__btn').trigger('click')
-    await flush()
+    await settle()
     expect(sentTo(sent, '/blade-orders/orders/appWxPayOrder')).toHaveLength(1)
 
     getApp().globalData.payData = { ...city, cityBuy: 2 }
     const again = await mountPage('pages/User/myOrder/pay/index')
     await again.top().findAll('[role="radio"]')[1].trigger('click')
     await again.top().find('.bottom-button__btn').trigger('click')
-    await flush()
+    await settle()
     expect(sentTo(sent, '/blade-orders/cityorders/appAlipay')).toHaveLength(1)
   })
 
@@ -298,10 +283,10 @@ describe('repay and pay success', () => {
     await sandboxControl('goods/2', { status: 2 })
     const sent = recordRequests()
     const page = await mountPage('pages/User/myOrder/paySuccess/index')
-    await flush()
+    await settle()
     const [req] = sentTo(sent, '/blade-goods/goods/like')
-    expect(Object.fromEntries(bodyOf(req))).toEqual({ size: '10', current: '1' })
-    await flush()
+    expect(form(req)).toEqual({ size: '10', current: '1' })
+    await settle()
     expect(page.top().text()).toContain('为你推荐')
     await vi.waitFor(() => expect(page.top().text()).toContain('已售'))
     expect(page.top().text()).not.toContain('蜀川浓香')

@@ -1,7 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { getApp } from '@/runtime'
-import { fakes, mountPage, sandboxControl } from '@/testing'
 import {
+  fakes,
+  mountPage,
+  sandboxControl,
   fill,
   lastCode,
   preloadAccountPages,
@@ -11,7 +13,7 @@ import {
   tap,
   topRoute,
   useAccountPages,
-} from '../testing'
+} from '@/testing'
 
 const APPLE_NEW = '001842.9a0b1c2d3e4f5a6b7c8d9e0f1a2b9002.0715'
 const PHONE = '13900000021'

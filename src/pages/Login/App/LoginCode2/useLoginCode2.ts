@@ -1,6 +1,7 @@
 // The SMS code page: six-digit entry, the resend count-down and the code sign-in.
 import { ref } from 'vue'
 import { ajax, url } from '@/common/api'
+import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { useStore, type LoginResult } from '@/store'
 import { sendClientId } from '@/common/utils/account'
 import { goPage } from '@/common/utils/page'
@@ -17,7 +18,7 @@ export function useLoginCode2() {
   const value = ref(false)
   const inputFocusVisiable = ref(true)
   let countTimer: ReturnType<typeof setInterval> | null = null
-  let caretTimer: ReturnType<typeof setInterval> | null = null
+  const timers = usePageTimers()
   let busy = false
 
   function startCountDown() {
@@ -36,15 +37,8 @@ export function useLoginCode2() {
     }, 1000)
   }
 
-  function startCaret() {
-    if (caretTimer !== null) return
-    caretTimer = setInterval(() => (inputFocusVisiable.value = !inputFocusVisiable.value), 500)
-  }
-
-  function stopCaret() {
-    if (caretTimer !== null) clearInterval(caretTimer)
-    caretTimer = null
-  }
+  // the caret blinks only while the page is seen
+  timers.every(() => (inputFocusVisiable.value = !inputFocusVisiable.value), 500)
 
   function load(query: { mobile?: string }) {
     mobile.value = query.mobile ?? ''
@@ -52,7 +46,6 @@ export function useLoginCode2() {
   }
 
   function unload() {
-    stopCaret()
     if (countTimer !== null) clearInterval(countTimer)
     countTimer = null
   }
@@ -103,5 +96,5 @@ export function useLoginCode2() {
     }
   }
 
-  return { load, startCaret, stopCaret, unload, mobile, code, codeMsg, value, inputFocusVisiable, onCodeInput, resend, login }
+  return { load, unload, mobile, code, codeMsg, value, inputFocusVisiable, onCodeInput, resend, login }
 }

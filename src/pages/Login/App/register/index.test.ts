@@ -1,6 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakes, mountPage } from '@/testing'
-import { fill, lastCode, preloadAccountPages, submit, tap, topRoute, useAccountPages } from '../testing'
+import {
+  fakes,
+  mountPage,
+  fill,
+  lastCode,
+  preloadAccountPages,
+  submit,
+  tap,
+  topRoute,
+  useAccountPages,
+} from '@/testing'
 
 beforeAll(() => preloadAccountPages())
 beforeEach(() => useAccountPages())

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getActivePinia } from 'pinia'
 import { appChannel, eventBus, getApp, navigateBack, navigateTo } from '@/runtime'
-import { fakes } from '@/testing'
+import { fakes, openOver, recordRequests, routes, sentTo, settle, signIn, useAddressPages } from '@/testing'
+
+useAddressPages()
 import { useUserStore } from '@/store/modules/user'
-import { openOver, recordRequests, routes, sentTo, settle, signIn } from '../testPages'
 import { shownHistory } from './useAddressMap'
 
 const PICKER = 'pages/User/address/addressMap/addressMap'
@@ -140,7 +141,8 @@ describe('map picker: choosing for the editor (mapRoute 1)', () => {
     await type('海岸城')
     await settle(500)
     await results()[0].trigger('click')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/Index/index', EDITOR]))
+    await settle()
+    expect(routes()).toEqual(['pages/Index/index', EDITOR])
     expect(globalData.Temporary).toBeNull()
     expect(fakes.storage.get('selectAddress')).toMatchObject({ name: '海岸城购物中心', location: '113.936512,22.517033' })
     expect((fakes.storage.get('qora_search_history') as unknown[])[0]).toMatchObject({ name: '海岸城购物中心' })
@@ -154,11 +156,13 @@ describe('map picker: choosing for the editor (mapRoute 1)', () => {
     }
     const editor = await openOver(EDITOR, 'pages/User/index')
     await editor.top().find('.form__area').trigger('click')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/User/index', PICKER]))
+    await settle()
+    expect(routes()).toEqual(['pages/User/index', PICKER])
     expect(globalData.mapRoute).toBe(1)
     await settle()
     await editor.top().findAll('.nearby .place')[0].trigger('click')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/User/index', EDITOR]))
+    await settle()
+    expect(routes()).toEqual(['pages/User/index', EDITOR])
     await settle()
     const page = editor.top()
     expect(page.find('.form__area .van-cell__value').text()).not.toBe('科兴科学园')
@@ -199,7 +203,8 @@ describe('map picker: choosing the delivery location (mapRoute 2)', () => {
       appChannel.on('userAddress', onStation)
       const picker = document.querySelector(`[data-page="${PICKER}"]`) as HTMLElement
       ;(picker.querySelector('.nearby .place') as HTMLElement).click()
-      await vi.waitFor(() => expect(routes()).toEqual(['pages/Index/index']))
+      await settle()
+      expect(routes()).toEqual(['pages/Index/index'])
       await settle()
     } finally {
       eventBus.off('address_info', onInfo)

@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp, navigateBack } from '@/runtime'
-import { fakes, sandboxFault } from '@/testing'
-import { openOver, recordRequests, routes, sentTo, settle, signIn } from '../testPages'
+import {
+  fakes,
+  sandboxFault,
+  openOver,
+  recordRequests,
+  routes,
+  sentTo,
+  settle,
+  signIn,
+  useAddressPages,
+} from '@/testing'
+
+useAddressPages()
 import type { DeliveryAddress } from '../shared'
 
 const EDITOR = 'pages/User/address/editAddress/index'
@@ -177,7 +188,8 @@ describe('address editor: saving', () => {
     const { save } = await filledNew('pages/Index/index')
     await save()
     await settle(1000)
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/Index/index', 'pages/Index/Position/index']))
+    await settle()
+    expect(routes()).toEqual(['pages/Index/index', 'pages/Index/Position/index'])
     expect(globalData.NewRoute).toBe('')
   })
 

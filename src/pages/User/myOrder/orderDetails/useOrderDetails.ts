@@ -5,7 +5,8 @@ import { platform, type Coordinates, type MapMarker, type MapView } from '@/plat
 import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
 import { toastMsg } from '@/common/utils/toast'
-import { distanceText, type OrderRecord } from '@/common/rules/orderStatus'
+import { distanceText } from '@/common/rules/distance'
+import type { OrderRecord } from '@/common/rules/orderStatus'
 import { eventBus, navigateBack, useChannel } from '@/runtime'
 import { usePayCountdown } from './usePayCountdown'
 
