@@ -2,10 +2,11 @@
 import { Hono, type Context } from 'hono'
 import type { SandboxEnv, Service } from '../context.ts'
 import { currentUser, requireUser } from '../guards.ts'
-import { int, ok, paged, readParams, refuse, text, type Params } from '../reply.ts'
+import { int, ok, paged, readJson, readParams, refuse, text, type Params } from '../reply.ts'
 import { nextId, state, type FeedPost } from '../state.ts'
 
 const api = new Hono<SandboxEnv>()
+const control = new Hono<SandboxEnv>()
 
 const MAX_CONTENT = 500
 const MAX_COMMENT = 200
@@ -276,4 +277,19 @@ api.get('/blade-goods/goods/wine/mypage', requireUser, async (c) => {
   })
 })
 
-export default { api } satisfies Service
+// Publishes `count` posts by `userId` at once: { userId, count, content? } → their ids.
+control.post('/feed/posts', async (c) => {
+  const body = await readJson(c)
+  const userId = Number(body.userId)
+  const count = Math.min(100, Math.max(1, Number(body.count) || 1))
+  if (!person(userId)) return c.json({ code: 404, msg: '没有这个用户' }, 404)
+  const ids = Array.from({ length: count }, (_, i) => {
+    const id = nextId()
+    const content = typeof body.content === 'string' ? body.content : `第${i + 1}条动态`
+    state.feedPosts.push({ id, issueUserId: userId, content, imgs: [`/sandbox-img/glass/${id}.svg?t=%E9%85%92`], topicId: null, goodsId: null, status: 1 })
+    return id
+  })
+  return ok(c, ids)
+})
+
+export default { api, control } satisfies Service
