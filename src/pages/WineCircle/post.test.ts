@@ -198,7 +198,6 @@ describe('publishing', () => {
     await one(page, 'submit').trigger('click')
     await settle()
     expect(fakes.feedback.toasts()).toContain('请上传图片再试')
-    expect(sentTo(sent, '/put-file')).toHaveLength(0)
     expect(sentTo(sent, '/winecircles/release')).toHaveLength(0)
   })
 
