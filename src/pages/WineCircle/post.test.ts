@@ -1,6 +1,5 @@
 // Post detail with its comments and follow button, and publishing a post with its two choosers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { platform } from '@/platform'
 import { getApp, navigateBack, navigateTo, stack } from '@/runtime'
 import {
   fakes,
@@ -16,6 +15,7 @@ import {
   usePages,
   type Mounted,
 } from '@/testing'
+import { fakeKeyboard } from '@/testing/keyboard'
 
 const detail = () => import('./wineCircleContent/index.vue')
 const release = () => import('./release/index.vue')
@@ -151,20 +151,21 @@ describe('post detail', () => {
     expect(one(own, 'follow').exists()).toBe(false)
   })
 
-  it.each([
-    [300, 88],
-    [0, 68],
-  ])('with a keyboard of %s px and the 58 inset the bar stands %s rpx up', async (height, offset) => {
+  it('lifts the comment bar while the keyboard is open: 88 rpx with the 58 inset, 68 closed; stops listening when covered', async () => {
     getApp().globalData.safeBottomHeight = 58
-    let report: (h: number) => void = () => undefined
-    vi.spyOn(platform.device, 'onKeyboardHeightChange').mockImplementation((cb) => {
-      report = cb
-      return () => undefined
-    })
+    const keyboard = fakeKeyboard()
     const page = await openPost(501, 2001)
-    report(height)
+    const offset = () => one(page, 'comment-bar').attributes('style')
+    expect(offset()).toContain('calc(68 * var(--rpx))')
+    keyboard.open(320)
     await settle()
-    expect(one(page, 'comment-bar').attributes('style')).toContain(`calc(${offset} * var(--rpx))`)
+    expect(offset()).toContain('calc(88 * var(--rpx))')
+    keyboard.close()
+    await settle()
+    expect(offset()).toContain('calc(68 * var(--rpx))')
+    expect(keyboard.listening()).toBe(1)
+    await navigateTo({ url: '/pages/WineCircle/homePage/index?id=2001' })
+    expect(keyboard.listening()).toBe(0)
   })
 })
 
