@@ -1,13 +1,13 @@
 import { platform } from '@/platform'
 import { findPage, routeOf } from '@/pages'
 import { getApp, navigateTo } from '@/runtime'
-import { storageKey, useStore } from '@/store'
+import { storedToken, storedUser, useStore } from '@/store'
 
 /** The app's own launch: session restore, safe area, push listeners, orientation. */
 export function launchApp(): void {
   const store = useStore()
-  const userInfo = platform.storage.get<Record<string, unknown>>(storageKey.USER_INFO) ?? {}
-  const tokenInfo = platform.storage.get<Record<string, unknown>>(storageKey.TOKEN_INFO) ?? {}
+  const userInfo = storedUser()
+  const tokenInfo = storedToken()
   store.dispatch('changeUserInfo', userInfo)
   store.dispatch('changeUserOnline', !!userInfo.uuid)
   store.dispatch('changeTokenInfo', tokenInfo)

@@ -30,14 +30,15 @@ export {
   pageScrollTo,
   setNavigationBarTitle,
 } from './hooks'
-export { createChannel, type Channel } from './channel'
+export { createChannel, useChannel, type Channel, type AppEvents, type BusEvents } from './channel'
+export type { GlobalData, ReorderLine, PrizeRequest } from './globalData'
 export { bindHistory, startRuntime } from './history'
 export { nativePageSetup } from './native'
 export { default as PageHost } from './PageHost.vue'
 
-import { createChannel } from './channel'
+import { createChannel, type AppEvents, type BusEvents } from './channel'
 
 /** The platform's app-wide channel: `loginChange`, `recommendChange`. */
-export const appChannel = createChannel()
+export const appChannel = createChannel<AppEvents>()
 /** The app's own event bus: `address_info`, `status`, the order events. */
-export const eventBus = createChannel()
+export const eventBus = createChannel<BusEvents>()

@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowRef, type Component } from 'vue'
 import { findPage, routeOf, tabPages, type PageRoute } from '@/pages'
 import { createPageContext, type PageContext } from './context'
+import type { GlobalData } from './globalData'
 
 export interface PageEntry {
   key: number
@@ -32,7 +33,7 @@ export const stack = shallowRef<PageEntry[]>([])
 /** Tab pages stay mounted once opened. */
 export const mountedTabs = shallowRef<PageEntry[]>([])
 
-export const globalData: Record<string, unknown> = reactive({})
+export const globalData: GlobalData = reactive({})
 
 export function getApp() {
   return { globalData }
@@ -209,5 +210,5 @@ export function resetRuntime(): void {
   pending.length = 0
   stack.value = []
   mountedTabs.value = []
-  for (const key of Object.keys(globalData)) delete globalData[key]
+  for (const key of Object.keys(globalData)) delete globalData[key as keyof GlobalData]
 }

@@ -11,8 +11,26 @@ import {
 import { useCartStore } from './modules/cart'
 import { useCommonStore } from './modules/common'
 
-export { storageKey, USER_LOCATION_INFO_KEY } from './keys'
 export { isLogin, type LoginState } from './isLogin'
+export {
+  storageKey,
+  USER_LOCATION_INFO_KEY,
+  readStored,
+  writeStored,
+  removeStored,
+  hasStored,
+  takeStored,
+  clearStored,
+  readRecord,
+  storedUser,
+  storedToken,
+  storedLocation,
+  storedCityBuy,
+  isCityWide,
+  type StorageKey,
+  type StoredValues,
+  type StoredLocation,
+} from './storage'
 export type { UserInfo, TokenInfo, UserLocationInfo, LoginResult, LoginReply } from './modules/user'
 export type { TabEntry } from './modules/cart'
 

@@ -1,16 +1,10 @@
-import { platform } from '@/platform'
-import { storageKey } from './keys'
+import { storedToken, storedUser } from './storage'
 
 export interface LoginState {
   /** a user is signed in */
   loginValue: boolean
   /** the signed-in user has a bound phone number */
   mobileValue: boolean
-}
-
-function readRecord(key: string): Record<string, unknown> {
-  const value = platform.storage.get<unknown>(key)
-  return value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
 }
 
 function filled(value: unknown): boolean {
@@ -22,8 +16,8 @@ function filled(value: unknown): boolean {
 
 /** Worked out from the stored records at every call, so every page and store instance agrees. */
 export function isLogin(): LoginState {
-  const user = readRecord(storageKey.USER_INFO)
-  const token = readRecord(storageKey.TOKEN_INFO)
+  const user = storedUser()
+  const token = storedToken()
   const loginValue = filled(user.uuid) && filled(token.accessToken)
   return { loginValue, mobileValue: loginValue && filled(user.mobile) }
 }

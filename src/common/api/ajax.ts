@@ -1,10 +1,9 @@
-import { hasOwnStore, useStore, type Store } from '@/store'
+import { hasOwnStore, storedToken, useStore, type Store } from '@/store'
 import { platform, type HttpAnswer, type HttpFailure } from '@/platform'
 import { toastMsgDelay } from '@/common/utils/toast'
 import {
   buildRequest,
   LOADING_DELAY_MS,
-  readTokenInfo,
   toHttpRequest,
   withToken,
   type ApiResponse,
@@ -97,7 +96,7 @@ export async function dealRefreshToken<T = unknown>(
   record: RequestRecord,
   getStore: () => Store = useStore,
 ): Promise<ApiResponse<T>> {
-  const stored = readTokenInfo().accessToken
+  const stored = storedToken().accessToken
   let accessToken: string
   if (stored && headerValue(record.header, 'blade-auth') !== 'bearer ' + stored) {
     // renewed while this request was under way

@@ -1,4 +1,5 @@
 // Kinds of web client, from the web view's user agent. The "Client-Type" header stays "app".
+import { rpxToPx } from '@/common/utils/rpx'
 
 export type ClientType = 'wechat' | 'wap' | 'pc'
 
@@ -34,5 +35,5 @@ export function getSystemType(userAgent?: string): 'android' | 'ios' | 'other' {
 
 /** A length in rpx as pixels of a screen `windowWidth` wide. */
 export function getPx(rpx: number, windowWidth: number): number {
-  return (rpx * windowWidth) / 750
+  return rpxToPx(rpx, windowWidth)
 }

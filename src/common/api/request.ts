@@ -1,5 +1,5 @@
-import { platform, type HttpRequest } from '@/platform'
-import { storageKey, type TokenInfo } from '@/store'
+import type { HttpRequest } from '@/platform'
+import { storedToken } from '@/store'
 import { CLIENT_AUTHORIZATION } from './env'
 
 export const REQUEST_TIMEOUT = 60000
@@ -39,12 +39,6 @@ export function setHeader(header: Record<string, string>, name: string, value: s
   header[name] = value
 }
 
-/** The token record as stored now; anything unreadable counts as none. */
-export function readTokenInfo(): TokenInfo {
-  const value = platform.storage.get<unknown>(storageKey.TOKEN_INFO)
-  return value && typeof value === 'object' ? (value as TokenInfo) : {}
-}
-
 /** Fixed headers, the caller's over them, then both credentials; the token is read from storage now. */
 export function buildRequest(options: {
   url: string
@@ -55,7 +49,7 @@ export function buildRequest(options: {
   const header: Record<string, string> = { ...FIXED_HEADERS }
   for (const [name, value] of Object.entries(options.header ?? {})) setHeader(header, name, value)
   setHeader(header, 'Authorization', CLIENT_AUTHORIZATION)
-  const token = readTokenInfo().accessToken
+  const token = storedToken().accessToken
   if (typeof token === 'string' && token) setHeader(header, 'blade-auth', 'bearer ' + token)
   return {
     url: options.url,

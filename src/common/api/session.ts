@@ -1,10 +1,10 @@
 import { platform } from '@/platform'
 import { getCurrentPages, onRuntimeReset, openingRoutes } from '@/runtime'
-import { useStore, type TokenInfo } from '@/store'
+import { storedToken, useStore, type TokenInfo } from '@/store'
 import { goLogin } from '@/common/utils/login'
 import { CLIENT_AUTHORIZATION } from './env'
 import { url } from './url'
-import { FIXED_HEADERS, readTokenInfo, REQUEST_TIMEOUT, type ApiResponse } from './request'
+import { FIXED_HEADERS, REQUEST_TIMEOUT, type ApiResponse } from './request'
 
 export const RELOGIN_DELAY_MS = 500
 
@@ -54,7 +54,7 @@ export class RenewalRefused extends Error {
 }
 
 async function requestRenewal(): Promise<TokenInfo> {
-  const refreshToken = readTokenInfo().refreshToken
+  const refreshToken = storedToken().refreshToken
   if (!refreshToken) throw new RenewalRefused()
   // a dropped connection rejects with the platform's failure record and keeps the session
   const answer = await platform.http.request<ApiResponse<TokenInfo>>({

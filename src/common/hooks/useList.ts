@@ -1,6 +1,7 @@
 import { provide, ref, type Ref } from 'vue'
 import { useAjax } from '@/common/api/ajax'
 import { stopPullDownRefresh } from '@/runtime'
+import type { PageResult } from '@/common/types'
 
 /** 1 loading; 2 more pages to come; 3 all loaded after more than one page; 0 idle (one page, empty, or failed). */
 export type LoadingStatus = 0 | 1 | 2 | 3
@@ -13,11 +14,6 @@ export interface Pagination {
 export interface UseListOptions {
   url: string
   paginationInit?: Pagination
-}
-
-interface PageResult<T> {
-  records?: T[]
-  total?: number
 }
 
 /** Names under which the list offers its state to descendants. */

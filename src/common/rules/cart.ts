@@ -1,11 +1,12 @@
 // Cart lines: which lines count, how many units of a goods the lines may hold, and what is selected.
 // A line's `num` counts packs of `goodsSpecNum` units; stock, buy limits and iced amounts count units.
+import type { Id } from '@/common/types'
 import { toFen } from './money'
 import { BUY_LIMIT_TEXT, NEWCOMER_LOCK_TEXT, STOCK_LIMIT_TEXT } from './purchase'
 
 export { BUY_LIMIT_TEXT, STOCK_LIMIT_TEXT }
 
-export type Id = number | string
+export type { Id }
 
 /** One line of a cart as the list endpoints return it; `isManage` belongs to the page. */
 export interface CartLine {

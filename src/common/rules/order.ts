@@ -1,8 +1,7 @@
 // Order confirmation: which preview a page opening asks for, the split of the preview's lines, the amount to pay,
 // the checks before a submission and the submitted body. Money is worked in whole fen.
+import type { Id } from '@/common/types'
 import { fenText, toFen } from './money'
-
-export type Id = number | string
 
 /** Entry modes the opener leaves in the global `llOrderType`. */
 export const ORDER_TYPE = { buyAgain: 1, cartOther: 2, buyNow: 3, cartTab: 6 } as const

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   activeStep,
-  countdownText,
-  distanceText,
   expressStatusText,
   forEvaluation,
   orderActions,
@@ -101,23 +99,5 @@ describe('city routing', () => {
     [{ cityBuy: 1 }, 'delete', 'orderDelete'],
   ] as const)('%o %s → %s', (order, endpoint, key) => {
     expect(orderEndpointKey(order, endpoint)).toBe(key)
-  })
-})
-
-describe('distance and count-down texts', () => {
-  it.each([
-    [2500, '2.50km'],
-    [1000.4, '1.00km'],
-    [1000, '1000m'],
-    [999.9, '999m'],
-    ['1234.5', '1.23km'],
-    [0, '0m'],
-  ])('%s → %s', (d, text) => {
-    expect(distanceText(d).text).toBe(text)
-  })
-  it('counts hours, minutes and seconds without days', () => {
-    expect(countdownText(899)).toBe('00:14:59')
-    expect(countdownText(90061)).toBe('25:01:01')
-    expect(countdownText(-3)).toBe('00:00:00')
   })
 })

@@ -304,22 +304,3 @@ export function orderEndpointKey(order: Pick<OrderRecord, 'cityBuy' | 'deliveryW
   if (endpoint === 'receive') return Number(order.deliveryWay) === 2 ? 'ordersConfirmReceipt3' : 'ordersConfirmReceipt2'
   return fastKeys[endpoint] + '2'
 }
-
-/** The distance still to go: over 1000 m in km with two decimals, else whole metres. */
-export function distanceText(distance: unknown): { value: string; unit: 'km' | 'm'; text: string } {
-  const d = Number(distance)
-  const metres = Number.isFinite(d) ? d : 0
-  if (metres > 1000) {
-    const value = (Math.round(metres / 10) / 100).toFixed(2)
-    return { value, unit: 'km', text: value + 'km' }
-  }
-  const value = String(Math.trunc(metres))
-  return { value, unit: 'm', text: value + 'm' }
-}
-
-/** Seconds as "HH:MM:SS", without a day part. */
-export function countdownText(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds))
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${p(Math.floor(s / 3600))}:${p(Math.floor((s % 3600) / 60))}:${p(s % 60)}`
-}

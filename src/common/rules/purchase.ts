@@ -95,8 +95,6 @@ export const BUY_LIMIT_TEXT = '商品数量已达购买上限'
 export const NEWCOMER_LOCK_TEXT = '新人活动商品限购一件'
 export const ADDED_TEXT = '成功加入购物车！'
 export const NEWCOMER_REFUSED_TEXT = '购物车已有该商品，商品限购一件'
-export const SIGN_IN_TITLE = '提示'
-export const SIGN_IN_TEXT = '登录后才能使用该功能，是否跳转登录页面'
 
 /** The ice options, in the order of their chips. */
 export const frozen = [

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
-import { storageKey, type UserInfo } from '@/store'
+import { storedUser } from '@/store'
 import { goPage } from './page'
 
 export const KEFU_ID_PREFIX = 'app-product_'
@@ -14,8 +14,8 @@ export function customerSummary(): { signedIn: boolean; uniqueId: string; custom
   let id = ''
   let device = ''
   let source = 'APP'
-  const user = platform.storage.get<UserInfo>(storageKey.USER_INFO)
-  const signedIn = !!user && typeof user === 'object' && Object.keys(user).length > 0
+  const user = storedUser()
+  const signedIn = Object.keys(user).length > 0
   if (signedIn) {
     name = text(user.name)
     mobile = text(user.mobile)

@@ -1,21 +1,19 @@
-import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
-import { storageKey, type UserInfo } from '@/store'
+import { storedUser, writeStored } from '@/store'
 
 /**
  * Refreshes the stored user's membership flag and answers it (truthy: a member). Without a stored
  * user nothing is asked and the promise never settles: callers keep their not-a-member default.
  */
 export function isVip(): Promise<unknown> {
-  const user = platform.storage.get<UserInfo>(storageKey.USER_INFO)
-  if (!user || typeof user !== 'object' || !Object.keys(user).length) return new Promise(() => undefined)
+  const user = storedUser()
+  if (!Object.keys(user).length) return new Promise(() => undefined)
   return ajax<{ membership?: unknown }>({ url: url.userintegral, data: { id: user.id }, method: 'GET' }).then(
     (body) => {
       const membership = body.data?.membership
       // read again: a profile change or a sign-out while the request was out must not be undone
-      const current = platform.storage.get<UserInfo>(storageKey.USER_INFO)
-      if (current && current.id === user.id)
-        platform.storage.set(storageKey.USER_INFO, { ...current, membership })
+      const current = storedUser()
+      if (Object.keys(current).length && current.id === user.id) writeStored('user_info', { ...current, membership })
       return membership
     },
   )

@@ -1,85 +1,78 @@
+// The sign-in gate of every personal feature. The request layer opens the sign-in page through here too,
+// so this module reaches neither the request layer nor the page helpers.
 import { platform } from '@/platform'
-import type { ApiResponse } from '@/common/api/ajax'
-import type { LoginResult } from '@/store'
-import { goPage } from './page'
+import { navigateTo } from '@/runtime'
+import { isLogin, type LoginState } from '@/store'
+import { toastMsg } from './toast'
 
-/** The `mobileBind` reply: `status` 0 means nothing was bound. */
-export interface BindMobileResult extends LoginResult {
-  status?: number
+export const SIGN_IN_TITLE = '提示'
+/** The modal that offers the sign-in page. */
+export const SIGN_IN_TEXT = '登录后才能使用该功能，是否跳转登录页面'
+/** The toast for a signed-out user. */
+export const LOGIN_FIRST_TEXT = '登录后才能使用该功能'
+/** The toast before the phone-binding page. */
+export const BIND_FIRST_TEXT = '请先绑定手机号'
+
+const LOGIN_PAGE = '/pages/Login/App/Login/index'
+const BIND_PAGE = '/pages/Login/App/BindMobile/index'
+
+function open(url: string): void {
+  navigateTo({ url }).catch((err: unknown) =>
+    console.warn('[login] not opened', url, (err as Error)?.message ?? err),
+  )
 }
-
-export interface AppleLoginResult {
-  res: ApiResponse<LoginResult>
-  openId: string
-}
-
-// The request layer itself opens the sign-in page through this module; it is loaded when first needed.
-const api = () => import('@/common/api')
 
 /** Pushes the password sign-in page. */
 export function goLogin(): void {
-  goPage('Login/App/Login')
+  open(LOGIN_PAGE)
 }
 
-/** Whether the signed-in account has a phone number: `data` 1 when it has. */
-export async function isBindMobileGet(): Promise<ApiResponse<number>> {
-  const { ajax, url } = await api()
-  return ajax<number>({ url: url.isBindMobile, method: 'GET' })
+/** Pushes the phone-binding page. */
+export function goBindMobile(): void {
+  open(BIND_PAGE)
 }
 
-/** Binds a phone number to the account; the fields not given go as empty texts. */
-export async function bindMobile(
-  mobile: string,
-  code = '',
-  unionid = '',
-  appleOpenId = '',
-): Promise<ApiResponse<BindMobileResult>> {
-  const { ajax, url } = await api()
-  return ajax<BindMobileResult>({
-    url: url.mobileBind,
-    data: { mobile, code, unionid, appleOpenId },
-    method: 'POST',
-  })
+/** The modal "提示" offering the sign-in page; resolves whether the person went there. */
+export async function askSignIn(): Promise<boolean> {
+  const { confirm } = await platform.feedback.modal({ title: SIGN_IN_TITLE, content: SIGN_IN_TEXT })
+  if (confirm) goLogin()
+  return confirm
 }
 
-/** Registers this installation's push client id with the signed-in account. */
-export async function sendClientId(): Promise<ApiResponse> {
-  const clientid = await platform.push.getClientId()
-  const { ajax, url } = await api()
-  return ajax({ url: url.userClientInfo, data: { clientid }, method: 'POST' })
+export interface SignInGate {
+  /** the login state to judge (a page's answer from its last show); asked afresh when left out */
+  state?: LoginState
+  /** whether a bound phone is needed as well (default true) */
+  phone?: boolean
 }
 
 /**
- * Sign in with Apple, then with the back end. A cancelled or failed Apple sign-in only hides the loading:
- * the promise then never settles and the calling screen stays as it was.
+ * Whether to go on: a signed-in user (with a bound phone, unless `phone` is false). Anyone else gets the
+ * modal offering the sign-in page and the caller stops.
  */
-export function appleLogin(): Promise<AppleLoginResult> {
-  return new Promise((resolve, reject) => {
-    const feedback = platform.feedback
-    feedback.showLoading({ title: '登录中...', mask: false })
-    platform.apple
-      .login()
-      .then(() => platform.apple.getUserInfo())
-      .then(
-        ({ openId, identityToken }) =>
-          api()
-            .then(({ ajax, url }) =>
-              ajax<LoginResult>({ url: url.appAppleLogin, data: { openId, identityToken }, method: 'POST' }),
-            )
-            .then(
-              (res) => {
-                feedback.hideLoading()
-                resolve({ res, openId })
-              },
-              (err: unknown) => {
-                feedback.hideLoading()
-                reject(err)
-              },
-            ),
-        (err: unknown) => {
-          feedback.hideLoading()
-          console.warn('[appleLogin] Apple sign-in ended', (err as { errMsg?: string })?.errMsg ?? err)
-        },
-      )
-  })
+export function requireSignIn({ state = isLogin(), phone = true }: SignInGate = {}): boolean {
+  if (state.loginValue && (!phone || state.mobileValue)) return true
+  void askSignIn()
+  return false
+}
+
+export interface PhoneGate {
+  state?: LoginState
+  /** a signed-in user without a phone is sent to bind one (default true); else told as if signed out */
+  bind?: boolean
+}
+
+/**
+ * The toast gate of the my tab's entries: whether to go on for a signed-in user with a bound phone.
+ * Signed out: "登录后才能使用该功能". Without a phone: "请先绑定手机号" and the phone-binding page.
+ */
+export function requireMobile({ state = isLogin(), bind = true }: PhoneGate = {}): boolean {
+  if (state.loginValue && state.mobileValue) return true
+  if (state.loginValue && bind) {
+    toastMsg(BIND_FIRST_TEXT)
+    goBindMobile()
+  } else {
+    toastMsg(LOGIN_FIRST_TEXT)
+  }
+  return false
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { ajax } from '@/common/api'
 import { getApp } from '@/runtime'
 import { fakes, routes, sandboxFault, settle, signIn, usePages } from '@/testing'
-import { buyNow, isCityWide, saveToCart } from './purchase'
+import { isCityWide } from '@/store'
+import { buyNow, saveToCart } from './purchase'
 
 const newcomerSpec = {
   id: 1001,

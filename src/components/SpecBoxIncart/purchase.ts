@@ -1,47 +1,19 @@
-// What the details page and the purchase boxes do with a finished choice: the sign-in gate, the cart saves
-// and the buy-now hand-over to the order pages.
-import { platform } from '@/platform'
+// What the details page and the purchase boxes do with a finished choice: the cart saves and the buy-now
+// hand-over to the order pages.
 import { url } from '@/common/api'
 import type { Ajax } from '@/common/api/ajax'
-import { goLogin } from '@/common/utils/login'
 import { goPage } from '@/common/utils/page'
 import { toastMsg, toastMsgDelay } from '@/common/utils/toast'
 import { getApp } from '@/runtime'
-import { USER_LOCATION_INFO_KEY } from '@/store'
 import {
   ADDED_TEXT,
   BUY_NOW_ORDER_TYPE,
   buyNowTarget,
   cartSaveKey,
   NEWCOMER_REFUSED_TEXT,
-  SIGN_IN_TEXT,
-  SIGN_IN_TITLE,
   type GoodsSpec,
   type PurchaseOption,
 } from '@/common/rules/purchase'
-
-/** A stored or global mode flag that means city-wide delivery. */
-export function isCityWide(value: unknown): boolean {
-  return value === true || value === 'true' || Number(value) === 1
-}
-
-export function storedCityBuy(): boolean {
-  return isCityWide(platform.storage.get('CityBuy'))
-}
-
-/** The stored delivery location's point, when one is stored. */
-export function storedLocation(): { latitude?: number; longitude?: number } | null {
-  const info = platform.storage.get<Record<string, unknown>>(USER_LOCATION_INFO_KEY)
-  if (!info || typeof info !== 'object') return null
-  return { latitude: info.latitude as number | undefined, longitude: info.longitude as number | undefined }
-}
-
-/** The modal that offers the sign-in page; resolves whether the person went there. */
-export async function askSignIn(): Promise<boolean> {
-  const { confirm } = await platform.feedback.modal({ title: SIGN_IN_TITLE, content: SIGN_IN_TEXT })
-  if (confirm) goLogin()
-  return confirm
-}
 
 /**
  * Saves the option into the cart: a newcomer price into the newcomer save (whose refusal has one text of its own),

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   cartBadge,
-  countdownText,
-  distanceOf,
   gridSlides,
   nextSliceStart,
   recommendLogin,
@@ -37,28 +35,6 @@ describe('home feed rules', () => {
     [null, 0, 0],
   ])('cart badge of %o in mode %s is %s', (summary, mode, badge) => {
     expect(cartBadge(summary, mode)).toBe(badge)
-  })
-
-  it.each([
-    [1500, '1.50', 'km'],
-    [1000, '1000', 'm'],
-    [1000.6, '1000', 'm'],
-    [1001.2, '1.00', 'km'],
-    [0, '0', 'm'],
-    [undefined, '0', 'm'],
-  ])('a rider %s m away reads %s%s', (metres, distance, unit) => {
-    expect(distanceOf(metres)).toEqual({ distance, unit })
-  })
-
-  it('counts the payment down in minutes and seconds', () => {
-    expect([120, 119, 61, 5, 0, -3].map(countdownText)).toEqual([
-      '02:00',
-      '01:59',
-      '01:01',
-      '00:05',
-      '00:00',
-      '00:00',
-    ])
   })
 
   it('cycles ten activity goods as 4, 4, 2 and then the first four again', () => {

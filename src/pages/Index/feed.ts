@@ -1,4 +1,5 @@
-// Pure rules of the home feed: category order, grid slides, the cart badge, order-box texts, the carousel.
+// Pure rules of the home feed: category order, grid slides, the cart badge, the carousel.
+import type { CartSummary } from '@/common/rules/cart'
 
 export interface Sorted {
   sort?: number | string
@@ -20,30 +21,13 @@ export function gridSlides(total: unknown): 1 | 2 {
   return Number(total) > 10 ? 2 : 1
 }
 
-export interface CartSummary {
-  totalNum?: number
-  cityTotalNum?: number
-}
-
 /** The tab badge: the city-wide cart while the stored mode is 1, else the fast-delivery cart. */
-export function cartBadge(summary: CartSummary | null | undefined, cityBuy: unknown): number {
+export function cartBadge(
+  summary: Partial<Pick<CartSummary, 'totalNum' | 'cityTotalNum'>> | null | undefined,
+  cityBuy: unknown,
+): number {
   const count = cityBuy === 1 ? summary?.cityTotalNum : summary?.totalNum
   return Number(count) || 0
-}
-
-/** The rider's distance as the order box shows it: "1.50" km above 1000 m, whole metres otherwise. */
-export function distanceOf(metres: unknown): { distance: string; unit: 'km' | 'm' } {
-  const value = Number(metres) || 0
-  const whole = Math.trunc(value)
-  if (whole > 1000) return { distance: (value / 1000).toFixed(2), unit: 'km' }
-  return { distance: String(whole), unit: 'm' }
-}
-
-/** "mm:ss" of a number of seconds; 0 and below read "00:00". */
-export function countdownText(seconds: number): string {
-  const left = Math.max(0, Math.floor(seconds))
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${pad(Math.floor(left / 60))}:${pad(left % 60)}`
 }
 
 /** Where the next four goods of the activity card start: after the shown slice, or again at 0. */

@@ -1,10 +1,13 @@
 // The home feed's activity card with its carousel, the pop-up posters, and the order-progress box.
 import { computed, reactive } from 'vue'
-import { platform } from '@/platform'
+import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { ajax, url } from '@/common/api'
 import type { LinkRecord } from '@/common/utils/skip'
-import { countdownText, distanceOf, nextSliceStart } from './feed'
-import { CITY_BUY_KEY, type DeliveryPoint } from './useDelivery'
+import { countdownText } from '@/common/rules/countdown'
+import { distanceText } from '@/common/rules/distance'
+import { nextSliceStart } from './feed'
+import { storedCityBuy } from '@/store'
+import type { DeliveryPoint } from './useDelivery'
 import { reason } from './reason'
 
 export interface ActivityZone {
@@ -52,19 +55,21 @@ export function useActivityCard() {
     activityGoodsListInfo: [] as ActivityGoods[],
     isScale: false,
   })
-  let timer: ReturnType<typeof setTimeout> | undefined
+  // goods that arrive while the page is covered are shown, but the cycle waits for the next show
+  const timers = usePageTimers()
+  let cancel = () => {}
   let started = false
 
   /** Shows [start, start + 4) and schedules the next slice; one timer for the page. */
   function showSlice(start: number): void {
-    clearTimeout(timer)
+    cancel()
     started = true
     const end = start + SLICE
     state.activityGoodsListInfo = state.activityGoodsList.slice(start, end)
     state.isScale = false
-    timer = setTimeout(() => {
+    cancel = timers.later(() => {
       state.isScale = true
-      timer = setTimeout(() => showSlice(nextSliceStart(end, state.activityGoodsList.length)), SCALE_MS)
+      cancel = timers.later(() => showSlice(nextSliceStart(end, state.activityGoodsList.length)), SCALE_MS)
     }, SHOW_MS)
   }
 
@@ -91,8 +96,7 @@ export function useActivityCard() {
     }
     if (zone.type !== undefined) query.type = zone.type
     if (zone.id !== undefined) query.activityId = zone.id
-    const cityBuy = platform.storage.get(CITY_BUY_KEY)
-    if (cityBuy) query.cityBuy = cityBuy
+    if (storedCityBuy()) query.cityBuy = 1
     try {
       const body = await ajax<{ records?: ActivityGoods[] }>({
         url: url.goodsActiviList,
@@ -112,7 +116,7 @@ export function useActivityCard() {
   }
 
   function pause(): void {
-    clearTimeout(timer)
+    cancel()
   }
 
   return { state, reload, resume, pause }
@@ -187,7 +191,7 @@ export function useOrderBox() {
       return
     }
     if (!progress?.positionVO) return reset()
-    const { distance, unit } = distanceOf(progress.positionVO.distance)
+    const { value: distance, unit } = distanceText(progress.positionVO.distance, 'whole')
     Object.assign(state, {
       makeStatus: Number(progress.makeStatus) || 0,
       expire: Number(progress.expire) || 0,
@@ -203,7 +207,7 @@ export function useOrderBox() {
 
   const shown = computed(() => state.makeStatus > 0 || state.expire > 0)
   const paying = computed(() => state.expire > 0)
-  const countdown = computed(() => countdownText(state.left))
+  const countdown = computed(() => countdownText(state.left, 'mm:ss'))
 
   /** The order details the box opens: the city-wide page for a city-wide order. */
   const detailsAddress = computed(() => {

@@ -4,17 +4,14 @@ import { reactive, watch } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
 import { regeo, type AddressComponent } from '@/common/amap'
-import { getApp } from '@/runtime'
-import { useStore, USER_LOCATION_INFO_KEY, type UserLocationInfo } from '@/store'
+import { getApp, type BusEvents } from '@/runtime'
+import { hasStored, removeStored, storedLocation, useStore, writeStored, type UserLocationInfo } from '@/store'
 import { gotoAppPermissionSetting } from '@/launch'
 import { hoursNotice } from './businessHours'
 import { reason } from './reason'
 
 export const DEFAULT_POINT = Object.freeze({ latitude: 22.541479, longitude: 113.93281 })
 const CHINA = '中国'
-
-export const CITY_BUY_KEY = 'CityBuy'
-export const ADDRESS_ID_KEY = 'address_id'
 
 export interface StationCheck {
   cityBuy?: number
@@ -25,11 +22,7 @@ export interface StationCheck {
   message?: string
 }
 
-export interface AddressInfoEvent {
-  latitude: number | string
-  longitude: number | string
-  addressId?: string | number
-}
+export type AddressInfoEvent = BusEvents['address_info']
 
 export interface DeliveryPoint {
   latitude: number | string
@@ -61,19 +54,6 @@ export function cityLabel(address: UserLocationInfo['address']): string {
     ? address
     : [address?.province, address?.city, address?.district]
   return district ? String(district) : String(city ?? '')
-}
-
-/** The stored delivery location, when one with a point is stored. */
-export function storedLocation(): UserLocationInfo | undefined {
-  const value = platform.storage.get<UserLocationInfo>(USER_LOCATION_INFO_KEY)
-  if (!value || typeof value !== 'object') return undefined
-  if (value.latitude === undefined || value.longitude === undefined) return undefined
-  return value
-}
-
-/** Whether the stored mode is city-wide; an absent flag, like 0, is fast delivery. */
-export function storedCityBuy(): boolean {
-  return !!platform.storage.get(CITY_BUY_KEY)
 }
 
 export function useDelivery(hooks: DeliveryHooks = {}) {
@@ -118,11 +98,11 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
       const messages = (check.warehouseTimeMessages ?? []).map((m) => text(m?.message))
       const hours = hoursNotice(Number(check.startTime), Number(check.endTime))
       state.noticeList = messages.length ? messages : [hours || state.siteName]
-      platform.storage.set(CITY_BUY_KEY, 0)
+      writeStored('CityBuy', 0)
     } else {
       state.siteName = '全城购'
       state.noticeList = ['全城购最快次日达']
-      platform.storage.set(CITY_BUY_KEY, 1)
+      writeStored('CityBuy', 1)
       state.cityBuyTipsShow = true
     }
     const message = text(check.message)
@@ -140,7 +120,7 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
     const country = await getCountry(latitude, longitude)
     if (!country.includes(CHINA)) {
       if (!isNewest(ticket)) return
-      platform.storage.set(CITY_BUY_KEY, 0)
+      writeStored('CityBuy', 0)
       state.noticeList = ['此地区正在开通中...']
     } else {
       const body = await ajax<StationCheck>({
@@ -158,7 +138,7 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
   async function getLocation(): Promise<void> {
     const ticket = ++newest
     const showTabs = hooks.prepareTabs?.()
-    if (platform.storage.get(ADDRESS_ID_KEY) !== undefined) platform.storage.remove(ADDRESS_ID_KEY)
+    if (hasStored('address_id')) removeStored('address_id')
     let point: DeliveryPoint
     try {
       const fix = await platform.location.getLocation()

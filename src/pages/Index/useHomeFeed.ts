@@ -6,9 +6,11 @@ import { ajax, url } from '@/common/api'
 import { getApp } from '@/runtime'
 import { goPage } from '@/common/utils/page'
 import { skip, type LinkRecord } from '@/common/utils/skip'
-import { storageKey, useStore, type UserInfo } from '@/store'
-import { cartBadge, gridSlides, sortBySort, type CartSummary } from './feed'
-import { CITY_BUY_KEY, type DeliveryPoint } from './useDelivery'
+import { storedCityBuy, storedUser, useStore } from '@/store'
+import type { CouponRecord } from '@/common/types'
+import type { CartSummary } from '@/common/rules/cart'
+import { cartBadge, gridSlides, sortBySort } from './feed'
+import type { DeliveryPoint } from './useDelivery'
 import { reason } from './reason'
 
 export interface ExchangeGoods {
@@ -18,15 +20,6 @@ export interface ExchangeGoods {
   goodsName?: string
   price?: number
   originalPrice?: number
-}
-
-export interface CouponRecord {
-  id?: number | string
-  couponsUserId?: number | string
-  name?: string
-  preferentialMoney?: number
-  useThreshold?: number
-  userCouponsStatus?: number
 }
 
 export interface GoodsGroup {
@@ -40,11 +33,6 @@ const STRIP_GOODS = 8
 
 function log(what: string) {
   return (err: unknown) => console.warn('[home]', what, reason(err))
-}
-
-function storedUser(): UserInfo {
-  const user = platform.storage.get<UserInfo>(storageKey.USER_INFO)
-  return user && typeof user === 'object' ? user : {}
 }
 
 /** The page's point as requests send it: both or neither. */
@@ -104,7 +92,7 @@ export function useHomeFeed() {
     try {
       const body = await ajax<{ exchangeZoneGoods?: ExchangeGoods[] }>({
         url: url.detailByUser,
-        data: { type: state.userType, cityType: platform.storage.get(CITY_BUY_KEY) ? 2 : 1 },
+        data: { type: state.userType, cityType: storedCityBuy() ? 2 : 1 },
         method: 'GET',
       })
       state.flowList = (body.data?.exchangeZoneGoods ?? []).slice(0, STRIP_GOODS)
@@ -132,12 +120,12 @@ export function useHomeFeed() {
   }
 
   async function refreshBadge(point: DeliveryPoint): Promise<void> {
-    const cityBuy = platform.storage.get(CITY_BUY_KEY)
+    const cityBuy = storedCityBuy()
     const query = withPoint({}, point)
-    if (cityBuy) query.cityBuy = cityBuy
+    if (cityBuy) query.cityBuy = 1
     try {
-      const body = await ajax<CartSummary>({ url: url.checkedGoodsInfo, data: query, method: 'GET' })
-      store.commit('CHANGE_CARTNUM', cartBadge(body.data, platform.storage.get(CITY_BUY_KEY)))
+      const body = await ajax<Partial<CartSummary>>({ url: url.checkedGoodsInfo, data: query, method: 'GET' })
+      store.commit('CHANGE_CARTNUM', cartBadge(body.data, storedCityBuy() ? 1 : 0))
     } catch (err) {
       log('cart summary failed')(err)
     }

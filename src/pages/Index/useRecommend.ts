@@ -1,10 +1,9 @@
 // The home feed's recommended tabs: the tab list, and at most 8 goods per tab, each tab asked once.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
-import { isLogin, storageKey, type UserInfo } from '@/store'
+import { isLogin, readStored, storedCityBuy, storedUser } from '@/store'
 import { recommendLogin } from './feed'
-import { CITY_BUY_KEY, type DeliveryPoint } from './useDelivery'
+import type { DeliveryPoint } from './useDelivery'
 import { reason } from './reason'
 
 export interface SubfieldTab {
@@ -57,10 +56,9 @@ export function useRecommend(point: () => DeliveryPoint) {
   function goodsQuery(tab: SubfieldTab | undefined): Record<string, unknown> {
     const query: Record<string, unknown> = { size: 10, current: 1 }
     if (tab) query.subfieldId = tab.id
-    const user = platform.storage.get<UserInfo>(storageKey.USER_INFO)
-    if (user && typeof user === 'object' && user.id !== undefined && user.id !== '') query.userId = user.id
-    const cityBuy = platform.storage.get(CITY_BUY_KEY)
-    if (cityBuy) query.cityBuy = cityBuy
+    const user = storedUser()
+    if (user.id !== undefined && user.id !== '') query.userId = user.id
+    if (storedCityBuy()) query.cityBuy = 1
     const { latitude, longitude } = point()
     if (Number(latitude) && Number(longitude)) Object.assign(query, { latitude, longitude })
     return query
@@ -95,7 +93,7 @@ export function useRecommend(point: () => DeliveryPoint) {
 
   /** Asks the tab list now; the returned call shows it and loads the selected tab's goods. */
   function prepareTabs(): () => Promise<void> {
-    const login = recommendLogin(isLogin().loginValue, platform.storage.get('isOpenRecommend'))
+    const login = recommendLogin(isLogin().loginValue, readStored('isOpenRecommend'))
     const asked = ajax<SubfieldTab[]>({
       url: url.subfield,
       data: { size: 5, current: 1, login },

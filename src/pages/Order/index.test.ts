@@ -15,6 +15,7 @@ import {
   signIn,
   stubPages,
 } from '@/testing'
+import type { PurchaseOption } from '@/common/rules/purchase'
 
 const PAGE = 'pages/Order/index'
 const FAST_DETAILS = 'pages/User/myOrder/orderDetails/orderDetails'
@@ -61,7 +62,7 @@ async function open(query: Record<string, string | number> = {}) {
 const buyNow = (option: Record<string, unknown>) => {
   const { globalData } = getApp()
   globalData.llOrderType = 3
-  globalData.data = { isAct: 0, ...INSIDE, ...option }
+  globalData.data = { isAct: 0, ...INSIDE, ...option } as PurchaseOption
 }
 
 beforeEach(() => {

@@ -9,6 +9,7 @@ import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { cityAliAppPayAsync, cityWechatAppPay, aliAppPayAsync, wechatAppPay } from '@/common/utils/pay'
 import { toFen } from '@/common/rules/money'
+import { isCityWide, readRecord, readStored, removeStored, storedCityBuy, storedLocation, storedUser, writeStored } from '@/store'
 import { newInfoOf, type DeliveryAddress } from '@/pages/User/address/shared'
 import {
   ALIPAY_ENTRY,
@@ -68,17 +69,10 @@ export interface OrderPreview {
 
 type Record_ = Record<string, unknown>
 
-const truthy = (v: unknown) => !!v && v !== '0' && v !== 'false'
 const hasFields = (v: unknown) => !!v && typeof v === 'object' && Object.keys(v as object).length > 0
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-function readRecord(key: string): Record_ {
-  const value = platform.storage.get<unknown>(key)
-  return value && typeof value === 'object' ? (value as Record_) : {}
-}
-
 export function useOrderConfirm() {
-  const storage = platform.storage
 
   const state = reactive({
     goodstype: '' as unknown,
@@ -141,7 +135,7 @@ export function useOrderConfirm() {
     realLongitude: '' as string | number,
   })
 
-  const cityWide = () => truthy(globalData.CityBuy) || truthy(storage.get('CityBuy'))
+  const cityWide = () => isCityWide(globalData.CityBuy) || storedCityBuy()
   const prize = () => isPrize(state.goodstype)
 
   // the page's total: goods after the coupon plus add-ons (no coupon is chosen here yet)
@@ -233,7 +227,7 @@ export function useOrderConfirm() {
   }
 
   function buyNowBody(): Record_ {
-    const option = globalData.data && typeof globalData.data === 'object' ? (globalData.data as Record_) : {}
+    const option = globalData.data && typeof globalData.data === 'object' ? globalData.data : {}
     return { ...option }
   }
 
@@ -448,9 +442,9 @@ export function useOrderConfirm() {
     }
     state.listB = list
     state.listLength = list.length
-    const saved = storage.get<unknown>('Address')
+    const saved = readStored('Address')
     if (saved !== undefined) {
-      storage.remove('Address')
+      removeStored('Address')
       const record = saved && typeof saved === 'object' ? (saved as Partial<DeliveryAddress>) : {}
       let match: DeliveryAddress | undefined
       for (const entry of list) {
@@ -474,16 +468,16 @@ export function useOrderConfirm() {
       }
       void getWay()
     }
-    if (storage.get('editDetailsAdd') === true) {
+    if (readStored('editDetailsAdd') === true) {
       void getWay()
-      storage.set('editDetailsAdd', false)
+      writeStored('editDetailsAdd', false)
     }
     if (!list.length) {
       state.details.addresses = {}
-      if (storage.get('isLead') === true) {
+      if (readStored('isLead') === true) {
         goPage('User/address/editAddress', { addFlag: true })
-        appChannel.$emit('addAddress')
-        storage.set('isLead', false)
+        appChannel.emit('addAddress')
+        writeStored('isLead', false)
       }
     }
     state.isEmptyShow = state.listLength === 0
@@ -514,10 +508,10 @@ export function useOrderConfirm() {
     }
     if (kind === 'edit') {
       if (!entry) return
-      storage.set('editOrderAddress', true)
+      writeStored('editOrderAddress', true)
       globalData.isUpdataPage = true
       globalData.transitData = entry
-      if (String(entry.id) === String(inUse().id ?? '')) storage.set('editDetailsAdd', true)
+      if (String(entry.id) === String(inUse().id ?? '')) writeStored('editDetailsAdd', true)
       goPage('User/address/editAddress')
       globalData.NewRoute = 2
       return
@@ -755,14 +749,14 @@ export function useOrderConfirm() {
   // ---- life cycle
 
   function load(query: Record<string, string | undefined>) {
-    storage.set('isLead', true)
+    writeStored('isLead', true)
     state.goodstype = query.type
     state.id = query.id
     globalData.isUpdataPage = false
-    state.userId = readRecord('user_info').id
-    const location = readRecord('user_location_info')
-    state.latitude = location.latitude ?? 0
-    state.longitude = location.longitude ?? 0
+    state.userId = storedUser().id
+    const location = storedLocation()
+    state.latitude = location?.latitude ?? 0
+    state.longitude = location?.longitude ?? 0
     globalData.invoiceSave = ''
     globalData.id = ''
     state.leftTime = getYesday()

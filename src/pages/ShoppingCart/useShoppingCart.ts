@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
 import { regeo, type MapPlace } from '@/common/amap'
 import { globalData } from '@/runtime'
-import { isLogin, storageKey, useStore, USER_LOCATION_INFO_KEY } from '@/store'
+import { isLogin, readRecord, readStored, storedCityBuy, storedLocation, useStore, writeStored } from '@/store'
 import { goLogin } from '@/common/utils/login'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
@@ -70,11 +70,6 @@ const RESTORED: Array<keyof CartLine> = [
 ]
 
 const TIP_DELAY_MS = 80
-
-function readRecord(key: string): Record<string, unknown> {
-  const value = platform.storage.get<unknown>(key)
-  return value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
-}
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
@@ -251,7 +246,7 @@ export function useShoppingCart(specEditor: Ref<SpecEditor | null>) {
   const loadGeneration = { fast: 0, city: 0 }
 
   async function getCartInfo(isCity = false) {
-    if (!platform.storage.get(storageKey.USER_INFO)) return
+    if (!readStored('user_info')) return
     state.isSetTime = false
     const which = isCity ? 'city' : 'fast'
     const generation = ++loadGeneration[which]
@@ -309,8 +304,7 @@ export function useShoppingCart(specEditor: Ref<SpecEditor | null>) {
 
   async function getCartInfo4() {
     const data: Record<string, unknown> = { latitude: state.latitude ?? '', longitude: state.longitude ?? '' }
-    const cityBuy = platform.storage.get<unknown>('CityBuy')
-    if (cityBuy) data.cityBuy = cityBuy
+    if (storedCityBuy()) data.cityBuy = 1
     let summary: Partial<CartSummary> | null
     try {
       summary = (await ajax<Partial<CartSummary> | null>({ url: url.checkedGoodsInfo, method: 'GET', data })).data
@@ -321,11 +315,11 @@ export function useShoppingCart(specEditor: Ref<SpecEditor | null>) {
     const counts = readSummary(summary)
     state.cartGoodsNum = counts.fast
     state.cityCartGoodsNum = counts.city
-    store.commit('CHANGE_CARTNUM', platform.storage.get<unknown>('CityBuy') ? counts.city : counts.fast)
+    store.commit('CHANGE_CARTNUM', storedCityBuy() ? counts.city : counts.fast)
   }
 
   async function couponsPage() {
-    const user = readRecord(storageKey.USER_INFO)
+    const user = readRecord('user_info')
     let records: CartCoupon[]
     try {
       const res = await ajax<{ records?: CartCoupon[] }>({
@@ -374,17 +368,17 @@ export function useShoppingCart(specEditor: Ref<SpecEditor | null>) {
     const login = isLogin()
     state.isLoginValue = login.loginValue
     state.isMobileValue = login.mobileValue
-    if (!login.loginValue && !login.mobileValue && !platform.storage.get('ll_isLogin')) {
-      platform.storage.set('ll_isLogin', true)
+    if (!login.loginValue && !login.mobileValue && !readStored('ll_isLogin')) {
+      writeStored('ll_isLogin', true)
       goLogin()
     }
-    state.isCityBuy = !!platform.storage.get('CityBuy')
+    state.isCityBuy = storedCityBuy()
     state.isJiSuDa = !state.isCityBuy
     globalData.CityBuy = false
-    const where = readRecord(USER_LOCATION_INFO_KEY)
-    state.latitude = where.latitude
-    state.longitude = where.longitude
-    state.userInfo = readRecord(storageKey.USER_INFO)
+    const where = storedLocation()
+    state.latitude = where?.latitude
+    state.longitude = where?.longitude
+    state.userInfo = readRecord('user_info')
     locate()
     state.selectAll = false
     state.editStatus = 0

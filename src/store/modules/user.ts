@@ -1,7 +1,13 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { platform } from '@/platform'
-import { storageKey, USER_LOCATION_INFO_KEY } from '../keys'
+import {
+  removeStored,
+  storageKey,
+  USER_LOCATION_INFO_KEY,
+  writeStored,
+  type StorageKey,
+  type StoredValues,
+} from '../storage'
 
 export interface UserInfo {
   id?: string | number
@@ -44,17 +50,17 @@ export interface LoginReply {
 }
 
 // Writes are not verified: a full or refused storage must not keep the session out of memory.
-function persist(key: string, value: unknown): void {
+function persist<K extends StorageKey>(key: K, value: StoredValues[K]): void {
   try {
-    platform.storage.set(key, value)
+    writeStored(key, value)
   } catch (err) {
     console.warn('[store] not stored:', key, (err as Error)?.message ?? err)
   }
 }
 
-function forget(key: string): void {
+function forget(key: StorageKey): void {
   try {
-    platform.storage.remove(key)
+    removeStored(key)
   } catch (err) {
     console.warn('[store] not removed:', key, (err as Error)?.message ?? err)
   }

@@ -1,21 +1,30 @@
 // The delivery-location page: the current point with its places, the place search in a chosen city, the
 // saved addresses, and announcing the chosen point to the home feed (`address_info`).
 import { reactive } from 'vue'
+import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
 import { placeText, regeo, type MapPlace } from '@/common/amap'
-import { goLogin } from '@/common/utils/login'
+import { requireSignIn } from '@/common/utils/login'
 import { goBack, goPage } from '@/common/utils/page'
 import { gotoAppPermissionSetting } from '@/launch'
 import { eventBus, getApp, navigateTo } from '@/runtime'
-import { isLogin, useStore, USER_LOCATION_INFO_KEY, type UserLocationInfo } from '@/store'
-import { addressKeys, MAP_PICKER_PAGE, newInfoOf, placePoint, type DeliveryAddress } from '@/pages/User/address/shared'
+import type { Coordinate } from '@/common/types'
+import {
+  hasStored,
+  isLogin,
+  readStored,
+  removeStored,
+  storedLocation,
+  useStore,
+  writeStored,
+  type UserLocationInfo,
+} from '@/store'
+import { MAP_PICKER_PAGE, newInfoOf, placePoint, type DeliveryAddress } from '@/pages/User/address/shared'
 
 /** Places shown around the current point. */
 export const NEARBY_MAX = 11
 export const LEAVE_DELAY_MS = 800
-
-type Coordinate = number | string
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
@@ -30,7 +39,6 @@ export function locationNames(address: UserLocationInfo['address']): string[] {
 
 export function usePosition() {
   const store = useStore()
-  const storage = platform.storage
   const globalData = getApp().globalData
   const state = reactive({
     chooseCity: [] as string[],
@@ -47,24 +55,18 @@ export function usePosition() {
     isLoginValue: false,
     isMobileValue: false,
   })
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
+  let cancelLeave: (() => void) | undefined
   let asking = false
 
-  function later(run: () => void, ms = LEAVE_DELAY_MS) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
+  const later = (run: () => void) => timers.later(run, LEAVE_DELAY_MS)
 
   /** The first choice of a visit leaves the page; later ones within the delay do not. */
   function leaveOnce(leave: () => void): boolean {
     if (state.isClickBack) return false
     state.isClickBack = true
-    leaveTimer = setTimeout(() => {
-      leaveTimer = undefined
+    cancelLeave = timers.later(() => {
+      cancelLeave = undefined
       leave()
     }, LEAVE_DELAY_MS)
     return true
@@ -142,9 +144,9 @@ export function usePosition() {
 
   async function getAddressList() {
     state.loading = true
-    const stored = storage.get<UserLocationInfo>(USER_LOCATION_INFO_KEY)
+    const stored = storedLocation()
     const data: Record<string, unknown> = {}
-    if (stored?.latitude !== undefined && stored?.longitude !== undefined) {
+    if (stored) {
       data.latitude = stored.latitude
       data.longitude = stored.longitude
     }
@@ -163,17 +165,17 @@ export function usePosition() {
     state.isLoginValue = login.loginValue
     state.isMobileValue = login.mobileValue
     platform.location.getLocation().catch(() => undefined)
-    const stored = storage.get<UserLocationInfo>(USER_LOCATION_INFO_KEY)
+    const stored = storedLocation()
     const names = locationNames(stored?.address)
-    if (stored && names.length && stored.latitude !== undefined && stored.longitude !== undefined) {
+    if (stored && names.length) {
       state.chooseCity = names
       restLocation(stored.latitude, stored.longitude)
     } else {
       getLocation()
     }
     if (state.isLoginValue && state.isMobileValue) getAddressList()
-    storage.set(addressKeys.FROM_POS, { fromPosition: true })
-    const chosen = storage.get<{ addressId?: DeliveryAddress['id'] }>(addressKeys.address_id)
+    writeStored('FROM_POS', { fromPosition: true })
+    const chosen = readStored('address_id')
     state.activeAddress = chosen?.addressId ?? 0
     Location()
   }
@@ -182,17 +184,17 @@ export function usePosition() {
   function onChangeCurrentAddress(place: MapPlace) {
     const point = placePoint(place)
     if (!point) return
-    if (storage.get(addressKeys.address_id) !== undefined) {
-      storage.remove(addressKeys.address_id)
+    if (hasStored('address_id')) {
+      removeStored('address_id')
       state.activeAddress = 0
     }
     getuseraddress(point.latitude, point.longitude, '')
     restLocation(point.latitude, point.longitude)
-    if (leaveOnce(() => goBack())) storage.set(addressKeys.selectAddress, place)
+    if (leaveOnce(() => goBack())) writeStored('selectAddress', place)
   }
 
   function changePos(address: DeliveryAddress) {
-    storage.set(addressKeys.address_id, { addressId: address.id })
+    writeStored('address_id', { addressId: address.id })
     state.activeAddress = address.id
     restLocation(address.latitude, address.longitude)
     getuseraddress(address.latitude, address.longitude, address.id)
@@ -200,8 +202,8 @@ export function usePosition() {
   }
 
   function againLocation() {
-    if (storage.get(addressKeys.address_id) !== undefined) {
-      storage.remove(addressKeys.address_id)
+    if (hasStored('address_id')) {
+      removeStored('address_id')
       state.activeAddress = 0
     }
     getLocation()
@@ -241,19 +243,12 @@ export function usePosition() {
     return newInfoOf(state.posList) ?? undefined
   }
 
-  async function goEditAddress() {
-    if (state.isLoginValue && state.isMobileValue) {
-      globalData.transitData = null
-      globalData.newInfo = getNewInfo()
-      globalData.NewRoute = 1
-      goPage('User/address/editAddress', {}, 'redirectTo')
-      return
-    }
-    const { confirm } = await platform.feedback.modal({
-      title: '提示',
-      content: '登录后才能使用该功能，是否跳转登录页面',
-    })
-    if (confirm) goLogin()
+  function goEditAddress() {
+    if (!requireSignIn({ state: { loginValue: state.isLoginValue, mobileValue: state.isMobileValue } })) return
+    globalData.transitData = null
+    globalData.newInfo = getNewInfo()
+    globalData.NewRoute = 1
+    goPage('User/address/editAddress', {}, 'redirectTo')
   }
 
   function mapAddress() {
@@ -261,15 +256,12 @@ export function usePosition() {
     navigateTo({ url: MAP_PICKER_PAGE }).catch(() => undefined)
   }
 
-  /** A hidden page leaves nothing running; a leave it had scheduled is dropped with its latch. */
+  /** A hidden page runs no timers; a leave it had scheduled is dropped with its latch. */
   function onHide() {
-    if (leaveTimer !== undefined) {
-      clearTimeout(leaveTimer)
-      leaveTimer = undefined
-      state.isClickBack = false
-    }
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    if (cancelLeave === undefined) return
+    cancelLeave()
+    cancelLeave = undefined
+    state.isClickBack = false
   }
 
   return {

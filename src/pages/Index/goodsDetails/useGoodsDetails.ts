@@ -5,6 +5,7 @@ import { ajax, url } from '@/common/api'
 import { HOTLINE } from '@/common/api/env'
 import { goBack, goPage } from '@/common/utils/page'
 import { throttle } from '@/common/utils/throttle'
+import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { toastMsg } from '@/common/utils/toast'
 import {
   buildPurchaseOption,
@@ -23,10 +24,11 @@ import {
   type GoodsDetail,
   type GoodsSpec,
 } from '@/common/rules/purchase'
-import type { CouponRecord } from '@/components/coupon/card'
-import { askSignIn, buyNow, isCityWide, saveToCart, storedCityBuy } from '@/components/SpecBoxIncart/purchase'
-import { getApp, getCurrentPages, onHide, onLoad, onPageScroll, onReady, onShow, onUnload } from '@/runtime'
-import { isLogin, storageKey, USER_LOCATION_INFO_KEY } from '@/store'
+import type { CouponRecord } from '@/common/types'
+import { buyNow, saveToCart } from '@/components/SpecBoxIncart/purchase'
+import { askSignIn } from '@/common/utils/login'
+import { getApp, getCurrentPages, onLoad, onPageScroll, onReady, onShow, onUnload } from '@/runtime'
+import { isCityWide, isLogin, storedCityBuy, storedLocation, storedUser, writeStored } from '@/store'
 
 /** A buyer's review as the review list answers it. */
 export interface GoodsReview {
@@ -85,20 +87,8 @@ export function useGoodsDetails(refs: {
   let loadedAsNewcomer: boolean | null = null
   let untouched = false
   let flagKnown = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
-
-  function clearTimers() {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  }
+  const timers = usePageTimers()
+  const later = (ms: number, fn: () => void) => timers.later(fn, ms)
 
   const num = computed(() => choice.quantity)
   const buyerIsNewcomer = computed(() => isNewcomerFlag(isNewPeople.value))
@@ -142,8 +132,7 @@ export function useGoodsDetails(refs: {
     isLoginValue.value = state.loginValue
     isMobileValue.value = state.mobileValue
     // a user who signed in from this page claims coupons as themselves
-    const user = platform.storage.get<Record<string, unknown>>(storageKey.USER_INFO)
-    userId.value = user && typeof user === 'object' ? user.id : undefined
+    userId.value = storedUser().id
   }
 
   function pushToNumberBox() {
@@ -270,11 +259,11 @@ export function useGoodsDetails(refs: {
       iconName.value = 'home'
       goType.value = 2
     } else if (pages[pages.length - 2]?.route === 'pages/Classification/index') {
-      platform.storage.set('FROM_Deltail', { fromDeltail: true })
+      writeStored('FROM_Deltail', { fromDeltail: true })
     }
     readLogin()
-    const location = platform.storage.get<Record<string, unknown>>(USER_LOCATION_INFO_KEY)
-    if (location && typeof location === 'object') {
+    const location = storedLocation()
+    if (location) {
       latitude.value = location.latitude
       longitude.value = location.longitude
     }
@@ -296,11 +285,7 @@ export function useGoodsDetails(refs: {
 
   onReady(() => later(MEASURE_DELAY_MS, measureCart))
   onPageScroll(() => later(MEASURE_DELAY_MS, measureCart))
-  onHide(clearTimers)
-  onUnload(() => {
-    clearTimers()
-    showloading.value = false
-  })
+  onUnload(() => (showloading.value = false))
 
   function spec(item: GoodsSpec, index: number) {
     const tapped = tapSpec(choice, item, index, buyerIsNewcomer.value, 'details')

@@ -1,8 +1,8 @@
 // What the sign-in, registration and binding screens share: input checks, the agreement, the WeChat and Apple roads.
 import { platform } from '@/platform'
-import { appChannel, getApp } from '@/runtime'
-import { useStore, type LoginReply } from '@/store'
-import { appleLogin, isBindMobileGet } from '@/common/utils/login'
+import { appChannel, getApp, type GlobalData } from '@/runtime'
+import { useStore, writeStored, type LoginReply } from '@/store'
+import { appleLogin, isBindMobileGet } from '@/common/utils/account'
 import { mobile as isMobile } from '@/common/utils/mobile'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
@@ -11,10 +11,7 @@ import { appWechatGetOpenid, type WxAccessInfo } from '@/common/utils/wechat'
 export const AGREEMENT_REMINDER = '请您认真阅读《用户协议》和《隐私政策》，接受后开始使用我们的服务。'
 
 /** The global field that hands the WeChat access record to the binding page; it never goes into an address. */
-export const WX_ACCESS_FIELD = 'wxAccessInfo'
-
-/** Storage key of the open id that still has to bind a phone number. */
-export const UNIONID_KEY = 'unionid'
+export const WX_ACCESS_FIELD = 'wxAccessInfo' satisfies keyof GlobalData
 
 /** The sign-in page a road starts on: the password page or the SMS phone-entry page. */
 export type SignInPage = 'password' | 'phone'
@@ -115,7 +112,7 @@ async function homeOrBinding(
     goPage('Index', {}, 'switchTab')
     return
   }
-  platform.storage.set(UNIONID_KEY, openId ?? '')
+  writeStored('unionid', openId ?? '')
   goPage('Login/App/BindMobile', query)
 }
 
@@ -143,7 +140,7 @@ export async function wechatSignIn(page: SignInPage, agreed: boolean): Promise<v
     const token = data?.token_info?.accessToken
     if (token && data?.user_info?.mobile) {
       await store.dispatch('login', reply)
-      appChannel.$emit('loginChange', { msg: '登录' })
+      appChannel.emit('loginChange', { msg: '登录' })
       goPage('Index', {}, 'switchTab')
     } else if (token) {
       openBindingWith({ ...reply.wxAccessInfo, userId: data?.user_info?.id })
@@ -174,7 +171,7 @@ export async function appleSignIn(agreed: boolean, system: string): Promise<void
   try {
     const { res, openId } = await appleLogin()
     await useStore().dispatch('login', res)
-    appChannel.$emit('loginChange')
+    appChannel.emit('loginChange')
     await homeOrBinding(openId, { unionid: openId, isIos: 1 })
   } catch (err) {
     console.warn('[login] Apple sign-in failed', (err as Error)?.message ?? '')

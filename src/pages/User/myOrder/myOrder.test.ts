@@ -1,9 +1,9 @@
 // My orders, the action bar, both details pages and the cancellation, against the sandbox's order life cycle.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { eventBus, getApp, getCurrentPages, navigateTo } from '@/runtime'
-import { fakes, form, mountPage, recordRequests, sandboxControl, sentTo, settle, storeSession } from '@/testing'
+import { fakes, form, mountPage, recordRequests, sandboxControl, sentTo, settle, storeSession, until } from '@/testing'
 
-type Order = { id: number; orderNo: string }
+type Order = { id: number; orderNo: string; status: number }
 const MOBILE = '13800000001'
 
 const place = async (fields: Record<string, unknown> = {}) =>
@@ -294,7 +294,8 @@ describe('repay and pay success', () => {
     expect(form(req)).toEqual({ size: '10', current: '1' })
     await settle()
     expect(page.top().text()).toContain('为你推荐')
-    await vi.waitFor(() => expect(page.top().text()).toContain('已售'))
+    // the waterfall places its cells one by one
+    await until(() => expect(page.top().text()).toContain('已售'))
     expect(page.top().text()).not.toContain('蜀川浓香')
   })
 })

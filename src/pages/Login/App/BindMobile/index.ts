@@ -3,13 +3,13 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
 import { onLoad } from '@/runtime'
-import { useStore, type LoginResult } from '@/store'
+import { readStored, useStore, type LoginResult } from '@/store'
 import { useCodeSend } from '@/common/hooks/useCodeSend'
-import { bindMobile } from '@/common/utils/login'
+import { bindMobile } from '@/common/utils/account'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import type { WxAccessInfo } from '@/common/utils/wechat'
-import { bindFormProblem, takeWxAccessInfo, UNIONID_KEY } from '../signIn'
+import { bindFormProblem, takeWxAccessInfo } from '../signIn'
 
 export function useBindMobile() {
   const mobile = ref('')
@@ -21,7 +21,7 @@ export function useBindMobile() {
   let busy = false
 
   onLoad((query) => {
-    const stored = platform.storage.get<unknown>(UNIONID_KEY)
+    const stored = readStored('unionid')
     unionid.value = typeof stored === 'string' ? stored : ''
     wxAccessInfo.value = takeWxAccessInfo()
     isIos.value = query.isIos === '1' ? 1 : 0

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { ajax, url } from '@/common/api'
 import { appChannel, onLoad } from '@/runtime'
 import { useStore, type LoginResult } from '@/store'
-import { sendClientId } from '@/common/utils/login'
+import { sendClientId } from '@/common/utils/account'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { appleSignIn, passwordFormProblem, readSystem, wechatSignIn } from '../signIn'
@@ -38,7 +38,7 @@ export function usePasswordLogin() {
         method: 'POST',
       })
       await useStore().dispatch('login', reply)
-      appChannel.$emit('loginChange', { msg: '登录' })
+      appChannel.emit('loginChange', { msg: '登录' })
       sendClientId().catch(() => console.warn('[login] push client id not registered'))
       goPage('Index', {}, 'switchTab')
     } catch {

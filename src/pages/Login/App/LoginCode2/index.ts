@@ -1,9 +1,10 @@
 // The SMS code page: six-digit entry, the resend count-down and the code sign-in.
 import { ref } from 'vue'
 import { ajax, url } from '@/common/api'
-import { onHide, onLoad, onShow, onUnload } from '@/runtime'
+import { onLoad, onUnload } from '@/runtime'
+import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { useStore, type LoginResult } from '@/store'
-import { sendClientId } from '@/common/utils/login'
+import { sendClientId } from '@/common/utils/account'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { codeFormProblem, phoneProblem } from '../signIn'
@@ -18,7 +19,7 @@ export function useCodeLogin() {
   const value = ref(false)
   const inputFocusVisiable = ref(true)
   let countTimer: ReturnType<typeof setInterval> | null = null
-  let caretTimer: ReturnType<typeof setInterval> | null = null
+  const timers = usePageTimers()
   let busy = false
 
   function startCountDown() {
@@ -37,25 +38,14 @@ export function useCodeLogin() {
     }, 1000)
   }
 
-  function startCaret() {
-    if (caretTimer !== null) return
-    caretTimer = setInterval(() => (inputFocusVisiable.value = !inputFocusVisiable.value), 500)
-  }
-
-  function stopCaret() {
-    if (caretTimer !== null) clearInterval(caretTimer)
-    caretTimer = null
-  }
+  // the caret blinks only while the page is seen
+  timers.every(() => (inputFocusVisiable.value = !inputFocusVisiable.value), 500)
 
   onLoad((query) => {
     mobile.value = query.mobile ?? ''
     startCountDown()
   })
-  // the caret blinks only while the page is seen
-  onShow(startCaret)
-  onHide(stopCaret)
   onUnload(() => {
-    stopCaret()
     if (countTimer !== null) clearInterval(countTimer)
     countTimer = null
   })

@@ -7,8 +7,8 @@ import { useAjax } from '@/common/api/ajax'
 import { placeText, regeo, type MapPlace } from '@/common/amap'
 import { goPage } from '@/common/utils/page'
 import { appChannel, eventBus, getApp, redirectTo } from '@/runtime'
-import { useStore } from '@/store'
-import { addressKeys, EDITOR_PAGE, placePoint } from '../shared'
+import { hasStored, readStored, removeStored, useStore, writeStored } from '@/store'
+import { EDITOR_PAGE, placePoint } from '../shared'
 
 export const SEARCH_DELAY_MS = 500
 /** Entries the search history keeps; it shows the first ten, once each. */
@@ -36,7 +36,6 @@ export function shownHistory(stored: unknown): MapPlace[] {
 export function useAddressMap() {
   const ajax = useAjax()
   const store = useStore()
-  const storage = platform.storage
   const globalData = getApp().globalData
   const state = reactive({
     latitude: 0,
@@ -74,7 +73,7 @@ export function useAddressMap() {
   }
 
   async function onLoad(container: () => HTMLElement | null) {
-    state.historyList = shownHistory(storage.get(addressKeys.searchHistory))
+    state.historyList = shownHistory(readStored('qora_search_history'))
     platform.location.getLocation().catch(() => undefined)
     let position: Coordinates
     try {
@@ -153,21 +152,21 @@ export function useAddressMap() {
   }
 
   function clearHistory() {
-    storage.remove(addressKeys.searchHistory)
+    removeStored('qora_search_history')
     state.historyList = []
   }
 
   function remember(place: MapPlace) {
-    const stored = storage.get<unknown>(addressKeys.searchHistory)
+    const stored = readStored('qora_search_history')
     const list = Array.isArray(stored) ? stored : []
-    storage.set(addressKeys.searchHistory, [place, ...list].slice(0, HISTORY_KEPT))
+    writeStored('qora_search_history', [place, ...list].slice(0, HISTORY_KEPT))
   }
 
   function choose(place: MapPlace, fromSearch: boolean) {
     const point = placePoint(place)
     if (chosen || !point) return
     chosen = true
-    storage.set(addressKeys.selectAddress, place)
+    writeStored('selectAddress', place)
     if (fromSearch) remember(place)
     const latitude = Number(point.latitude)
     const longitude = Number(point.longitude)
@@ -176,7 +175,7 @@ export function useAddressMap() {
       redirectTo({ url: EDITOR_PAGE }).catch(() => (chosen = false))
       return
     }
-    if (storage.get(addressKeys.address_id) !== undefined) storage.remove(addressKeys.address_id)
+    if (hasStored('address_id')) removeStored('address_id')
     // a search result names its own province, city and district
     const address = fromSearch
       ? [text(place.pname), text(place.cityname), text(place.adname)]
@@ -194,7 +193,7 @@ export function useAddressMap() {
     view?.destroy()
     view = null
     // left without a choice: the next editor must open the address it is opened for
-    if (!chosen) storage.remove(addressKeys.addressInfo)
+    if (!chosen) removeStored('addressInfo')
   }
 
   return {

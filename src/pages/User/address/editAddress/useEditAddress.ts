@@ -3,13 +3,14 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
-import { regeo, type MapPlace } from '@/common/amap'
-import { goLogin } from '@/common/utils/login'
+import { regeo } from '@/common/amap'
+import { requireSignIn } from '@/common/utils/login'
 import { goBack, goPage } from '@/common/utils/page'
 import { gotoAppPermissionSetting } from '@/launch'
 import { getApp, redirectTo } from '@/runtime'
-import { isLogin, storageKey, type UserInfo } from '@/store'
-import { ADDRESS_TAGS, addressKeys, formProblem, MAP_PICKER_PAGE, placePoint, type DeliveryAddress } from '../shared'
+import type { Coordinate } from '@/common/types'
+import { isLogin, readStored, removeStored, storedUser, takeStored, writeStored } from '@/store'
+import { ADDRESS_TAGS, formProblem, MAP_PICKER_PAGE, placePoint, type DeliveryAddress } from '../shared'
 
 const LEAVE_DELAY_MS = 1000
 const TOAST_MS = 1000
@@ -23,8 +24,6 @@ export interface EditForm extends Partial<Omit<DeliveryAddress, 'consignee' | 'm
   showDelBtn?: boolean
   [field: string]: unknown
 }
-
-type Coordinate = number | string
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -45,7 +44,6 @@ function asForm(record: Record<string, unknown>): EditForm {
 
 export function useEditAddress() {
   const globalData = getApp().globalData
-  const storage = platform.storage
   const state = reactive({
     addressInfo: { consignee: '', mobile: '', addressDetail: '' } as EditForm,
     address: '',
@@ -80,34 +78,33 @@ export function useEditAddress() {
       state.addressInfo.addressDetail = ''
       state.addFlag = true
       state.showDelBtn = false
-      const picked = storage.get<MapPlace>(addressKeys.selectAddress)
+      const picked = takeStored('selectAddress')
       if (picked && typeof picked === 'object') {
         state.address = text(picked.name)
         const point = placePoint(picked)
         if (point) setPoint(point.latitude, point.longitude)
-        storage.remove(addressKeys.selectAddress)
       }
     }
 
-    const answer = globalData.Temporary as { longitude?: Coordinate; latitude?: Coordinate; name?: string } | null
+    const answer = globalData.Temporary
     if (answer && typeof answer === 'object') {
       state.address = text(answer.name)
       setPoint(answer.latitude, answer.longitude)
       globalData.Temporary = null
     }
 
-    const kept = storage.get<Record<string, unknown>>(addressKeys.addressInfo)
+    const kept = readStored('addressInfo')
     if (kept && typeof kept === 'object') {
       state.addressInfo = asForm(kept)
       state.showDelBtn = !!kept.showDelBtn
       state.addFlag = !kept.showDelBtn
       // the tag is kept with the form, so an edit through the map keeps it
       state.tagIndex = ADDRESS_TAGS.indexOf(text(kept.tag) as (typeof ADDRESS_TAGS)[number])
-      storage.remove(addressKeys.addressInfo)
+      removeStored('addressInfo')
       return
     }
 
-    const edited = globalData.transitData as DeliveryAddress | null | undefined
+    const edited = globalData.transitData
     if (edited && typeof edited === 'object') {
       state.addressInfo = asForm({ ...edited })
       state.address = text(edited.address)
@@ -119,11 +116,11 @@ export function useEditAddress() {
       if (!hasPoint()) setPoint(edited.latitude, edited.longitude)
       globalData.transitData = null
     } else {
-      const prefill = globalData.newInfo as Record<string, unknown> | null | undefined
+      const prefill = globalData.newInfo
       if (prefill && typeof prefill === 'object') state.addressInfo = asForm({ ...prefill })
     }
     if (!state.showDelBtn) {
-      const user = storage.get<UserInfo>(storageKey.USER_INFO) ?? {}
+      const user = storedUser()
       if (user.realName) state.addressInfo.consignee = user.realName
       if (user.mobile) state.addressInfo.mobile = user.mobile
     }
@@ -167,8 +164,8 @@ export function useEditAddress() {
   function openMap() {
     globalData.mapRoute = 1
     const tag = state.tagIndex >= 0 ? ADDRESS_TAGS[state.tagIndex] : ''
-    storage.set(addressKeys.addressInfo, { ...state.addressInfo, tag, showDelBtn: state.showDelBtn })
-    redirectTo({ url: MAP_PICKER_PAGE }).catch(() => storage.remove(addressKeys.addressInfo))
+    writeStored('addressInfo', { ...state.addressInfo, tag, showDelBtn: state.showDelBtn })
+    redirectTo({ url: MAP_PICKER_PAGE }).catch(() => removeStored('addressInfo'))
   }
 
   function fields() {
@@ -191,7 +188,7 @@ export function useEditAddress() {
 
   function reportSaved(saved: ReturnType<typeof fields>) {
     const { address, addressDetail, consignee, mobile } = saved
-    storage.set(addressKeys.Address, { address, addressDetail, consignee, mobile })
+    writeStored('Address', { address, addressDetail, consignee, mobile })
   }
 
   async function onSave() {
@@ -199,15 +196,9 @@ export function useEditAddress() {
     if (problem) return platform.feedback.toast(problem)
     if (state.disabled) return
     // read now: the person may have signed in since the page opened
-    state.isLoginValue = isLogin().loginValue
-    if (!state.isLoginValue) {
-      const { confirm } = await platform.feedback.modal({
-        title: '提示',
-        content: '登录后才能使用该功能，是否跳转登录页面',
-      })
-      if (confirm) goLogin()
-      return
-    }
+    const login = isLogin()
+    state.isLoginValue = login.loginValue
+    if (!requireSignIn({ state: login, phone: false })) return
     state.disabled = true
     const record = fields()
     const editing = state.showDelBtn && !state.addFlag
@@ -225,9 +216,9 @@ export function useEditAddress() {
     globalData.isUpdataPage = false
     if (editing) {
       platform.feedback.toast('更新收货地址成功', { duration: TOAST_MS })
-      if (storage.get(addressKeys.editOrderAddress) === true) {
+      if (readStored('editOrderAddress') === true) {
         reportSaved(record)
-        storage.set(addressKeys.editOrderAddress, false)
+        writeStored('editOrderAddress', false)
       }
       leaveLater(() => goBack())
       return

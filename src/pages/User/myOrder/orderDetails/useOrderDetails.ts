@@ -5,8 +5,9 @@ import { platform, type Coordinates, type MapMarker, type MapView } from '@/plat
 import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
 import { toastMsg } from '@/common/utils/toast'
-import { distanceText, type OrderRecord } from '@/common/rules/orderStatus'
-import { eventBus, navigateBack } from '@/runtime'
+import { distanceText } from '@/common/rules/distance'
+import type { OrderRecord } from '@/common/rules/orderStatus'
+import { eventBus, navigateBack, useChannel } from '@/runtime'
 import { usePayCountdown } from './usePayCountdown'
 
 export const FIRST_POLL_MS = 400
@@ -157,11 +158,10 @@ export function useOrderDetails() {
     }
   }
 
-  const reload = () => void details()
+  useChannel(eventBus, 'updata_order_info2', () => void details())
 
   function onLoad(query: Record<string, string>) {
     state.id = query.id ?? ''
-    eventBus.$on('updata_order_info2', reload)
     // asked once, as the platform wants the permission early; the map shows the device itself
     platform.location.getLocation().catch(() => undefined)
   }
@@ -179,7 +179,6 @@ export function useOrderDetails() {
   }
 
   function onUnload() {
-    eventBus.$off('updata_order_info2', reload)
     unloaded = true
     stopPoll()
     clearTimeout(fitTimer)

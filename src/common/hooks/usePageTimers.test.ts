@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { mountPage } from '@/testing'
+import { navigateBack, navigateTo, setPageLoaders } from '@/runtime'
+import { usePageTimers, type PageTimers } from './usePageTimers'
+
+afterEach(() => vi.useRealTimers())
+
+let timers: PageTimers
+const ran: string[] = []
+
+function setUp(ownerRoute = 'pages/Index/index', coverRoute = 'pages/Search/index') {
+  ran.length = 0
+  const owner = defineComponent({
+    setup() {
+      timers = usePageTimers()
+      return () => h('p')
+    },
+  })
+  const cover = defineComponent({ render: () => h('p') })
+  setPageLoaders({
+    [ownerRoute]: async () => ({ default: owner }),
+    [coverRoute]: async () => ({ default: cover }),
+  })
+}
+
+async function open(url: string) {
+  await navigateTo({ url })
+  await flushPromises()
+}
+
+describe('usePageTimers', () => {
+  it('runs while the page is seen, drops a pending run when covered and pauses a repeat until shown again', async () => {
+    setUp()
+    await mountPage('pages/Index/index')
+    vi.useFakeTimers()
+    timers.every(() => ran.push('tick'), 100)
+    timers.later(() => ran.push('soon'), 50)
+    timers.later(() => ran.push('late'), 500)
+    vi.advanceTimersByTime(250)
+    expect(ran).toEqual(['soon', 'tick', 'tick'])
+
+    await open('/pages/Search/index')
+    // a reply that lands while covered starts nothing
+    timers.later(() => ran.push('while covered'), 10)
+    vi.advanceTimersByTime(1000)
+    expect(ran).toEqual(['soon', 'tick', 'tick'])
+
+    await navigateBack()
+    await flushPromises()
+    vi.advanceTimersByTime(100)
+    expect(ran).toEqual(['soon', 'tick', 'tick', 'tick'])
+  })
+
+  it('cancels one timer by its call and everything on unload', async () => {
+    setUp('pages/Search/index', 'pages/Index/index')
+    await mountPage('pages/Index/index')
+    await open('/pages/Search/index')
+    vi.useFakeTimers()
+    const stop = timers.every(() => ran.push('tick'), 100)
+    const cancel = timers.later(() => ran.push('cancelled'), 50)
+    timers.later(() => ran.push('kept'), 50)
+    cancel()
+    vi.advanceTimersByTime(100)
+    stop()
+    vi.advanceTimersByTime(300)
+    expect(ran).toEqual(['kept', 'tick'])
+
+    timers.every(() => ran.push('after unload'), 10)
+    timers.later(() => ran.push('after unload'), 10)
+    await navigateBack()
+    vi.advanceTimersByTime(100)
+    expect(ran).toEqual(['kept', 'tick'])
+  })
+
+  it('outside a page lives until its component unmounts', () => {
+    vi.useFakeTimers()
+    ran.length = 0
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          timers = usePageTimers()
+          timers.every(() => ran.push('tick'), 100)
+          return () => h('p')
+        },
+      }),
+    )
+    vi.advanceTimersByTime(200)
+    wrapper.unmount()
+    vi.advanceTimersByTime(200)
+    expect(ran).toEqual(['tick', 'tick'])
+  })
+})

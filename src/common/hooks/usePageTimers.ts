@@ -1,0 +1,84 @@
+// Timers that belong to a page: none runs while the page is covered, none outlives it.
+import { getCurrentScope, hasInjectionContext, onScopeDispose } from 'vue'
+import { onHide, onShow, onUnload, usePageContext } from '@/runtime'
+
+export interface PageTimers {
+  /**
+   * Runs `run` once after `ms`. Covering the page drops it (a timer asked for while the page is covered is
+   * never started): what it would do belongs to a page that is seen. Returns the call that cancels it.
+   */
+  later(run: () => void, ms: number): () => void
+  /** Runs `run` every `ms` while the page is seen: paused while it is covered, started again on show. */
+  every(run: () => void, ms: number): () => void
+  /** Drops every timer. */
+  clear(): void
+}
+
+interface Repeat {
+  run: () => void
+  ms: number
+  handle?: ReturnType<typeof setInterval>
+}
+
+/** Call in setup. Outside a page the timers live until the calling component unmounts (or `clear`). */
+export function usePageTimers(): PageTimers {
+  const inSetup = hasInjectionContext()
+  const page = inSetup ? usePageContext() : null
+  const seen = () => page?.visible.value ?? true
+  const pending = new Set<ReturnType<typeof setTimeout>>()
+  const repeats = new Set<Repeat>()
+
+  function start(repeat: Repeat) {
+    if (repeat.handle === undefined) repeat.handle = setInterval(repeat.run, repeat.ms)
+  }
+  function pause(repeat: Repeat) {
+    clearInterval(repeat.handle)
+    repeat.handle = undefined
+  }
+  function dropPending() {
+    for (const handle of pending) clearTimeout(handle)
+    pending.clear()
+  }
+
+  const timers: PageTimers = {
+    later(run, ms) {
+      if (!seen()) return () => undefined
+      const handle = setTimeout(() => {
+        pending.delete(handle)
+        run()
+      }, ms)
+      pending.add(handle)
+      return () => {
+        clearTimeout(handle)
+        pending.delete(handle)
+      }
+    },
+    every(run, ms) {
+      const repeat: Repeat = { run, ms }
+      repeats.add(repeat)
+      if (seen()) start(repeat)
+      return () => {
+        pause(repeat)
+        repeats.delete(repeat)
+      }
+    },
+    clear() {
+      dropPending()
+      for (const repeat of repeats) pause(repeat)
+      repeats.clear()
+    },
+  }
+
+  if (inSetup) {
+    onHide(() => {
+      dropPending()
+      for (const repeat of repeats) pause(repeat)
+    })
+    onShow(() => {
+      for (const repeat of repeats) start(repeat)
+    })
+    onUnload(timers.clear)
+  }
+  if (getCurrentScope()) onScopeDispose(timers.clear)
+  return timers
+}

@@ -1,0 +1,72 @@
+// Record types that several areas of the app share.
+
+/** A record id as the server sends it: a number or its text. */
+export type Id = number | string
+
+/** A latitude or longitude: a number, or its text as a query or the map vendor gives it. */
+export type Coordinate = number | string
+
+/** A coupon with the user's claim. Amounts, thresholds and times are shown as the server sends them. */
+export interface CouponRecord {
+  id: Id
+  couponsUserId?: Id
+  name: string
+  /** 1 cash off, 2 discount */
+  type: number
+  preferentialMoney?: number | string
+  discount?: number | string
+  useThreshold?: number | string
+  /** 1 some goods, 2 all goods, 3 chosen categories */
+  scopeOfApplication?: number
+  /** 1 fixed period, 2 a number of days after claiming */
+  useType?: number
+  endTime?: string
+  termOfValidity?: number | string
+  overTime?: string
+  /** 1 claimed */
+  isGet?: number
+  /** 0 unused, 1 used, 2 expired */
+  userCouponsStatus?: number | null
+  /** 1: usable here */
+  isUse?: number
+  description?: string
+  [field: string]: unknown
+}
+
+/** One page of a paged list reply. */
+export interface PageResult<T> {
+  records?: T[]
+  total?: number
+  pages?: number
+  current?: number
+  size?: number
+}
+
+/** A point on the map. */
+export interface Point {
+  latitude: Coordinate
+  longitude: Coordinate
+}
+
+/** A saved delivery address. */
+export interface DeliveryAddress {
+  id: Id
+  consignee: string
+  mobile: string
+  /** the place name picked on the map */
+  address: string
+  addressDetail: string
+  latitude: Coordinate
+  longitude: Coordinate
+  /** one of the address tags, or "" */
+  tag: string
+  isDefault: number
+  /** with a position sent: 1 nearby, 2 used last */
+  adType?: number
+}
+
+/** The contact a new address starts from. */
+export interface Contact {
+  consignee: string
+  mobile: string
+}
