@@ -7,7 +7,6 @@ import { goLogin } from '@/common/utils/login'
 import { ajax, NETWORK_ERROR_TEXT, UNAUTHORIZED_TEXT } from './ajax'
 import { CLIENT_AUTHORIZATION } from './env'
 import { url } from './url'
-import { cancelRelogin } from './session'
 
 vi.mock('@/common/utils/login', () => ({ goLogin: vi.fn() }))
 
@@ -48,7 +47,6 @@ const renewed = () =>
   answer(200, { code: 200, msg: '', data: { accessToken: 'A2', refreshToken: 'R2', expiresIn: 7200 } })
 
 beforeEach(() => {
-  cancelRelogin()
   vi.useFakeTimers()
   setActivePinia(createPinia())
   vi.mocked(goLogin).mockClear()

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { getCurrentPages, setPageLoaders } from '@/runtime'
 import { storageKey } from '@/store'
 import { url } from '@/common/api'
-import { fakes, mountPage, sandboxControl, until } from '@/testing'
+import { fakes, mountPage, signIn, until } from '@/testing'
 import { goHCKefu } from './goHCKeFu'
 
 async function openKefu() {
@@ -43,11 +43,8 @@ describe('goHCKefu', () => {
   })
 
   it('sends a signed-in user’s name, phone and id, marks the messages read and prefixes the id for the page', async () => {
-    const reply = (await sandboxControl('session', { mobile: '13800000001' })) as {
-      data: { user_info: Record<string, unknown>; token_info: unknown }
-    }
-    platform.storage.set(storageKey.USER_INFO, { ...reply.data.user_info, name: '老"王"\\酒' })
-    platform.storage.set(storageKey.TOKEN_INFO, reply.data.token_info)
+    const user = await signIn()
+    platform.storage.set(storageKey.USER_INFO, { ...user, name: '老"王"\\酒' })
     const { page, sent, frame } = await openKefu()
     expect(JSON.parse(page.options.customer)).toMatchObject({
       名称: '老"王"\\酒',

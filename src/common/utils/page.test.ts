@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { getCurrentPages, parseAddress, reLaunch, setPageLoaders } from '@/runtime'
+import { getCurrentPages, parseAddress, reLaunch } from '@/runtime'
 import { useStore } from '@/store'
+import { settle, usePages } from '@/testing'
 import { goBack, goPage, stringifyUrlParams } from './page'
 
 // every runtime call is recorded and then carried out for real
@@ -24,7 +24,6 @@ vi.mock('@/runtime', async (importOriginal) => {
   }
 })
 
-const stub = async () => ({ default: defineComponent({ render: () => h('p') }) })
 const routes = [
   'pages/Index/index',
   'pages/Classification/index',
@@ -36,11 +35,10 @@ const routes = [
   'pages/Search/index',
 ]
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 const top = () => getCurrentPages().at(-1)?.route
 
 beforeEach(async () => {
-  setPageLoaders(Object.fromEntries(routes.map((r) => [r, stub])))
+  usePages({}, routes)
   setActivePinia(createPinia())
   await reLaunch({ url: '/pages/Search/index' })
   opened.length = 0

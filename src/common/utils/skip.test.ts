@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { getApp, getCurrentPages, reLaunch, setPageLoaders } from '@/runtime'
+import { getApp, getCurrentPages, reLaunch } from '@/runtime'
 import { storageKey } from '@/store'
-import { fakes } from '@/testing'
+import { fakes, settle, usePages } from '@/testing'
 import { skip, type LinkRecord } from './skip'
 
-const stub = async () => ({ default: defineComponent({ render: () => h('p') }) })
 const routes = [
   'pages/Index/index',
   'pages/Classification/index',
@@ -16,14 +14,13 @@ const routes = [
   'pages/Coupon/index',
 ]
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 const pages = () =>
   getCurrentPages().map(
     (p) => p.route + (Object.keys(p.options).length ? ' ' + JSON.stringify(p.options) : ''),
   )
 
 beforeEach(async () => {
-  setPageLoaders(Object.fromEntries(routes.map((r) => [r, stub])))
+  usePages({}, routes)
   await reLaunch({ url: '/pages/Search/index' })
 })
 

@@ -1,33 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { defineComponent, h } from 'vue'
-import { platform, type HttpRequest } from '@/platform'
-import { eventBus, getApp, setPageLoaders, stack } from '@/runtime'
-import { fakes, sandboxControl } from '@/testing'
+import { platform } from '@/platform'
+import { eventBus, getApp, stack } from '@/runtime'
+import { fakes, sent, signIn, usePages } from '@/testing'
 import SpecBoxIncart from './index.vue'
 
-const stub = (name: string) => async () => ({ default: defineComponent({ name, render: () => h('div') }) })
 // the pages the box opens, as stand-ins
-setPageLoaders({
-  'pages/Order/index': stub('Order'),
-  'pages/Order/taskOrder/index': stub('TaskOrder'),
-  'pages/Login/App/Login/index': stub('Login'),
-  'pages/Login/App/BindMobile/index': stub('BindMobile'),
-  'pages/Index/Position/index': stub('Position'),
-})
-
-async function signIn(who: Record<string, unknown>) {
-  const reply = (await sandboxControl('session', who)) as {
-    data: { user_info: unknown; token_info: unknown }
-  }
-  fakes.storage.set('user_info', reply.data.user_info)
-  fakes.storage.set('token_info', reply.data.token_info)
-}
-
-function sent(): HttpRequest[] {
-  return vi.mocked(platform.http.request).mock.calls.map(([req]) => req)
-}
+usePages({}, [
+  'pages/Order/index',
+  'pages/Order/taskOrder/index',
+  'pages/Login/App/Login/index',
+  'pages/Login/App/BindMobile/index',
+  'pages/Index/Position/index',
+])
 
 async function openBox(goodsId: number | string) {
   const wrapper = mount(SpecBoxIncart, { props: { goodsId }, global: { plugins: [createPinia()] } })

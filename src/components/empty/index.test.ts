@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { getCurrentPages, reLaunch, setPageLoaders } from '@/runtime'
+import { getCurrentPages, reLaunch } from '@/runtime'
 import { useStore } from '@/store'
+import { settle, usePages } from '@/testing'
 import Empty from './index.vue'
 import { EmptyTypeValue } from './EmptyTypeValue'
 
@@ -38,16 +38,14 @@ describe('empty state', () => {
   })
 
   describe('cart', () => {
-    const stub = async () => ({ default: defineComponent({ render: () => h('p') }) })
-
     it('offers sign-in to a signed-out user', async () => {
-      setPageLoaders({ 'pages/Search/index': stub, 'pages/Login/App/Login/index': stub })
+      usePages({}, ['pages/Search/index', 'pages/Login/App/Login/index'])
       await reLaunch({ url: '/pages/Search/index' })
       const view = mount(Empty, { props: { origin: 'CART_INFO' } })
       expect(view.findAll('.empty__text')).toHaveLength(0)
       await view.get('button').trigger('click')
       expect(view.get('button').text()).toBe('立即登录即可查看购物车商品')
-      await flushPromises()
+      await settle()
       expect(getCurrentPages().map((p) => p.route)).toEqual([
         'pages/Search/index',
         'pages/Login/App/Login/index',
@@ -55,7 +53,7 @@ describe('empty state', () => {
     })
 
     it('sends a signed-in user to the home tab', async () => {
-      setPageLoaders({ 'pages/Index/index': stub, 'pages/Search/index': stub })
+      usePages({}, ['pages/Index/index', 'pages/Search/index'])
       await reLaunch({ url: '/pages/Search/index' })
       await useStore().dispatch('changeUserOnline', true)
       const view = mount(Empty, { props: { origin: EmptyTypeValue.CART_INFO } })

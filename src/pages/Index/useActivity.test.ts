@@ -1,20 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
-import { fakes, sandboxControl, sandboxFault } from '@/testing'
+import { sandboxControl, sandboxFault, signIn } from '@/testing'
 import { activityPrice, useActivityCard, useOrderBox } from './useActivity'
 
 const POINT = { latitude: 22.5405, longitude: 113.9372 }
 
 afterEach(() => vi.useRealTimers())
-
-async function signIn(mobile = '13800000001') {
-  const { data } = (await sandboxControl('session', { mobile })) as {
-    data: { user_info: object; token_info: object }
-  }
-  fakes.storage.set('user_info', data.user_info)
-  fakes.storage.set('token_info', data.token_info)
-}
 
 describe('activity card', () => {
   it('asks the first zone, then its goods for the point, and cycles ten goods as 4, 4, 2, 4 every 5.6 s', async () => {

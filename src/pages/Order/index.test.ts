@@ -1,52 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { platform, type HttpRequest } from '@/platform'
+import { type DOMWrapper } from '@vue/test-utils'
+import { platform } from '@/platform'
 import { getApp, setPageLoaders, stack } from '@/runtime'
-import { fakes, mountPage, sandboxControl, sandboxFault } from '@/testing'
+import {
+  clearSent,
+  fakes,
+  form,
+  mountPage,
+  sandboxControl,
+  sandboxFault,
+  sent,
+  sentTo,
+  settle,
+  signIn,
+  stubPages,
+} from '@/testing'
 import type { PurchaseOption } from '@/common/rules/purchase'
 
 const PAGE = 'pages/Order/index'
 const FAST_DETAILS = 'pages/User/myOrder/orderDetails/orderDetails'
 const CITY_DETAILS = 'pages/User/myOrder/orderDetails/cityOrderDetails/index'
-const stub = (name: string) => async () => ({ default: defineComponent({ name, render: () => h('div', name) }) })
 const loaders = {
   [PAGE]: () => import('./index.vue'),
-  'pages/Index/index': stub('Home'),
-  [FAST_DETAILS]: stub('Details'),
-  [CITY_DETAILS]: stub('CityDetails'),
-  'pages/User/address/editAddress/index': stub('Editor'),
+  ...stubPages({
+    'pages/Index/index': 'Home',
+    [FAST_DETAILS]: 'Details',
+    [CITY_DETAILS]: 'CityDetails',
+    'pages/User/address/editAddress/index': 'Editor',
+  }),
 }
 
 const INSIDE = { latitude: 22.541479, longitude: 113.93281 }
-
-async function signIn(mobile: string) {
-  const reply = (await sandboxControl('session', { mobile })) as { data: { user_info: unknown; token_info: unknown } }
-  fakes.storage.set('user_info', reply.data.user_info)
-  fakes.storage.set('token_info', reply.data.token_info)
-}
-
-function sent(): HttpRequest[] {
-  return vi.mocked(platform.http.request).mock.calls.map(([req]) => req)
-}
-const sentTo = (path: string) => sent().filter((r) => r.url.split('?')[0].endsWith(path))
-// what the server reads: every value as text
-const form = (req: HttpRequest): Record<string, string> =>
-  typeof req.data === 'string'
-    ? Object.fromEntries(new URLSearchParams(req.data))
-    : Object.fromEntries(Object.entries((req.data ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)]))
-
-// the in-process back end reads bodies on real turns of the event loop, so each round also yields one
-const realSetTimeout = globalThis.setTimeout
-const turn = () => new Promise<void>((resolve) => realSetTimeout(resolve, 0))
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  for (let i = 0; i < 6; i++) {
-    await turn()
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(0)
-  }
-}
 
 async function open(query: Record<string, string | number> = {}) {
   const mounted = await mountPage(PAGE, query)
@@ -295,7 +279,7 @@ describe('the address sheet', () => {
     const saved = { consignee: '林晓', mobile: '13800000001', address: '海岸城购物中心', addressDetail: '文心五路33号3楼服务台' }
     fakes.storage.set('Address', saved)
     getApp().globalData.isUpdataPage = false
-    vi.mocked(platform.http.request).mockClear()
+    clearSent()
     await stack.value.at(-1)!.ctx.fire('unload')
     const { navigateBack } = await import('@/runtime')
     await navigateBack({ delta: 1 })
@@ -325,7 +309,7 @@ describe('the address sheet', () => {
     const page = await open()
     await page.click(page.top().find('[data-test="address-row"]'))
     await page.click(page.byText('.address-sheet__cell', '深圳北站')?.find('.address-sheet__delete'))
-    vi.mocked(platform.http.request).mockClear()
+    clearSent()
     await page.confirmDialog('确认删除地址')
     expect(form(sentTo('/blade-orders/addresses/remove')[0])).toEqual({ ids: '502' })
     expect(fakes.feedback.toasts()).toContain('删除收货地址成功')

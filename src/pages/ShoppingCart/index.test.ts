@@ -1,56 +1,46 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { platform, type HttpRequest } from '@/platform'
-import { getApp, setPageLoaders, stack, switchTab } from '@/runtime'
+import { platform } from '@/platform'
+import { getApp, stack, switchTab } from '@/runtime'
 import { useStore } from '@/store'
-import { fakes, mountPage, sandboxControl, sandboxFault } from '@/testing'
+import {
+  fakes,
+  form,
+  mountPage,
+  sandboxControl,
+  sandboxFault,
+  sentTo,
+  settle,
+  signIn as signInAs,
+  usePages,
+  type DemoUser,
+} from '@/testing'
 import SpecBox from '@/components/SpecBox/index.vue'
 
 const PAGE = 'pages/ShoppingCart/index'
-const stub = (name: string) => async () => ({ default: defineComponent({ name, render: () => h('div', name) }) })
-setPageLoaders({
-  [PAGE]: () => import('./index.vue'),
-  'pages/Index/index': stub('Home'),
-  'pages/Classification/index': stub('Classification'),
-  'pages/User/index': stub('User'),
-  'pages/Order/index': stub('Order'),
-  'pages/Index/goodsDetails/index': stub('Goods'),
-  'pages/Index/Position/index': stub('Position'),
-  'pages/Login/App/Login/index': stub('Login'),
-})
+usePages(
+  { [PAGE]: () => import('./index.vue') },
+  {
+    'pages/Index/index': 'Home',
+    'pages/Classification/index': 'Classification',
+    'pages/User/index': 'User',
+    'pages/Order/index': 'Order',
+    'pages/Index/goodsDetails/index': 'Goods',
+    'pages/Index/Position/index': 'Position',
+    'pages/Login/App/Login/index': 'Login',
+  },
+)
 
 const INSIDE = { latitude: 22.541479, longitude: 113.93281 }
 const USER = '13800000003'
-
-async function signIn(who: Record<string, unknown> = { mobile: USER }) {
-  const reply = (await sandboxControl('session', who)) as { data: { user_info: unknown; token_info: unknown } }
-  fakes.storage.set('user_info', reply.data.user_info)
-  fakes.storage.set('token_info', reply.data.token_info)
-}
+const signIn = (who: DemoUser = USER) => signInAs(who)
 
 type SeedLine = Record<string, unknown>
 async function seed(lines: SeedLine[], mobile = USER): Promise<Array<{ id: number }>> {
   return ((await sandboxControl('carts', { mobile, lines })) as { data: Array<{ id: number }> }).data
 }
 
-function sent(): HttpRequest[] {
-  return vi.mocked(platform.http.request).mock.calls.map(([req]) => req)
-}
-const sentTo = (path: string) => sent().filter((r) => r.url.split('?')[0].endsWith(path))
-const form = (req: HttpRequest) => Object.fromEntries(new URLSearchParams(String(req.data ?? '')))
 // what the server reads: every value as text
-const body = (req: HttpRequest) =>
-  typeof req.data === 'string'
-    ? form(req)
-    : Object.fromEntries(Object.entries((req.data ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)]))
-
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(0)
-  await flushPromises()
-}
+const body = form
 
 async function open() {
   const mounted = await mountPage(PAGE)

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { platform } from '@/platform'
-import { storageKey } from '@/store'
 import { ajax, url } from '@/common/api'
-import { sandboxControl, until } from '@/testing'
+import { sandboxControl, signIn, until } from '@/testing'
 import CashierSheet from './CashierSheet.vue'
 import { createWebPayment, readOrderInfo, type CashierOrder } from './payment'
 
@@ -58,10 +57,7 @@ describe('CashierSheet', () => {
 
 describe('the sandbox payment bridge', () => {
   async function unpaidOrder(kind: 'wx' | 'ali') {
-    const reply = (await sandboxControl('session', { mobile: '13800000001' })) as {
-      data: { token_info: unknown }
-    }
-    platform.storage.set(storageKey.TOKEN_INFO, reply.data.token_info)
+    await signIn()
     const created = (await sandboxControl('orders', { mobile: '13800000001', payMoney: 66.6 })) as {
       data: { id: number }
     }

@@ -1,46 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { platform, type HttpRequest } from '@/platform'
-import { defineComponent, h } from 'vue'
-import { getApp, navigateBack, navigateTo, setPageLoaders, stack } from '@/runtime'
-import { fakes, mountPage, sandboxControl, sandboxFault } from '@/testing'
+import { platform } from '@/platform'
+import { getApp, navigateBack, navigateTo, stack } from '@/runtime'
+import { fakes, mountPage, sandboxFault, sent, sentTo, settle, signIn, usePages } from '@/testing'
 import llNumberBox from '@/components/llNumberBox/index.vue'
 
 const PAGE = 'pages/Index/goodsDetails/index'
-const stub = (name: string) => async () => ({
-  default: defineComponent({ name, render: () => h('div', name) }),
-})
 // the pages around it, as stand-ins
-setPageLoaders({
-  [PAGE]: () => import('./index.vue'),
-  'pages/Index/index': stub('Home'),
-  'pages/Classification/index': stub('Classification'),
-  'pages/ShoppingCart/index': stub('Cart'),
-  'pages/Order/index': stub('Order'),
-  'pages/Order/taskOrder/index': stub('TaskOrder'),
-  'pages/Login/App/Login/index': stub('Login'),
-})
+usePages(
+  { [PAGE]: () => import('./index.vue') },
+  {
+    'pages/Index/index': 'Home',
+    'pages/Classification/index': 'Classification',
+    'pages/ShoppingCart/index': 'Cart',
+    'pages/Order/index': 'Order',
+    'pages/Order/taskOrder/index': 'TaskOrder',
+    'pages/Login/App/Login/index': 'Login',
+  },
+)
 const INSIDE = { latitude: 22.541479, longitude: 113.93281 }
-
-async function signIn(who: Record<string, unknown>) {
-  const reply = (await sandboxControl('session', who)) as {
-    data: { user_info: unknown; token_info: unknown }
-  }
-  fakes.storage.set('user_info', reply.data.user_info)
-  fakes.storage.set('token_info', reply.data.token_info)
-}
-
-function sent(): HttpRequest[] {
-  return vi.mocked(platform.http.request).mock.calls.map(([req]) => req)
-}
-const sentTo = (path: string) => sent().filter((r) => r.url.endsWith(path))
-
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(0)
-  await flushPromises()
-}
 
 async function open(query: Record<string, string | number>) {
   const mounted = await mountPage(PAGE, query)

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Picker } from 'vant'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { fakes, sandboxFault } from '@/testing'
+import { fakes, sandboxFault, settle } from '@/testing'
 import CitySelect from './citySelect.vue'
 
 async function picker(defaultAddress?: string[]) {
   const view = mount(CitySelect, { props: defaultAddress ? { defaultAddress } : {}, attachTo: document.body })
-  await flushPromises()
+  await settle()
   // the picker is drawn once its popup first opens
   await view.find('.city-select__open').trigger('click')
   await flushPromises()
@@ -49,7 +49,8 @@ describe('city picker', () => {
     const { picked, shown } = await picker(['广东省', '深圳市'])
     expect(picked()).toEqual([])
     expect(shown()).toBe('')
-    await new Promise((resolve) => setTimeout(resolve, 5))
+    // a refusal's toast would come a turn after the answer
+    await settle()
     expect(fakes.feedback.toasts()).toEqual([])
   })
 })
