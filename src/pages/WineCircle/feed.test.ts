@@ -210,7 +210,10 @@ describe('user home and follow lists', () => {
     const page = await mountPage('pages/WineCircle/homePage/index', { id: 2003 })
     await settle()
     expect(one(page, 'posts-heading').text()).toBe('动态（23）')
+    // a second reach while page 2 is on its way asks nothing more
+    stack.value.at(-1)!.ctx.fire('reachBottom')
     await reachBottom()
+    expect(sentTo(sent, '/selectmyalldynamicbyid').map((r) => form(r).current)).toEqual(['1', '2'])
     await reachBottom()
     expect(all(page, 'post')).toHaveLength(23)
     await reachBottom()
