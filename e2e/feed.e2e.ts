@@ -44,11 +44,15 @@ async function openFeed(page: Page) {
 }
 
 test.describe('social feed', () => {
-  test('browse the feed, page on, like a post, and see a refused like put back', async ({ app: { page, allow } }) => {
+  test('browse the feed, page on, like a post, and see a refused like put back', async ({
+    app: { page, allow },
+  }) => {
     await signedInAs(page, '13800000001')
     await openFeed(page)
     await expect(topPage(page).locator('[data-test="topic"]').first()).toBeVisible()
-    await expect(topPage(page).getByText('试试搜索酒水吧').or(topPage(page).getByPlaceholder('试试搜索酒水吧'))).toBeVisible()
+    await expect(
+      topPage(page).getByText('试试搜索酒水吧').or(topPage(page).getByPlaceholder('试试搜索酒水吧')),
+    ).toBeVisible()
 
     const first = cells(page).first()
     const count = Number(await first.locator('[data-test="like-count"]').textContent())
@@ -57,7 +61,11 @@ test.describe('social feed', () => {
     await expect(first.locator('[data-test="like"]')).toHaveClass(/is-liked/)
 
     allow(/Failed to load|status of 4\d\d/)
-    await fault(page, { path: '/blade-wine-circles/winecircles/click', code: 400, msg: '点赞失败，请稍后再试' })
+    await fault(page, {
+      path: '/blade-wine-circles/winecircles/click',
+      code: 400,
+      msg: '点赞失败，请稍后再试',
+    })
     const second = cells(page).nth(1)
     const before = await second.locator('[data-test="like-count"]').textContent()
     await second.locator('[data-test="like"]').click()
@@ -77,7 +85,9 @@ test.describe('social feed', () => {
     await expect(cells(page).first().locator('[data-test="like-count"]')).toHaveText(String(count + 1))
   })
 
-  test('open a post, comment, follow its author and find them in the follow list', async ({ app: { page } }) => {
+  test('open a post, comment, follow its author and find them in the follow list', async ({
+    app: { page },
+  }) => {
     await signedInAs(page, '13800000001')
     await openFeed(page)
     await cells(page).filter({ hasText: '小麦啤酒配德国香肠' }).click()
@@ -144,14 +154,21 @@ test.describe('social feed', () => {
     await expectToast(page, '请先输入内容')
 
     await form.locator('textarea').fill('周末开了一瓶新酒，果香浓郁')
-    await form.locator('input[type="file"]').setInputFiles({ name: 'wine.png', mimeType: 'image/png', buffer: PIXEL })
+    await form
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'wine.png', mimeType: 'image/png', buffer: PIXEL })
     await expect(form.locator('.van-uploader__preview')).toHaveCount(1)
     await form.locator('[data-test="topic-row"]').click()
     await topPage(page).locator('[data-test="topic"]', { hasText: '#周末小酌' }).click()
     await expect(form.locator('[data-test="topic"]')).toHaveText('周末小酌')
 
     allow(/Failed to load|status of 4\d\d/)
-    await fault(page, { path: '/blade-wine-circles/winecircles/release', code: 400, msg: '今日发布次数已用完', times: 1 })
+    await fault(page, {
+      path: '/blade-wine-circles/winecircles/release',
+      code: 400,
+      msg: '今日发布次数已用完',
+      times: 1,
+    })
     await form.locator('[data-test="submit"]').click()
     await expectToast(page, '今日发布次数已用完')
     await expect(form.locator('textarea')).toHaveValue('周末开了一瓶新酒，果香浓郁')

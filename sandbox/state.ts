@@ -663,16 +663,26 @@ function seedFeed() {
     id: p.id,
     issueUserId: p.author,
     content: p.content,
-    imgs: Array.from({ length: p.pics }, (_, i) => picture(i === 0 ? 'glass' : 'bottle', p.id * 10 + i, '酒圈')),
+    imgs: Array.from({ length: p.pics }, (_, i) =>
+      picture(i === 0 ? 'glass' : 'bottle', p.id * 10 + i, '酒圈'),
+    ),
     topicId: p.topic,
     goodsId: p.goods,
     status: 1,
   }))
   return {
     feedAuthors: feedSeed.authors.map((a) => ({ ...a, avatar: picture('avatar', a.id, a.name.slice(0, 1)) })),
-    feedTopics: feedSeed.topics.map((t) => ({ ...t, indexPageImg: picture('banner', 800 + t.id, '#' + t.name) })),
+    feedTopics: feedSeed.topics.map((t) => ({
+      ...t,
+      indexPageImg: picture('banner', 800 + t.id, '#' + t.name),
+    })),
     feedPosts: posts,
-    feedComments: feedSeed.comments.map((c, i) => ({ id: 7001 + i, postId: c.post, userId: c.user, content: c.content })),
+    feedComments: feedSeed.comments.map((c, i) => ({
+      id: 7001 + i,
+      postId: c.post,
+      userId: c.user,
+      content: c.content,
+    })),
     postLikes: feedSeed.likes.map((l) => ({ userId: l.user, postId: l.post })),
     commentLikes: [],
     follows: feedSeed.follows.map((f) => ({ userId: f.user, followId: f.follows })),

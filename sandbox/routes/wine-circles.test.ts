@@ -4,11 +4,25 @@ import { createSandbox } from '../app.ts'
 
 const ORIGIN = 'http://127.0.0.1:4173'
 const CREDENTIAL = 'Basic ' + btoa('test_app:test_secret')
-const app = createSandbox({ clientId: 'test_app', clientSecret: 'test_secret', apiBase: '/api', amapBase: '/amap' })
+const app = createSandbox({
+  clientId: 'test_app',
+  clientSecret: 'test_secret',
+  apiBase: '/api',
+  amapBase: '/amap',
+})
 
-type Body = { code: number; msg: string; data: Record<string, unknown> & { records?: Array<Record<string, unknown>> } }
+type Body = {
+  code: number
+  msg: string
+  data: Record<string, unknown> & { records?: Array<Record<string, unknown>> }
+}
 
-async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}, token?: string) {
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, string> = {},
+  token?: string,
+) {
   const headers: Record<string, string> = { Authorization: CREDENTIAL }
   if (token) headers['blade-auth'] = 'bearer ' + token
   const form = new URLSearchParams(fields).toString()
@@ -85,7 +99,12 @@ describe('comments', () => {
     await call('POST', '/winecircles/comments', { content: ' <img src=x> 好喝 ', wineCircleId: '514' }, a)
     const post = (await detailOf(514, a)) as { commonts: Array<{ id: number; content: string }> }
     expect(post.commonts.map((m) => m.content)).toEqual(['<img src=x> 好喝'])
-    await call('POST', '/winecircles/commentsClick', { isClick: '1', wineCircleCommentsId: String(post.commonts[0].id) }, a)
+    await call(
+      'POST',
+      '/winecircles/commentsClick',
+      { isClick: '1', wineCircleCommentsId: String(post.commonts[0].id) },
+      a,
+    )
     const again = (await detailOf(514, a)) as { commonts: Array<{ isclick: number; clickNum: number }> }
     expect(again.commonts[0]).toMatchObject({ isclick: 1, clickNum: 1 })
   })
@@ -96,7 +115,8 @@ describe('follows', () => {
     const a = await tokenOf('13800000001')
     const save = (fields: Record<string, string>) => call('POST', '/winecirclefollows/save', fields, a)
     expect((await save({ id: '2003', isFollow: '0' })).body.msg).toBe('关注成功')
-    const profile = async () => (await call('GET', '/winecircles/selectallcount', { id: '2003' }, a)).body.data
+    const profile = async () =>
+      (await call('GET', '/winecircles/selectallcount', { id: '2003' }, a)).body.data
     expect(await profile()).toMatchObject({ isFollow: 1, fans: 1 })
     expect((await save({ id: '2003', isFollow: '1' })).body.msg).toBe('已取消关注')
     expect(await profile()).toMatchObject({ isFollow: 0, fans: 0 })
@@ -122,7 +142,12 @@ describe('publishing', () => {
   it('keeps a new post for review: shown to its author only, in no list', async () => {
     const a = await tokenOf('13800000001')
     const b = await tokenOf('13800000002')
-    const { body } = await call('POST', '/winecircles/release', { content: '待审核的酒', imags: JSON.stringify([link]), topicId: '1' }, a)
+    const { body } = await call(
+      'POST',
+      '/winecircles/release',
+      { content: '待审核的酒', imags: JSON.stringify([link]), topicId: '1' },
+      a,
+    )
     const id = String(body.data.id)
     expect((await call('GET', '/winecircles/detail', { id }, a)).body.code).toBe(200)
     expect((await call('GET', '/winecircles/detail', { id }, b)).body.code).toBe(400)

@@ -83,19 +83,31 @@ api.get('/blade-wine-circles/winecircletopics/list', async (c) => {
 api.get('/blade-wine-circles/winecircletopics/selectTopicBanner', async (c) => {
   const id = int(await readParams(c), 'id', -1)
   const topic = state.feedTopics.find((t) => t.id === id)
-  return topic ? ok(c, { id: topic.id, name: topic.name, indexPageImg: topic.indexPageImg }) : refuse(c, '话题不存在')
+  return topic
+    ? ok(c, { id: topic.id, name: topic.name, indexPageImg: topic.indexPageImg })
+    : refuse(c, '话题不存在')
 })
 
 api.get('/blade-wine-circles/winecircles/topicsList', async (c) => {
   const params = await readParams(c)
   const topicId = int(params, 'id', -1)
-  return pageOf(c, published().filter((p) => p.topicId === topicId), params, currentUser(c)?.id)
+  return pageOf(
+    c,
+    published().filter((p) => p.topicId === topicId),
+    params,
+    currentUser(c)?.id,
+  )
 })
 
 api.get('/blade-wine-circles/winecircles/selectVagueDynamic', async (c) => {
   const params = await readParams(c)
   const words = text(params, 'content')
-  return pageOf(c, published().filter((p) => p.content.includes(words)), params, currentUser(c)?.id)
+  return pageOf(
+    c,
+    published().filter((p) => p.content.includes(words)),
+    params,
+    currentUser(c)?.id,
+  )
 })
 
 api.get('/blade-wine-circles/winecircles/detail', async (c) => {
@@ -207,7 +219,15 @@ api.post('/blade-wine-circles/winecircles/release', requireUser, async (c) => {
   if (!imgs.every((l) => /^(https?:\/\/|\/)/.test(l))) return refuse(c, '图片地址不正确')
   if (topicId !== null && !state.feedTopics.some((t) => t.id === topicId)) return refuse(c, '话题不存在')
   if (goodsId !== null && !state.goods.some((g) => g.id === goodsId)) return refuse(c, '商品不存在')
-  const post: FeedPost = { id: nextId(), issueUserId: c.get('user').id, content, imgs, topicId, goodsId, status: 0 }
+  const post: FeedPost = {
+    id: nextId(),
+    issueUserId: c.get('user').id,
+    content,
+    imgs,
+    topicId,
+    goodsId,
+    status: 0,
+  }
   state.feedPosts.push(post)
   return ok(c, { id: post.id })
 })
@@ -229,7 +249,12 @@ api.get('/blade-wine-circles/winecircles/selectallcount', async (c) => {
 api.get('/blade-wine-circles/winecircles/selectmyalldynamicbyid', async (c) => {
   const params = await readParams(c)
   const id = int(params, 'id', -1)
-  return pageOf(c, published().filter((p) => p.issueUserId === id), params, currentUser(c)?.id)
+  return pageOf(
+    c,
+    published().filter((p) => p.issueUserId === id),
+    params,
+    currentUser(c)?.id,
+  )
 })
 
 function followRows(c: Context, ids: number[]) {
@@ -253,12 +278,18 @@ function followRows(c: Context, ids: number[]) {
 
 api.get('/blade-wine-circles/winecirclefollows/selectMyFollows', async (c) => {
   const id = int(await readParams(c), 'id', -1)
-  return followRows(c, state.follows.filter((f) => f.userId === id).map((f) => f.followId))
+  return followRows(
+    c,
+    state.follows.filter((f) => f.userId === id).map((f) => f.followId),
+  )
 })
 
 api.get('/blade-wine-circles/winecirclefollows/selectNoticeMe', async (c) => {
   const id = int(await readParams(c), 'id', -1)
-  return followRows(c, state.follows.filter((f) => f.followId === id).map((f) => f.userId))
+  return followRows(
+    c,
+    state.follows.filter((f) => f.followId === id).map((f) => f.userId),
+  )
 })
 
 // Goods a user may link to a post: those on sale.
@@ -286,7 +317,15 @@ control.post('/feed/posts', async (c) => {
   const ids = Array.from({ length: count }, (_, i) => {
     const id = nextId()
     const content = typeof body.content === 'string' ? body.content : `第${i + 1}条动态`
-    state.feedPosts.push({ id, issueUserId: userId, content, imgs: [`/sandbox-img/glass/${id}.svg?t=%E9%85%92`], topicId: null, goodsId: null, status: 1 })
+    state.feedPosts.push({
+      id,
+      issueUserId: userId,
+      content,
+      imgs: [`/sandbox-img/glass/${id}.svg?t=%E9%85%92`],
+      topicId: null,
+      goodsId: null,
+      status: 1,
+    })
     return id
   })
   return ok(c, ids)

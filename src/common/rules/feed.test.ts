@@ -1,13 +1,36 @@
 import { describe, expect, it } from 'vitest'
-import { commentBarOffset, followStateSent, isSelf, nextPage, nextTopicPage, toggleLike, topicSlides } from './feed'
+import {
+  commentBarOffset,
+  followStateSent,
+  isSelf,
+  nextPage,
+  nextTopicPage,
+  toggleLike,
+  topicSlides,
+} from './feed'
 
 describe('like and follow toggles', () => {
   it.each([
-    [{ liked: 2, count: 5 }, { isClick: 1, liked: 1, count: 6 }],
-    [{ liked: 1, count: 6 }, { isClick: 2, liked: 2, count: 5 }],
-    [{ liked: 0, count: 0 }, { isClick: 1, liked: 1, count: 1 }],
-    [{ liked: '1' as unknown as number, count: '3' as unknown as number }, { isClick: 2, liked: 2, count: 2 }],
-    [{ liked: 1, count: 0 }, { isClick: 2, liked: 2, count: 0 }],
+    [
+      { liked: 2, count: 5 },
+      { isClick: 1, liked: 1, count: 6 },
+    ],
+    [
+      { liked: 1, count: 6 },
+      { isClick: 2, liked: 2, count: 5 },
+    ],
+    [
+      { liked: 0, count: 0 },
+      { isClick: 1, liked: 1, count: 1 },
+    ],
+    [
+      { liked: '1' as unknown as number, count: '3' as unknown as number },
+      { isClick: 2, liked: 2, count: 2 },
+    ],
+    [
+      { liked: 1, count: 0 },
+      { isClick: 2, liked: 2, count: 0 },
+    ],
   ])('a like sends the new state: %o → %o', (before, after) => {
     expect(toggleLike(before)).toEqual(after)
   })

@@ -9,7 +9,9 @@ export interface LikeState {
 /** A like tap sends the new state: 1 like, 2 withdraw; the mark and the count change with it. */
 export function toggleLike({ liked, count }: LikeState): { isClick: 1 | 2; liked: 1 | 2; count: number } {
   const n = Number(count) || 0
-  return Number(liked) === 1 ? { isClick: 2, liked: 2, count: Math.max(0, n - 1) } : { isClick: 1, liked: 1, count: n + 1 }
+  return Number(liked) === 1
+    ? { isClick: 2, liked: 2, count: Math.max(0, n - 1) }
+    : { isClick: 1, liked: 1, count: n + 1 }
 }
 
 /** A follow tap sends the state shown before it; the back end turns the relation over. */
@@ -25,7 +27,15 @@ export function commentBarOffset(keyboardHeight: number, safeBottomHeight: unkno
 
 /** Ids are compared as text: the query gives "1001" where storage holds 1001. */
 export function isSelf(id: unknown, userId: unknown): boolean {
-  if (id === undefined || id === null || id === '' || userId === undefined || userId === null || userId === '') return false
+  if (
+    id === undefined ||
+    id === null ||
+    id === '' ||
+    userId === undefined ||
+    userId === null ||
+    userId === ''
+  )
+    return false
   return String(id) === String(userId)
 }
 
@@ -41,7 +51,12 @@ export function topicSlides(pages: unknown): number {
 }
 
 /** The load-more footer after reaching the bottom: the next page to ask, or none past the last. */
-export function nextPage(current: number, pages: number): { current: number; status: 'loading' | 'nomore'; ask: boolean } {
+export function nextPage(
+  current: number,
+  pages: number,
+): { current: number; status: 'loading' | 'nomore'; ask: boolean } {
   const next = current + 1
-  return next > pages ? { current: next, status: 'nomore', ask: false } : { current: next, status: 'loading', ask: true }
+  return next > pages
+    ? { current: next, status: 'nomore', ask: false }
+    : { current: next, status: 'loading', ask: true }
 }

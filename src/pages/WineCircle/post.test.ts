@@ -96,7 +96,9 @@ describe('post detail', () => {
     await one(page, 'comment-bar').trigger('submit')
     expect((one(page, 'comment-field').element as HTMLInputElement).value).toBe('')
     await settle()
-    expect(sentTo(sent, '/winecircles/comments').map(form)).toEqual([{ content: '好喝 <i>真的</i>', wineCircleId: '503' }])
+    expect(sentTo(sent, '/winecircles/comments').map(form)).toEqual([
+      { content: '好喝 <i>真的</i>', wineCircleId: '503' },
+    ])
     const last = all(page, 'comment-content').at(-1)!
     expect(last.text()).toBe('好喝 <i>真的</i>')
     expect(last.find('i').exists()).toBe(false)
@@ -253,7 +255,12 @@ describe('publishing', () => {
     const page = await openRelease()
     await pick(page, [picture()])
     await one(page, 'desc').find('textarea').setValue('再试一次')
-    await sandboxFault({ path: '/blade-wine-circles/winecircles/release', code: 400, msg: '发布过于频繁', times: 1 })
+    await sandboxFault({
+      path: '/blade-wine-circles/winecircles/release',
+      code: 400,
+      msg: '发布过于频繁',
+      times: 1,
+    })
     await one(page, 'submit').trigger('click')
     await settle()
     expect(fakes.feedback.toasts()).toContain('发布过于频繁')
