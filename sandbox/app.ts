@@ -20,6 +20,7 @@ import shop from './routes/shop.ts'
 import system from './routes/system.ts'
 import user from './routes/user.ts'
 import vip from './routes/vip.ts'
+import wineCircles from './routes/wine-circles.ts'
 
 export type { SandboxSettings } from './settings.ts'
 export { DroppedConnection } from './faults.ts'
@@ -31,7 +32,7 @@ export const DEFAULT_API_BASE = '/api'
 export const DEFAULT_AMAP_BASE = '/amap'
 
 // One entry per back-end service module.
-const services: Service[] = [activity, auth, coupons, desk, goods, orders, pay, resource, shop, system, user, vip]
+const services: Service[] = [activity, auth, coupons, desk, goods, orders, pay, resource, shop, system, user, vip, wineCircles]
 
 export function createSandbox(settings: SandboxSettings): Hono<SandboxEnv> {
   // unset bases fall back to the development ones

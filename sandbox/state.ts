@@ -13,6 +13,7 @@ import membershipsSeed from './data/memberships.json' with { type: 'json' }
 import shopsSeed from './data/shops.json' with { type: 'json' }
 import shoppingSeed from './data/shopping.json' with { type: 'json' }
 import messagesSeed from './data/messages.json' with { type: 'json' }
+import feedSeed from './data/feed.json' with { type: 'json' }
 import { passwordHash } from './passwords.ts'
 import { readEnv } from './settings.ts'
 
@@ -664,6 +665,38 @@ export interface EvaluationRecord {
   createTime: string
 }
 
+/** An author of the social feed who is no shop account. */
+export interface FeedAuthor {
+  id: number
+  name: string
+  avatar: string
+  gender: number
+}
+
+export interface FeedTopic {
+  id: number
+  name: string
+  indexPageImg: string
+}
+
+/** A post of the social feed; `status` 0 waits for review, 1 is published. */
+export interface FeedPost {
+  id: number
+  issueUserId: number
+  content: string
+  imgs: string[]
+  topicId: number | null
+  goodsId: number | null
+  status: 0 | 1
+}
+
+export interface FeedComment {
+  id: number
+  postId: number
+  userId: number
+  content: string
+}
+
 export interface SandboxState {
   users: UserRecord[]
   sessions: SessionRecord[]
@@ -726,6 +759,15 @@ export interface SandboxState {
   orderClockMs: number
   /** Server settings by id (`getConfig`): 1026 cash on delivery offered ("1"), 1027 city-wide minimum in yuan. */
   settings: Record<string, string>
+  feedAuthors: FeedAuthor[]
+  feedTopics: FeedTopic[]
+  feedPosts: FeedPost[]
+  feedComments: FeedComment[]
+  /** user ids by liked post id */
+  postLikes: Array<{ userId: number; postId: number }>
+  commentLikes: Array<{ userId: number; commentId: number }>
+  /** `userId` follows `followId` */
+  follows: Array<{ userId: number; followId: number }>
   /** Source of ids for records the routes create. */
   seq: number
 }
@@ -923,6 +965,37 @@ function seedPartners() {
   return { partnerEntries, partnerShops, shopPictures, shopPackages }
 }
 
+function seedFeed() {
+  const posts: FeedPost[] = feedSeed.posts.map((p) => ({
+    id: p.id,
+    issueUserId: p.author,
+    content: p.content,
+    imgs: Array.from({ length: p.pics }, (_, i) =>
+      picture(i === 0 ? 'glass' : 'bottle', p.id * 10 + i, '酒圈'),
+    ),
+    topicId: p.topic,
+    goodsId: p.goods,
+    status: 1,
+  }))
+  return {
+    feedAuthors: feedSeed.authors.map((a) => ({ ...a, avatar: picture('avatar', a.id, a.name.slice(0, 1)) })),
+    feedTopics: feedSeed.topics.map((t) => ({
+      ...t,
+      indexPageImg: picture('banner', 800 + t.id, '#' + t.name),
+    })),
+    feedPosts: posts,
+    feedComments: feedSeed.comments.map((c, i) => ({
+      id: 7001 + i,
+      postId: c.post,
+      userId: c.user,
+      content: c.content,
+    })),
+    postLikes: feedSeed.likes.map((l) => ({ userId: l.user, postId: l.post })),
+    commentLikes: [],
+    follows: feedSeed.follows.map((f) => ({ userId: f.user, followId: f.follows })),
+  }
+}
+
 function seed(): SandboxState {
   return {
     users: seedUsers(),
@@ -989,6 +1062,7 @@ function seed(): SandboxState {
     returningBuyers: [...shoppingSeed.returningBuyers],
     orderClockMs: 0,
     settings: { '1026': '1', '1027': '50' },
+    ...seedFeed(),
     seq: 100000,
   }
 }

@@ -94,3 +94,30 @@ export interface GoodsSummary {
   sellNum?: number | string
   explainTags?: string
 }
+
+/** A post in the feed lists, the topic page, the search results and a user's home. */
+export interface PostSummary {
+  id: Id
+  issueUserId: Id
+  imgUrl: string
+  content: string
+  avatar: string
+  realName: string
+  /** 1 liked by the signed-in user, 2 not */
+  follow: number
+  clickNum: number
+}
+
+/** A topic of the social feed, shown with a leading "#". */
+export interface PostTopic {
+  id: Id
+  name: string
+}
+
+/** Goods linked to a post. */
+export interface PostGoods {
+  id: Id
+  thum: string
+  name: string
+  sellPrice: number | string
+}

@@ -1,5 +1,5 @@
 // What pages hand each other through getApp().globalData. A page that hands something new adds its field here.
-import type { Contact, Coordinate, DeliveryAddress, Id, Point } from '@/common/types'
+import type { Contact, Coordinate, DeliveryAddress, Id, Point, PostGoods, PostTopic } from '@/common/types'
 import type { OrderRecord } from '@/common/rules/orderStatus'
 import type { CodeList, PartnerShop, ShopInfo } from '@/common/rules/partner'
 import type { PurchaseOption } from '@/common/rules/purchase'
@@ -78,4 +78,10 @@ export interface GlobalData {
   wxAccessInfo?: WxAccessInfo
   safeBottomHeight?: number
   safeTopHeight?: number
+  /** the topic the feed opens its topic page on */
+  words?: PostTopic
+  /** the topic chosen for a new post ('' none) */
+  word?: PostTopic | ''
+  /** the goods linked to a new post ('' none) */
+  goods?: PostGoods | ''
 }

@@ -4,6 +4,9 @@ import { sandboxReset } from './sandbox'
 import { resetRuntime } from '@/runtime'
 import { unmountCurrent } from './mount'
 import { drain, resetInflight, runningWork } from './inflight'
+import { cancelTimers, watchTimers } from './timers'
+
+watchTimers()
 
 /** The platform fakes of the running test; replaced before every test. */
 export let fakes: Fakes = installFakes()
@@ -22,6 +25,8 @@ afterEach(async () => {
   await drain()
   resetRuntime()
   if (vi.isFakeTimers()) vi.useRealTimers()
+  // a delayed leave, a poll or a toast still waiting belongs to this test's app
+  cancelTimers()
   if (left.length) {
     throw new Error(
       `The test ended with work still running: ${left.join(', ')}. ` +

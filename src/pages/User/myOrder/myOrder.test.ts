@@ -1,7 +1,7 @@
 // My orders, the action bar, both details pages and the cancellation, against the sandbox's order life cycle.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { eventBus, getApp, getCurrentPages } from '@/runtime'
-import { fakes, form, mountPage, recordRequests, sandboxControl, sentTo, settle, storeSession } from '@/testing'
+import { eventBus, getApp, getCurrentPages, navigateTo } from '@/runtime'
+import { fakes, form, mountPage, recordRequests, sandboxControl, sentTo, settle, storeSession, until } from '@/testing'
 
 type Order = { id: number; orderNo: string; status: number }
 const MOBILE = '13800000001'
@@ -187,7 +187,9 @@ describe('city details', () => {
 })
 
 describe('cancellation with a reason', () => {
-  it('asks for a reason, then sends the first one to the city twin and tells the lists', async () => {
+  it('asks for a reason, then sends the first one to the city twin, tells the lists and goes back', async () => {
+    // the page goes back a moment after the success toast
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await storeSession({ mobile: MOBILE })
     const order = await place({ status: 2, cityBuy: 2 })
     getApp().globalData.cancelOrder = { ...order, cityBuy: 2 }
@@ -195,7 +197,8 @@ describe('cancellation with a reason', () => {
     const hear = () => heard.push('updata_order')
     eventBus.$on('updata_order', hear)
     const sent = recordRequests()
-    const page = await mountPage('pages/User/myOrder/cancelOrder/index')
+    const page = await mountPage('pages/User/myOrder/index')
+    await navigateTo({ url: '/pages/User/myOrder/cancelOrder/index' })
     await settle()
     await page.top().find('.bottom-button__btn').trigger('click')
     await settle()
@@ -214,6 +217,10 @@ describe('cancellation with a reason', () => {
     expect(fakes.feedback.toasts()).toContain('取消订单成功')
     expect(heard).toEqual(['updata_order'])
     eventBus.$off('updata_order', hear)
+    await settle(799)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/User/myOrder/index', 'pages/User/myOrder/cancelOrder/index'])
+    await settle(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/User/myOrder/index'])
   })
 })
 
@@ -234,7 +241,6 @@ describe('details layout and count-down', () => {
     await mountPage('pages/User/myOrder/index')
     await settle()
     vi.useFakeTimers()
-    const { navigateTo } = await import('@/runtime')
     await navigateTo({ url: '/pages/User/myOrder/orderDetails/orderDetails?id=' + unpaid.id })
     await settle()
     // the list layout shows every line, without a toggle
@@ -288,7 +294,8 @@ describe('repay and pay success', () => {
     expect(form(req)).toEqual({ size: '10', current: '1' })
     await settle()
     expect(page.top().text()).toContain('为你推荐')
-    await vi.waitFor(() => expect(page.top().text()).toContain('已售'))
+    // the waterfall places its cells one by one
+    await until(() => expect(page.top().text()).toContain('已售'))
     expect(page.top().text()).not.toContain('蜀川浓香')
   })
 })
