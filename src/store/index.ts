@@ -27,6 +27,8 @@ export {
   storedLocation,
   storedCityBuy,
   storedShopUser,
+  storedUserId,
+  storedPoint,
   isCityWide,
   type StorageKey,
   type StoredValues,

@@ -145,3 +145,15 @@ export function isCityWide(value: unknown): boolean {
 export function storedCityBuy(): boolean {
   return isCityWide(platform.storage.get<unknown>('CityBuy'))
 }
+
+/** The stored user's id, or undefined without a stored user. */
+export function storedUserId(): Id | undefined {
+  const id = storedUser().id
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined
+}
+
+/** The stored delivery point as numbers, when one is stored. */
+export function storedPoint(): { latitude: number; longitude: number } | null {
+  const location = storedLocation()
+  return location ? { latitude: Number(location.latitude), longitude: Number(location.longitude) } : null
+}

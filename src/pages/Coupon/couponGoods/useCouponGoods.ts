@@ -11,8 +11,7 @@ import {
   type SortParams,
 } from '@/common/rules/coupons'
 import type { CouponRecord } from '@/components/coupon/card'
-import { isLogin } from '@/store'
-import { storedCityWide, storedPoint, storedUserId } from '../stored'
+import { isLogin, storedCityBuy, storedPoint, storedUserId } from '@/store'
 
 /** A goods of a coupon's list. */
 export interface CouponGoodsRow {
@@ -70,7 +69,7 @@ export function useCouponGoods() {
     const mine = generation
     const page = state.current
     const data = withUser({ current: page, size: state.size, couponId: state.couponId, ...state.sortParams })
-    if (storedCityWide()) data.cityBuy = 1
+    if (storedCityBuy()) data.cityBuy = 1
     if (state.point) Object.assign(data, state.point)
     asking = true
     state.loadStatus = 'loading'

@@ -4,7 +4,7 @@ import type { Ajax } from '@/common/api/ajax'
 import { goPage } from '@/common/utils/page'
 import type { CouponRecord } from '@/components/coupon/card'
 import { navigateTo } from '@/runtime'
-import { storedUserId } from '@/pages/Coupon/stored'
+import { storedUserId } from '@/store'
 
 export const COUPON_CENTRE = '/pages/Coupon/index'
 export const COUPON_HISTORY = '/pages/User/coupon/historyCoupon/historyCoupon'
