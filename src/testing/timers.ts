@@ -8,6 +8,8 @@ const realClearInterval = globalThis.clearInterval
 type Handle = ReturnType<typeof setTimeout>
 const waiting = new Set<Handle>()
 const repeating = new Set<Handle>()
+const frames = new Set<Handle>()
+const FRAME_MS = 16
 
 /** `wrapper` with the real function's own properties (util.promisify's hook among them). */
 function like<T extends object>(wrapper: T, real: object): T {
@@ -43,6 +45,23 @@ export function watchTimers(): void {
     if (handle !== undefined) repeating.delete(handle)
     realClearInterval(handle)
   }) as typeof clearInterval
+  // jsdom's own frame clock keeps one timer for all frames; cancelling it would stall every later frame,
+  // so frames get a clock of their own that a reset can cancel safely
+  if (typeof window !== 'undefined') {
+    window.requestAnimationFrame = (run: FrameRequestCallback) => {
+      const handle: Handle = realSetTimeout(() => {
+        frames.delete(handle)
+        run(performance.now())
+      }, FRAME_MS)
+      frames.add(handle)
+      return handle as unknown as number
+    }
+    window.cancelAnimationFrame = (id: number) => {
+      const handle = id as unknown as Handle
+      frames.delete(handle)
+      realClearTimeout(handle)
+    }
+  }
 }
 
 /** Cancels every real timer still waiting; answers how many there were. */
@@ -50,6 +69,8 @@ export function cancelTimers(): number {
   const count = waiting.size + repeating.size
   for (const handle of waiting) realClearTimeout(handle)
   for (const handle of repeating) realClearInterval(handle)
+  for (const handle of frames) realClearTimeout(handle)
+  frames.clear()
   waiting.clear()
   repeating.clear()
   return count
