@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small host pages side by side */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'

@@ -1,5 +1,6 @@
 // A signed-in demo user, as the sign-in pages leave the storage.
-import { platform } from '@/platform'
+import { storedToken, writeStored } from '@/store/storage'
+import type { TokenInfo, UserInfo } from '@/store/modules/user'
 import { sandboxControl } from './sandbox'
 
 export const DEMO_MOBILE = '13800000001'
@@ -11,8 +12,8 @@ export async function signIn(who: DemoUser = DEMO_MOBILE): Promise<Record<string
   const body = (await sandboxControl('session', typeof who === 'string' ? { mobile: who } : who)) as {
     data: { user_info: Record<string, unknown>; token_info: Record<string, unknown> }
   }
-  platform.storage.set('user_info', body.data.user_info)
-  platform.storage.set('token_info', body.data.token_info)
+  writeStored('user_info', body.data.user_info as UserInfo)
+  writeStored('token_info', body.data.token_info as TokenInfo)
   return body.data.user_info
 }
 
@@ -23,8 +24,8 @@ export async function storeSession(who: DemoUser): Promise<void> {
 
 /** The access token of the stored session. */
 export function storedAccessToken(): string {
-  const token = platform.storage.get<{ accessToken?: string }>('token_info')
-  return token?.accessToken ?? ''
+  const token = storedToken().accessToken
+  return typeof token === 'string' ? token : ''
 }
 
 /** The last text message code the sandbox sent to `mobile`. */
