@@ -116,8 +116,9 @@ test.describe('cart', () => {
     const entries = sheet.locator('.coupon-detail__entry')
     await expect(entries.first()).toContainText('已选:3件，小计：52元,已满足用券条件')
     await expect(entries.nth(1)).toContainText('已选:2件，小计：13元,还差67元可用')
+    // neither reached: the newest claim first
     await sheet.getByRole('tab', { name: '全城购' }).click()
-    await expect(entries.first()).toContainText('已选:3件，小计：29.7元,还差0.3元可用')
+    await expect(entries.nth(1)).toContainText('已选:3件，小计：29.7元,还差0.3元可用')
     await sheet.getByRole('tab', { name: '极速达' }).click()
     await sheet.getByRole('switch').click()
     await expect(entries.first()).not.toContainText('已选')

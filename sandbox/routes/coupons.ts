@@ -55,8 +55,8 @@ export function coversGoods(coupon: CouponRecord, goods: GoodsRecord): boolean {
   return false
 }
 
-/** Newest claim first; claims of the same second keep the order they were made in. */
-const newestFirst = (a: CouponClaim, b: CouponClaim) => b.getTime.localeCompare(a.getTime)
+/** Newest claim first; of two claims in one second, the later one. */
+const newestFirst = (a: CouponClaim, b: CouponClaim) => b.getTime.localeCompare(a.getTime) || b.id - a.id
 
 function claimsOf(user: UserRecord, coupon?: CouponRecord): CouponClaim[] {
   return state.couponClaims.filter((k) => k.userId === user.id && (!coupon || k.couponId === coupon.id))
