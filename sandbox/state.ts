@@ -119,6 +119,8 @@ export interface CouponRecord {
   goodsIds?: number[]
   /** the goods groups of a `scopeOfApplication` 3 coupon */
   groupIds?: number[]
+  /** how many times one user may claim it in the coupon centre; 0 or none: handed out by the shop only */
+  claimLimit?: number
 }
 
 /** A coupon a user holds. */
@@ -126,10 +128,26 @@ export interface CouponClaim {
   id: number
   couponId: number
   userId: number
-  /** 0 unused, 1 used, 2 expired */
+  /** 0 unused, 1 used, 2 expired; an unused claim past its `overTime` reads as expired */
   status: number
   getTime: string
   overTime: string
+  /** when an order used it */
+  useTime?: string
+  /** the order that used it */
+  orderId?: number
+  /** removed from the user's history; it still counts against the claim limit */
+  deleted?: boolean
+}
+
+/** A seeded claim: its times in days from the moment of seeding, so the demo history stays recent. */
+interface CouponClaimSeed {
+  id: number
+  couponId: number
+  userId: number
+  gotDaysAgo: number
+  /** days ago an order used it; none: not used */
+  usedDaysAgo?: number
 }
 
 /** A membership; the user record's `membership` flag says whether it is current. */
@@ -616,6 +634,38 @@ function seedGoods(): GoodsRecord[] {
   })
 }
 
+const DAY_MS = 24 * 3600 * 1000
+
+/** A local date-time text as the back end writes it. */
+export function timeText(at = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`
+}
+
+/** When a claim made at `from` stops being usable: the period's end, or the term counted from the claim. */
+export function claimOverTime(coupon: CouponRecord, from: Date): string {
+  if (coupon.useType === 1) return coupon.endTime
+  return timeText(new Date(from.getTime() + coupon.termOfValidity * DAY_MS))
+}
+
+function seedClaims(coupons: CouponRecord[], claims: CouponClaimSeed[]): CouponClaim[] {
+  const now = Date.now()
+  return claims.map((k) => {
+    const coupon = coupons.find((c) => c.id === k.couponId)!
+    const got = new Date(now - k.gotDaysAgo * DAY_MS)
+    const used = k.usedDaysAgo === undefined ? undefined : timeText(new Date(now - k.usedDaysAgo * DAY_MS))
+    return {
+      id: k.id,
+      couponId: k.couponId,
+      userId: k.userId,
+      status: used ? 1 : 0,
+      getTime: timeText(got),
+      overTime: claimOverTime(coupon, got),
+      ...(used ? { useTime: used } : {}),
+    }
+  })
+}
+
 function seed(): SandboxState {
   return {
     users: seedUsers(),
@@ -637,7 +687,7 @@ function seed(): SandboxState {
     appleGrants: [],
     pushClients: [],
     coupons: structuredClone(couponsSeed.coupons as CouponRecord[]),
-    couponClaims: structuredClone(couponsSeed.claims as CouponClaim[]),
+    couponClaims: seedClaims(couponsSeed.coupons as CouponRecord[], couponsSeed.claims as CouponClaimSeed[]),
     memberships: structuredClone(membershipsSeed as MembershipRecord[]),
     shopUsers: (shopsSeed.shopUsers as Array<Omit<ShopUserRecord, 'passwordHash'>>).map((s) => ({
       ...s,

@@ -234,6 +234,6 @@ describe('personal replies', () => {
       size: number
     }
     expect(page.size).toBe(10)
-    expect(page.records.map((r) => r.userCouponsStatus)).toEqual([0, 0, 1, 2])
+    expect(page.records.slice(0, 4).map((r) => r.userCouponsStatus)).toEqual([1, 0, 0, 2])
   })
 })

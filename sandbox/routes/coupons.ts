@@ -1,32 +1,45 @@
-// blade-coupons: the coupons a user holds.
-import { Hono } from 'hono'
+// blade-coupons: the shop's coupon catalogue, the users' claims, the goods a coupon covers and the history.
+import { Hono, type Context } from 'hono'
 import type { SandboxEnv, Service } from '../context.ts'
+import { deliveryOf, goodsSummary, matchWarehouse } from '../delivery.ts'
 import { requireUser } from '../guards.ts'
-import { int, ok, paged, readParams, refuse } from '../reply.ts'
+import { int, ok, paged, readParams, refuse, text, type Params } from '../reply.ts'
 import {
+  claimOverTime,
   nextId,
   state,
+  timeText,
   type CouponClaim,
   type CouponRecord,
   type GoodsRecord,
   type UserRecord,
 } from '../state.ts'
 import { expired, visitorOf } from '../visitor.ts'
-import { timeText } from './pay.ts'
 import { couponCartFields } from './orders/cartLines.ts'
 
 const api = new Hono<SandboxEnv>()
 
+/** How long used and expired coupons stay in the history. */
+const HISTORY_MONTHS = 3
+
+/** 0 unused, 1 used, 2 expired: an unused claim whose time has run out is expired. */
+export function claimStatus(claim: CouponClaim, now = timeText()): number {
+  if (claim.status === 0 && claim.overTime && claim.overTime < now) return 2
+  return claim.status
+}
+
 /** A held coupon as the lists show it: the coupon's fields with the claim's. */
 export function heldCoupon(claim: CouponClaim, coupon: CouponRecord) {
+  const status = claimStatus(claim)
   return {
     ...coupon,
     couponsUserId: claim.id,
-    userCouponsStatus: claim.status,
-    isUse: claim.status === 1 ? 1 : 0,
+    userCouponsStatus: status,
+    isUse: status === 1 ? 1 : 0,
     isGet: 1,
     getTime: claim.getTime,
     overTime: claim.overTime,
+    ...(claim.useTime ? { useTime: claim.useTime } : {}),
   }
 }
 
@@ -35,18 +48,45 @@ function running(coupon: CouponRecord, now = timeText()): boolean {
   return coupon.useType !== 1 || !coupon.endTime || coupon.endTime >= now
 }
 
-function coversGoods(coupon: CouponRecord, goods: GoodsRecord): boolean {
+export function coversGoods(coupon: CouponRecord, goods: GoodsRecord): boolean {
   if (coupon.scopeOfApplication === 2) return true
   if (coupon.scopeOfApplication === 1) return (coupon.goodsIds ?? []).includes(goods.id)
   if (coupon.scopeOfApplication === 3) return (coupon.groupIds ?? []).includes(goods.groupId)
   return false
 }
 
+/** Newest claim first; claims of the same second keep the order they were made in. */
+const newestFirst = (a: CouponClaim, b: CouponClaim) => b.getTime.localeCompare(a.getTime)
+
+function claimsOf(user: UserRecord, coupon?: CouponRecord): CouponClaim[] {
+  return state.couponClaims.filter((k) => k.userId === user.id && (!coupon || k.couponId === coupon.id))
+}
+
+/** Why the user may not claim the coupon now, or null. Deleted claims still count against the limit. */
+function claimRefusal(coupon: CouponRecord, user: UserRecord | null): string | null {
+  if (!running(coupon)) return '优惠券活动已结束'
+  const limit = coupon.claimLimit ?? 0
+  if (limit <= 0) return '该优惠券不可领取'
+  if (user && claimsOf(user, coupon).length >= limit)
+    return limit === 1 ? '您已经领取过该优惠券' : `该优惠券每人限领${limit}张`
+  return null
+}
+
+/** A coupon the visitor can claim, as the lists offer it. */
+function offered(coupon: CouponRecord) {
+  return { ...coupon, isGet: 0, userCouponsStatus: 0, isUse: 1 }
+}
+
 // One claim per user and coupon: a held one shows its state; an unclaimed running one can be claimed.
 function forGoods(coupon: CouponRecord, user: UserRecord | null) {
   const claim = user && state.couponClaims.find((k) => k.userId === user.id && k.couponId === coupon.id)
   if (!claim) return { ...coupon, isGet: 0, userCouponsStatus: null, isUse: 1 }
-  return { ...heldCoupon(claim, coupon), isUse: claim.status === 0 ? 1 : 0 }
+  const held = heldCoupon(claim, coupon)
+  return { ...held, isUse: held.userCouponsStatus === 0 ? 1 : 0 }
+}
+
+function otherUser(params: Params, who: UserRecord | null): boolean {
+  return params.userId !== undefined && text(params, 'userId') !== '' && (!who || int(params, 'userId', -1) !== who.id)
 }
 
 // With `goodsId` (the goods details page, guests too): the shop's coupons that cover that goods.
@@ -55,60 +95,151 @@ api.get('/blade-coupons/coupons/pageOnUser', async (c, next) => {
   if (params.goodsId === undefined) return next()
   const who = visitorOf(c)
   if (who === 'expired') return expired(c)
-  if (params.userId !== undefined && (!who || int(params, 'userId', -1) !== who.id))
-    return refuse(c, '无权查看其他用户的优惠券', 403)
+  if (otherUser(params, who)) return refuse(c, '无权查看其他用户的优惠券', 403)
   const goods = state.goods.find((g) => g.id === int(params, 'goodsId', -1))
   if (!goods) return refuse(c, '商品不存在')
-  const offered = state.coupons
+  const list = state.coupons
     .filter((k) => running(k) && coversGoods(k, goods))
+    .filter((k) => (k.claimLimit ?? 0) > 0 || (!!who && claimsOf(who, k).length > 0))
     .map((k) => forGoods(k, who))
-  return ok(c, paged(offered, params))
+  return ok(c, paged(list, params))
 })
 
-// The signed-in user's coupons, newest claim first; without paging fields the first 10.
-api.get('/blade-coupons/coupons/pageOnUser', requireUser, async (c) => {
-  const user = c.get('user')
+/**
+ * Without `goodsId`: the signed-in user's claims, newest first (with the cart fields: what the selected goods of
+ * each cart still lack), then the coupons the visitor can still claim, in catalogue order (`isGet` 0). A guest
+ * gets only the coupons on offer.
+ */
+api.get('/blade-coupons/coupons/pageOnUser', async (c) => {
   const params = await readParams(c)
-  if (params.userId !== undefined && int(params, 'userId', -1) !== user.id)
-    return refuse(c, '无权查看其他用户的优惠券', 403)
-  const held = state.couponClaims
-    .filter((claim) => claim.userId === user.id)
-    .sort((a, b) => b.getTime.localeCompare(a.getTime))
-    .flatMap((claim) => {
-      const coupon = state.coupons.find((k) => k.id === claim.couponId)
-      // with the cart fields: what the user's selected goods in each cart still lack for it
-      return coupon ? [{ ...heldCoupon(claim, coupon), ...couponCartFields(user, params, coupon, (g) => coversGoods(coupon, g)) }] : []
-    })
-  return ok(c, paged(held, params))
+  const who = visitorOf(c)
+  if (who === 'expired') return expired(c)
+  if (otherUser(params, who)) return refuse(c, '无权查看其他用户的优惠券', 403)
+  const held = who
+    ? claimsOf(who)
+        .filter((k) => !k.deleted)
+        .sort(newestFirst)
+        .flatMap((claim) => {
+          const coupon = state.coupons.find((k) => k.id === claim.couponId)
+          if (!coupon) return []
+          return [{ ...heldCoupon(claim, coupon), ...couponCartFields(who, params, coupon, (g) => coversGoods(coupon, g)) }]
+        })
+    : []
+  const claimable = state.coupons.filter((k) => !claimRefusal(k, who)).map(offered)
+  return ok(c, paged([...held, ...claimable], params))
 })
 
-function overTimeOf(coupon: CouponRecord, from: Date): string {
-  if (coupon.useType === 1) return coupon.endTime
-  return timeText(new Date(from.getTime() + coupon.termOfValidity * 24 * 3600 * 1000))
+// One coupon (`id`) with the visitor's claim: the unused one when there is one, else the latest.
+api.get('/blade-coupons/coupons/pageAll', async (c) => {
+  const params = await readParams(c)
+  const who = visitorOf(c)
+  if (who === 'expired') return expired(c)
+  if (otherUser(params, who)) return refuse(c, '无权查看其他用户的优惠券', 403)
+  const coupon = state.coupons.find((k) => k.id === int(params, 'id', -1))
+  if (!coupon) return ok(c, paged([], params))
+  const claims = who ? claimsOf(who, coupon).sort(newestFirst) : []
+  const claim = claims.find((k) => claimStatus(k) === 0) ?? claims[0]
+  return ok(c, paged([claim ? heldCoupon(claim, coupon) : offered(coupon)], params))
+})
+
+type GoodsOrder = (a: GoodsRecord, b: GoodsRecord) => number
+
+/** The sort the request asks for: `sellNum` or `price` "asc"/"desc", `create` "desc"; else the catalogue order. */
+function goodsOrder(params: Params): GoodsOrder {
+  const dir = (key: string) => (text(params, key) === 'desc' ? -1 : text(params, key) === 'asc' ? 1 : 0)
+  // ties keep the catalogue order, so pages never repeat or skip a goods
+  const byId: GoodsOrder = (a, b) => a.id - b.id
+  if (dir('sellNum')) return (a, b) => dir('sellNum') * (a.sellNum - b.sellNum) || byId(a, b)
+  if (dir('price')) return (a, b) => dir('price') * (a.sellPrice - b.sellPrice) || byId(a, b)
+  // a higher id was listed later
+  if (dir('create')) return (a, b) => dir('create') * (a.id - b.id)
+  return byId
 }
 
-// A claim for the signed-in user, once per coupon.
+// The goods on sale that a coupon covers, sorted and paged; `show` 0 where the delivery cannot bring them.
+api.get('/blade-coupons/coupons/detailOnClient', async (c) => {
+  const params = await readParams(c)
+  const who = visitorOf(c)
+  if (who === 'expired') return expired(c)
+  if (otherUser(params, who)) return refuse(c, '无权查看其他用户的优惠券', 403)
+  const coupon = state.coupons.find((k) => k.id === int(params, 'couponId', -1))
+  if (!coupon) return refuse(c, '优惠券不存在')
+  const delivery = deliveryOf(params)
+  const covered = state.goods.filter((g) => g.status === 1 && coversGoods(coupon, g)).sort(goodsOrder(params))
+  const page = paged(covered, params)
+  const goodsList = page.records.map((g) => ({
+    ...goodsSummary(g, delivery),
+    show: g.show === 1 ? matchWarehouse(g, delivery) : 0,
+  }))
+  return ok(c, { goodsList, total: page.total, current: page.current, size: page.size })
+})
+
+function mayActFor(c: Context<SandboxEnv>, params: Params): boolean {
+  return params.userId === undefined || int(params, 'userId', -1) === c.get('user').id
+}
+
+// A claim for the signed-in user, within the coupon's limit per user.
 api.post('/blade-coupons/couponuser/saveByUser', requireUser, async (c) => {
   const user = c.get('user')
   const params = await readParams(c)
-  if (params.userId !== undefined && int(params, 'userId', -1) !== user.id)
-    return refuse(c, '无权为其他用户领取优惠券', 403)
+  if (!mayActFor(c, params)) return refuse(c, '无权为其他用户领取优惠券', 403)
   const coupon = state.coupons.find((k) => k.id === int(params, 'couponId', -1))
   if (!coupon) return refuse(c, '优惠券不存在')
-  if (!running(coupon)) return refuse(c, '优惠券活动已结束')
-  if (state.couponClaims.some((k) => k.userId === user.id && k.couponId === coupon.id))
-    return refuse(c, '您已经领取过该优惠券')
+  const refusal = claimRefusal(coupon, user)
+  if (refusal) return refuse(c, refusal)
   const now = new Date()
-  const claim: CouponClaim = {
+  state.couponClaims.push({
     id: nextId(),
     couponId: coupon.id,
     userId: user.id,
     status: 0,
     getTime: timeText(now),
-    overTime: overTimeOf(coupon, now),
-  }
-  state.couponClaims.push(claim)
+    overTime: claimOverTime(coupon, now),
+  })
   return ok(c, null, '领取成功')
+})
+
+/** The earliest moment that still belongs to the history. */
+function historyStart(now = new Date()): string {
+  const start = new Date(now)
+  start.setMonth(start.getMonth() - HISTORY_MONTHS)
+  return timeText(start)
+}
+
+/** When a used or expired claim ended: its use, or its expiry. */
+function endedAt(claim: CouponClaim): string {
+  return claimStatus(claim) === 1 ? (claim.useTime ?? claim.overTime) : claim.overTime
+}
+
+// The user's used and expired coupons of the last three months, the latest to end first.
+api.get('/blade-coupons/coupons/newCouponsPageOnUser', requireUser, async (c) => {
+  const user = c.get('user')
+  const params = await readParams(c)
+  if (!mayActFor(c, params)) return refuse(c, '无权查看其他用户的优惠券', 403)
+  const since = historyStart()
+  const history = claimsOf(user)
+    .filter((k) => !k.deleted && claimStatus(k) !== 0 && endedAt(k) >= since)
+    .sort((a, b) => endedAt(b).localeCompare(endedAt(a)))
+    .flatMap((claim) => {
+      const coupon = state.coupons.find((k) => k.id === claim.couponId)
+      return coupon ? [heldCoupon(claim, coupon)] : []
+    })
+  return ok(c, paged(history, params))
+})
+
+// Removes used or expired claims (`ids`, comma-separated) from the user's history; all or none.
+api.post('/blade-coupons/couponuser/delete', requireUser, async (c) => {
+  const user = c.get('user')
+  const ids = text(await readParams(c), 'ids')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map(Number)
+  const claims = ids.map((id) => state.couponClaims.find((k) => k.id === id && k.userId === user.id && !k.deleted))
+  if (!ids.length || claims.some((k) => !k)) return refuse(c, '优惠券不存在')
+  if (claims.some((k) => claimStatus(k!) === 0)) return refuse(c, '未使用的优惠券不能删除')
+  for (const claim of claims) claim!.deleted = true
+  return ok(c)
 })
 
 // The newcomer coupons go to every user once, on the first home visit after signing in; answers how many now.
@@ -125,7 +256,7 @@ api.get('/blade-coupons/coupons/autoCoupon', requireUser, (c) => {
       userId: user.id,
       status: 0,
       getTime: timeText(now),
-      overTime: overTimeOf(coupon, now),
+      overTime: claimOverTime(coupon, now),
     })
   }
   return ok(c, fresh.length)

@@ -4,7 +4,7 @@ import { Hono, type Context } from 'hono'
 import type { SandboxEnv, Service } from '../context.ts'
 import { requireUser } from '../guards.ts'
 import { int, ok, readParams, refuse, text } from '../reply.ts'
-import { nextId, state, type OrderRecord, type VipOrderRecord } from '../state.ts'
+import { nextId, state, timeText, type OrderRecord, type VipOrderRecord } from '../state.ts'
 
 /** WeChat app pay, Alipay app pay, or WeChat Pay inside the mini program (with a sign-in code). */
 type Form = 'wxpay' | 'alipay' | 'jsapi'
@@ -30,10 +30,8 @@ function yuanText(amount: number): string {
   return `${Math.floor(f / 100)}.${String(f % 100).padStart(2, '0')}`
 }
 
-export function timeText(at = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`
-}
+// the seed writes its times too, so the text lives with the state
+export { timeText } from '../state.ts'
 
 /** An order number: the time of ordering and the record id, as the back end writes it. */
 export function orderNumber(id: number, at = new Date()): string {

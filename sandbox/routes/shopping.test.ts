@@ -181,14 +181,14 @@ describe('coupons for a goods', () => {
     expect(other.body.code).toBe(403)
   })
 
-  it('still lists the held coupons without a goods', async () => {
+  it('still lists the held coupons without a goods, then those left to claim', async () => {
     const token = await signIn('13800000001')
     const held = (await call('GET', '/blade-coupons/coupons/pageOnUser', { userId: 1001 }, token)).body
       .data as {
-      records: unknown[]
+      records: Array<{ isGet: number }>
     }
-    expect(held.records).toHaveLength(4)
-    expect((await call('GET', '/blade-coupons/coupons/pageOnUser', {})).status).toBe(401)
+    expect(held.records.map((k) => k.isGet)).toEqual([1, 1, 1, 1, 1, 1, 0, 0, 0, 0])
+    expect((await call('GET', '/blade-coupons/coupons/pageOnUser', {}, 'stale-token')).status).toBe(401)
   })
 })
 

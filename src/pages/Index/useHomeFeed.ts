@@ -113,7 +113,8 @@ export function useHomeFeed() {
         data: { size: 10, current: 1, userId },
         method: 'GET',
       })
-      state.listAll = (body.data?.records ?? []).filter((c) => Number(c.userCouponsStatus) === 0)
+      // held and unused; the reply also offers coupons still to claim
+      state.listAll = (body.data?.records ?? []).filter((c) => Number(c.userCouponsStatus) === 0 && Number(c.isGet) === 1)
     } catch (err) {
       log('coupons failed')(err)
     }
