@@ -1,6 +1,7 @@
 // blade-goods: one service whose routes several modules fill.
 import { Hono } from 'hono'
 import type { SandboxEnv, Service } from '../../context.ts'
+import { addPurchase } from './addPurchase.ts'
 import { detail } from './detail.ts'
 import { like } from './like.ts'
 import { lists } from './lists.ts'
@@ -9,5 +10,6 @@ const api = new Hono<SandboxEnv>()
 api.route('/', lists)
 api.route('/', detail)
 api.route('/', like)
+api.route('/', addPurchase)
 
 export default { api } satisfies Service
