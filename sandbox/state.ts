@@ -541,6 +541,8 @@ export interface SandboxState {
   coupons: CouponRecord[]
   couponClaims: CouponClaim[]
   addOnOffers: AddOnOfferRecord[]
+  /** Whether the stations' add-on offers run (a campaign switch; off unless a test or the demo turns it on). */
+  addOnCampaign: boolean
   companies: CompanyRecord[]
   invoices: InvoiceRecord[]
   memberships: MembershipRecord[]
@@ -740,6 +742,7 @@ function seed(): SandboxState {
     coupons: structuredClone(couponsSeed.coupons as CouponRecord[]),
     couponClaims: seedClaims(couponsSeed.coupons as CouponRecord[], couponsSeed.claims as CouponClaimSeed[]),
     addOnOffers: structuredClone(checkoutSeed.addOnOffers as AddOnOfferRecord[]),
+    addOnCampaign: false,
     companies: structuredClone(checkoutSeed.companies as CompanyRecord[]),
     invoices: [],
     memberships: structuredClone(membershipsSeed as MembershipRecord[]),

@@ -126,6 +126,13 @@ describe('the coupons of an order', () => {
 })
 
 describe('add-on goods', () => {
+  beforeEach(async () => {
+    const res = await app.fetch(
+      new Request(ORIGIN + '/__sandbox/addons', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"on":true}' }),
+    )
+    expect(res.ok).toBe(true)
+  })
+
   const soda = (num: number, price = '1.90') => ({ goodsRealMoney: price, goodsId: 20, goodsSpecId: 2001, num, addPurchaseFlag: 1 })
 
   it('offers the station goods the amount reaches', async () => {

@@ -3,10 +3,11 @@ import { Hono } from 'hono'
 import type { SandboxEnv } from '../../context.ts'
 import { goodsById, pointOf, stationFor } from '../../delivery.ts'
 import { requireUser } from '../../guards.ts'
-import { ok, readParams, text } from '../../reply.ts'
+import { ok, readJson, readParams, text } from '../../reply.ts'
 import { state, type AddOnOfferRecord, type GoodsRecord, type GoodsSpec, type StationRecord } from '../../state.ts'
 
 export const addPurchase = new Hono<SandboxEnv>()
+export const addPurchaseControl = new Hono<SandboxEnv>()
 
 export interface LiveOffer {
   offer: AddOnOfferRecord
@@ -18,7 +19,7 @@ export interface LiveOffer {
 
 /** The station's offers that an order of `goodsFen` (after its coupon) reaches, with goods on sale and in stock. */
 export function offersFor(station: StationRecord | undefined, goodsFen: number): LiveOffer[] {
-  if (!station) return []
+  if (!station || !state.addOnCampaign) return []
   return state.addOnOffers
     .filter((o) => o.stationId === station.id && goodsFen >= Math.round(o.minPrice * 100))
     .flatMap((offer) => {
@@ -52,4 +53,10 @@ addPurchase.get('/blade-goods/addpurchase-rule/getpurchaseList', requireUser, as
       isOpenIce: goods.isOpenIce,
     })),
   )
+})
+
+// The add-on campaign on or off: { on }.
+addPurchaseControl.post('/addons', async (c) => {
+  state.addOnCampaign = (await readJson(c)).on === true
+  return ok(c, { on: state.addOnCampaign })
 })

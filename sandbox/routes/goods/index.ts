@@ -1,7 +1,7 @@
 // blade-goods: one service whose routes several modules fill.
 import { Hono } from 'hono'
 import type { SandboxEnv, Service } from '../../context.ts'
-import { addPurchase } from './addPurchase.ts'
+import { addPurchase, addPurchaseControl } from './addPurchase.ts'
 import { detail } from './detail.ts'
 import { like } from './like.ts'
 import { lists } from './lists.ts'
@@ -12,4 +12,7 @@ api.route('/', detail)
 api.route('/', like)
 api.route('/', addPurchase)
 
-export default { api } satisfies Service
+const control = new Hono<SandboxEnv>()
+control.route('/', addPurchaseControl)
+
+export default { api, control } satisfies Service
