@@ -444,13 +444,33 @@ checkoutControl.post('/settings', async (c) => {
   return ok(c, { id, value: state.settings[id] })
 })
 
-// A user's orders as the back office sees them: { id, orderNo, status, payWay, cityBuy, payMoney }, oldest first.
+// A user's orders as the back office sees them: { id, orderNo, status, payWay, cityBuy, payMoney, actPoint, couponsUserId }, oldest first.
 checkoutControl.get('/checkout/orders', (c) => {
   const mobile = c.req.query('mobile') ?? ''
   const user = state.users.find((u) => u.mobile && u.mobile === mobile)
   if (!user) return c.json({ code: 404, msg: '没有这个演示账号' }, 404)
   const orders = state.orders
     .filter((o) => o.userId === user.id)
-    .map(({ id, orderNo, status, payWay, cityBuy, payMoney }) => ({ id, orderNo, status, payWay, cityBuy, payMoney }))
+    .map(({ id, orderNo, status, payWay, cityBuy, payMoney, actPoint, couponsUserId }) => ({
+      id,
+      orderNo,
+      status,
+      payWay,
+      cityBuy,
+      payMoney,
+      actPoint,
+      couponsUserId,
+    }))
   return ok(c, orders)
+})
+
+// What a user holds as the back office sees it: the points balance and the coupon claims with their state.
+checkoutControl.get('/checkout/wallet', (c) => {
+  const mobile = c.req.query('mobile') ?? ''
+  const user = state.users.find((u) => u.mobile && u.mobile === mobile)
+  if (!user) return c.json({ code: 404, msg: '没有这个演示账号' }, 404)
+  const coupons = state.couponClaims
+    .filter((k) => k.userId === user.id)
+    .map(({ id, couponId, status, orderId }) => ({ couponsUserId: id, couponId, status, orderId }))
+  return ok(c, { integral: user.integral, coupons })
 })
