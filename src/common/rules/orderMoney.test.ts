@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { payAmount } from './order'
+import { fenText } from './money'
+import { buildSubmitBody, payAmount } from './order'
 import {
   addOnFen,
   addOnLines,
@@ -128,6 +129,27 @@ describe('points', () => {
         expect(amount.allMoneyFen).toBeGreaterThanOrEqual(0)
         expect(amount.allMoneyFen + (amount.actPoint ?? 0)).toBe(payFen + addOn)
         expect(amount.actPoint ?? 0).toBeLessThanOrEqual(balance)
+        const body = buildSubmitBody({
+          remarks: '',
+          totalFen: goods,
+          allMoneyFen: amount.allMoneyFen,
+          isPurchase: addOn > 0,
+          addPurchaseFen: addOn,
+          addressId: 1,
+          deliveryTime: '',
+          allowTime: 1,
+          lines: [],
+          isSel: sel,
+          actPoint: amount.actPoint,
+          payWay: 1,
+          isUseCoupon: 1,
+          couponsUserId: 7001,
+          wstInvoices: '',
+          realLongitude: '',
+          realLatitude: '',
+        })
+        expect(body.payMoney).toBe(fenText(amount.allMoneyFen))
+        expect(body.actPoint ?? 0).toBe(amount.actPoint ?? 0)
       }),
     )
   })
