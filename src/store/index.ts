@@ -11,9 +11,10 @@ import {
 import { useCartStore } from './modules/cart'
 import { useCommonStore } from './modules/common'
 
-export { storageKey, USER_LOCATION_INFO_KEY } from './keys'
 export { isLogin, type LoginState } from './isLogin'
 export {
+  storageKey,
+  USER_LOCATION_INFO_KEY,
   readStored,
   writeStored,
   removeStored,

@@ -53,6 +53,14 @@ export interface StoredValues {
 
 export type StorageKey = keyof StoredValues
 
+/** The session keys by the names pages know them by (`$storageKey`). */
+export const storageKey = Object.freeze({
+  USER_INFO: 'user_info',
+  TOKEN_INFO: 'token_info',
+} as const satisfies Record<string, StorageKey>)
+
+export const USER_LOCATION_INFO_KEY = 'user_location_info' satisfies StorageKey
+
 /**
  * The value as stored, or undefined (missing or unreadable). It is whatever was written, even by an
  * older version of the app: records that many pages read have a reader below that checks them.

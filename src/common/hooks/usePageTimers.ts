@@ -1,5 +1,5 @@
 // Timers that belong to a page: none runs while the page is covered, none outlives it.
-import { getCurrentScope, onScopeDispose } from 'vue'
+import { getCurrentScope, hasInjectionContext, onScopeDispose } from 'vue'
 import { onHide, onShow, onUnload, usePageContext } from '@/runtime'
 
 export interface PageTimers {
@@ -20,9 +20,10 @@ interface Repeat {
   handle?: ReturnType<typeof setInterval>
 }
 
-/** Call in setup. Outside a page the timers live until the calling component unmounts. */
+/** Call in setup. Outside a page the timers live until the calling component unmounts (or `clear`). */
 export function usePageTimers(): PageTimers {
-  const page = usePageContext()
+  const inSetup = hasInjectionContext()
+  const page = inSetup ? usePageContext() : null
   const seen = () => page?.visible.value ?? true
   const pending = new Set<ReturnType<typeof setTimeout>>()
   const repeats = new Set<Repeat>()
@@ -68,14 +69,16 @@ export function usePageTimers(): PageTimers {
     },
   }
 
-  onHide(() => {
-    dropPending()
-    for (const repeat of repeats) pause(repeat)
-  })
-  onShow(() => {
-    for (const repeat of repeats) start(repeat)
-  })
-  onUnload(timers.clear)
+  if (inSetup) {
+    onHide(() => {
+      dropPending()
+      for (const repeat of repeats) pause(repeat)
+    })
+    onShow(() => {
+      for (const repeat of repeats) start(repeat)
+    })
+    onUnload(timers.clear)
+  }
   if (getCurrentScope()) onScopeDispose(timers.clear)
   return timers
 }

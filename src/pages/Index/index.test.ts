@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
-import { appChannel, getApp, stack, switchTab } from '@/runtime'
+import { appChannel, eventBus, getApp, stack, switchTab } from '@/runtime'
 import { useStore } from '@/store'
 import { fakes, mountPage, sandboxControl, sentTo, settle, signIn, until } from '@/testing'
 import SpecBoxHost from '@/components/SpecBoxHost/index.vue'
@@ -168,6 +168,30 @@ describe('home feed', () => {
     // real time went on while hidden; waiting for the first paint may have taken a fake second more
     expect(['14:53', '14:52']).toContain(countdown())
     expect(shownGoods()).toEqual(first)
+    await vi.advanceTimersByTimeAsync(5600)
+    expect(shownGoods()).not.toEqual(first)
+  })
+
+  it('an activity card reloaded while another tab is shown starts its cycle only on the return', async () => {
+    vi.useFakeTimers()
+    const { top } = await openHome()
+    const shownGoods = () =>
+      top()
+        .findAll('.activity__cell')
+        .map((c) => c.html())
+    await settle()
+    const first = shownGoods()
+    expect(first).toHaveLength(4)
+
+    await switchTab({ url: '/pages/Classification/index' })
+    const asked = requests('/goods/activi/list').length
+    eventBus.emit('address_info', { latitude: 22.541479, longitude: 113.93281, addressId: '' })
+    await until(() => expect(requests('/goods/activi/list').length).toBe(asked + 1))
+    await settle()
+    await vi.advanceTimersByTimeAsync(12000)
+    expect(shownGoods()).toEqual(first)
+
+    await switchTab({ url: '/' + HOME })
     await vi.advanceTimersByTimeAsync(5600)
     expect(shownGoods()).not.toEqual(first)
   })

@@ -1,5 +1,6 @@
 // The home feed's activity card with its carousel, the pop-up posters, and the order-progress box.
 import { computed, reactive } from 'vue'
+import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { ajax, url } from '@/common/api'
 import type { LinkRecord } from '@/common/utils/skip'
 import { countdownText } from '@/common/rules/countdown'
@@ -54,19 +55,21 @@ export function useActivityCard() {
     activityGoodsListInfo: [] as ActivityGoods[],
     isScale: false,
   })
-  let timer: ReturnType<typeof setTimeout> | undefined
+  // goods that arrive while the page is covered are shown, but the cycle waits for the next show
+  const timers = usePageTimers()
+  let cancel = () => {}
   let started = false
 
   /** Shows [start, start + 4) and schedules the next slice; one timer for the page. */
   function showSlice(start: number): void {
-    clearTimeout(timer)
+    cancel()
     started = true
     const end = start + SLICE
     state.activityGoodsListInfo = state.activityGoodsList.slice(start, end)
     state.isScale = false
-    timer = setTimeout(() => {
+    cancel = timers.later(() => {
       state.isScale = true
-      timer = setTimeout(() => showSlice(nextSliceStart(end, state.activityGoodsList.length)), SCALE_MS)
+      cancel = timers.later(() => showSlice(nextSliceStart(end, state.activityGoodsList.length)), SCALE_MS)
     }, SHOW_MS)
   }
 
@@ -113,7 +116,7 @@ export function useActivityCard() {
   }
 
   function pause(): void {
-    clearTimeout(timer)
+    cancel()
   }
 
   return { state, reload, resume, pause }

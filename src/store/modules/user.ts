@@ -1,7 +1,13 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { storageKey, USER_LOCATION_INFO_KEY } from '../keys'
-import { removeStored, writeStored, type StorageKey, type StoredValues } from '../storage'
+import {
+  removeStored,
+  storageKey,
+  USER_LOCATION_INFO_KEY,
+  writeStored,
+  type StorageKey,
+  type StoredValues,
+} from '../storage'
 
 export interface UserInfo {
   id?: string | number
