@@ -97,7 +97,8 @@ test.describe('checkout', () => {
     await expect(page).toHaveURL(/#\/pages\/User\/myOrder\/orderDetails\/orderDetails\?id=\d+/)
     const orders = await ordersOf(page)
     expect(orders).toHaveLength(1)
-    expect(orders[0]).toMatchObject({ status: 1, payWay: 2, payMoney: 256 })
+    // the held coupon of 20 off from 99 is the walk's
+    expect(orders[0]).toMatchObject({ status: 1, payWay: 2, payMoney: 236 })
   })
 
   test('cash on delivery: "提交成功" and the details, no cashier', async ({ app: { page } }) => {

@@ -13,6 +13,7 @@ import auth from './routes/auth.ts'
 import coupons from './routes/coupons.ts'
 import desk from './routes/desk.ts'
 import goods from './routes/goods/index.ts'
+import invoice from './routes/invoice.ts'
 import orders from './routes/orders/index.ts'
 import pay from './routes/pay.ts'
 import resource from './routes/resource.ts'
@@ -32,7 +33,22 @@ export const DEFAULT_API_BASE = '/api'
 export const DEFAULT_AMAP_BASE = '/amap'
 
 // One entry per back-end service module.
-const services: Service[] = [activity, auth, coupons, desk, goods, orders, pay, resource, shop, system, user, vip, wineCircles]
+const services: Service[] = [
+  activity,
+  auth,
+  coupons,
+  desk,
+  goods,
+  invoice,
+  orders,
+  pay,
+  resource,
+  shop,
+  system,
+  user,
+  vip,
+  wineCircles,
+]
 
 export function createSandbox(settings: SandboxSettings): Hono<SandboxEnv> {
   // unset bases fall back to the development ones

@@ -9,6 +9,7 @@ import addressesSeed from './data/addresses.json' with { type: 'json' }
 import homeSeed from './data/home.json' with { type: 'json' }
 import identitiesSeed from './data/identities.json' with { type: 'json' }
 import couponsSeed from './data/coupons.json' with { type: 'json' }
+import checkoutSeed from './data/checkout.json' with { type: 'json' }
 import membershipsSeed from './data/memberships.json' with { type: 'json' }
 import shopsSeed from './data/shops.json' with { type: 'json' }
 import shoppingSeed from './data/shopping.json' with { type: 'json' }
@@ -439,8 +440,55 @@ export interface OrderRecord {
   refundReason?: string
   /** removed from the user's lists */
   deleted?: boolean
+  /** the coupon claim the order used */
+  couponsUserId?: number
+  /** yuan of the add-on goods */
+  addPurchaseMoney?: number
   /** the delivery slot chosen at checkout ("2026-12-28 10:00-11:00"); empty for delivery at once */
   appointTime?: string
+}
+
+/** A station's offer of further goods at a trade-in price, for orders whose goods (after the coupon) reach `minPrice`. */
+export interface AddOnOfferRecord {
+  id: number
+  stationId: number
+  goodsId: number
+  specId: number
+  /** yuan per pack */
+  price: number
+  /** most packs one order may take */
+  maxNum: number
+  /** yuan of goods the order needs; 0 for none */
+  minPrice: number
+}
+
+/** A company the invoice look-up knows. */
+export interface CompanyRecord {
+  code: string
+  name: string
+  taxNo: string
+}
+
+/** An electronic invoice: applied for at checkout, or asked anew for an issued one. */
+export interface InvoiceRecord {
+  id: number
+  userId: number
+  orderIds: number[]
+  /** "03" personal, "01" enterprise, "02" institution */
+  invoiceType: string
+  invoiceHead: string
+  invoiceCode: string
+  addressee: string
+  mobile: string
+  email: string
+  /** yuan */
+  money: number
+  createTime: string
+  /** 2 being issued, 3 issued */
+  status: number
+  invoicingTime: string
+  /** the issued invoice it replaces */
+  replaces?: number
 }
 
 /** A goods line of an order; the goods' name, picture, unit and pack size come from the catalogue when absent. */
@@ -717,6 +765,11 @@ export interface SandboxState {
   pushClients: PushClient[]
   coupons: CouponRecord[]
   couponClaims: CouponClaim[]
+  addOnOffers: AddOnOfferRecord[]
+  /** Whether the stations' add-on offers run (a campaign switch; off unless a test or the demo turns it on). */
+  addOnCampaign: boolean
+  companies: CompanyRecord[]
+  invoices: InvoiceRecord[]
   memberships: MembershipRecord[]
   shopUsers: ShopUserRecord[]
   shopSessions: ShopSession[]
@@ -1020,6 +1073,10 @@ function seed(): SandboxState {
     pushClients: [],
     coupons: structuredClone(couponsSeed.coupons as CouponRecord[]),
     couponClaims: seedClaims(couponsSeed.coupons as CouponRecord[], couponsSeed.claims as CouponClaimSeed[]),
+    addOnOffers: structuredClone(checkoutSeed.addOnOffers as AddOnOfferRecord[]),
+    addOnCampaign: false,
+    companies: structuredClone(checkoutSeed.companies as CompanyRecord[]),
+    invoices: [],
     memberships: structuredClone(membershipsSeed as MembershipRecord[]),
     shopUsers: (shopsSeed.shopUsers as Array<Omit<ShopUserRecord, 'passwordHash'>>).map((s) => ({
       ...s,

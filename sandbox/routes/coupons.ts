@@ -262,4 +262,91 @@ api.get('/blade-coupons/coupons/autoCoupon', requireUser, (c) => {
   return ok(c, fresh.length)
 })
 
+/** One goods line of an order as the coupon rules see it: the goods and what the line costs, in fen. */
+export interface CouponLine {
+  goods: GoodsRecord
+  fen: number
+}
+
+/** What the coupon does for the order's lines: the covered subtotal, what it still lacks and whether it applies. */
+export function couponForLines(coupon: CouponRecord, lines: readonly CouponLine[]) {
+  const covered = lines.filter((l) => coversGoods(coupon, l.goods))
+  const sumFen = covered.reduce((s, l) => s + l.fen, 0)
+  const gapFen = Math.round(coupon.useThreshold * 100) - sumFen
+  return { covered, sumFen, gapFen, applies: covered.length > 0 && gapFen <= 0 }
+}
+
+/** Fen the coupon takes off the goods it covers: cash never more than those; a discount as its card reads (8.5 keeps 85 %). */
+export function couponOffFen(coupon: CouponRecord, coveredFen: number): number {
+  if (coupon.type === 1) return Math.max(0, Math.min(Math.round(coupon.preferentialMoney * 100), coveredFen))
+  if (coupon.type === 2) {
+    const keptPercent = Math.round(coupon.discount * 10)
+    if (keptPercent <= 0 || keptPercent >= 100) return 0
+    return coveredFen - Math.floor((coveredFen * keptPercent) / 100)
+  }
+  return 0
+}
+
+/** The user's coupon claim an order wants to use, checked: its fen off, or why it cannot be used. */
+export function orderCouponCheck(
+  user: UserRecord,
+  couponsUserId: number,
+  lines: readonly CouponLine[],
+): { claim: CouponClaim; coupon: CouponRecord; offFen: number } | { refusal: string } {
+  const claim = state.couponClaims.find((k) => k.id === couponsUserId && k.userId === user.id && !k.deleted)
+  const coupon = claim && state.coupons.find((k) => k.id === claim.couponId)
+  if (!claim || !coupon) return { refusal: '优惠券不存在' }
+  const status = claimStatus(claim)
+  if (status === 1) return { refusal: '优惠券已使用' }
+  if (status === 2) return { refusal: '优惠券已过期' }
+  const fit = couponForLines(coupon, lines)
+  if (!fit.covered.length) return { refusal: '该优惠券不适用于当前商品' }
+  if (fit.gapFen > 0) return { refusal: '未达到优惠券使用门槛' }
+  return { claim, coupon, offFen: couponOffFen(coupon, fit.sumFen) }
+}
+
+// The user's unused coupons measured against an order's lines ([{goodsId, price, num}], JSON), by rising threshold.
+api.post('/blade-coupons/coupons/previewCouponsList', requireUser, async (c) => {
+  const user = c.get('user')
+  let body: unknown
+  try {
+    body = await c.req.json()
+  } catch {
+    return refuse(c, '请求参数格式错误')
+  }
+  if (!Array.isArray(body)) return refuse(c, '请求参数格式错误')
+  const lines: CouponLine[] = []
+  for (const raw of body as Array<Record<string, unknown>>) {
+    if (raw?.userId !== undefined && raw.userId !== '' && Number(raw.userId) !== user.id)
+      return refuse(c, '无权查看其他用户的优惠券', 403)
+    const goods = state.goods.find((g) => g.id === Number(raw?.goodsId))
+    const num = Math.floor(Number(raw?.num))
+    const fen = Math.round(Number(raw?.price) * 100)
+    if (!goods || !(num > 0) || !(fen >= 0)) continue
+    lines.push({ goods, fen: fen * num })
+  }
+  const list = claimsOf(user)
+    .filter((k) => !k.deleted && claimStatus(k) === 0)
+    .flatMap((claim) => {
+      const coupon = state.coupons.find((k) => k.id === claim.couponId)
+      if (!coupon) return []
+      const fit = couponForLines(coupon, lines)
+      const notCovered = lines.filter((l) => !fit.covered.includes(l))
+      return [
+        {
+          ...heldCoupon(claim, coupon),
+          isUse: fit.covered.length > 0 ? 1 : 0,
+          gap: fit.gapFen / 100,
+          gap1: fit.gapFen / 100,
+          sum: fit.sumFen / 100,
+          goodsNum: fit.covered.length,
+          canNotUse: notCovered.map((l) => ({ id: l.goods.id, thum: l.goods.thum })),
+          canNotUse1: notCovered.map((l) => ({ id: l.goods.id, thum: l.goods.thum })),
+        },
+      ]
+    })
+    .sort((a, b) => a.useThreshold - b.useThreshold || a.couponsUserId - b.couponsUserId)
+  return ok(c, list)
+})
+
 export default { api } satisfies Service

@@ -94,6 +94,8 @@ export interface DeviceService {
   makePhoneCall(phoneNumber: string): Promise<void>
   setClipboardData(text: string): Promise<void>
   openURL(url: string): void
+  /** Opens a downloaded file in the system's document viewer; rejects when none can show it. */
+  openDocument?(filePath: string, fileType: 'pdf'): Promise<void>
   getCacheSize(): Promise<number>
   clearCache(): Promise<void>
   onKeyboardHeightChange(cb: (height: number) => void): () => void

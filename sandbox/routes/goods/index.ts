@@ -2,6 +2,7 @@
 import { Hono } from 'hono'
 import type { SandboxEnv, Service } from '../../context.ts'
 import { catalogue } from './catalogue.ts'
+import { addPurchase, addPurchaseControl } from './addPurchase.ts'
 import { detail } from './detail.ts'
 import { favourites } from './favourites.ts'
 import { like } from './like.ts'
@@ -13,5 +14,9 @@ api.route('/', detail)
 api.route('/', favourites)
 api.route('/', like)
 api.route('/', catalogue)
+api.route('/', addPurchase)
 
-export default { api } satisfies Service
+const control = new Hono<SandboxEnv>()
+control.route('/', addPurchaseControl)
+
+export default { api, control } satisfies Service

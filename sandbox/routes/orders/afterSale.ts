@@ -9,6 +9,7 @@ import { requireUser } from '../../guards.ts'
 import { int, ok, paged, readJson, readParams, refuse, text } from '../../reply.ts'
 import { nextId, state, type OrderLineRecord, type OrderRecord } from '../../state.ts'
 import { orderNumber, timeText } from '../pay.ts'
+import { invoiceable } from '../invoice.ts'
 import { PAY_WINDOW_S } from './progress.ts'
 
 export const afterSale = new Hono<SandboxEnv>()
@@ -209,11 +210,14 @@ function list(mode: Mode) {
   return async (c: Context<SandboxEnv>) => {
     const params = await readParams(c)
     const status = int(params, 'status', 0)
+    // `invoicingStatus` 1: only the orders that can still be invoiced
+    const toInvoice = int(params, 'invoicingStatus', 0) === 1
     const records = state.orders
       .filter((o) => o.userId === c.get('user').id && !o.deleted)
       .filter((o) => mode === 'any' || o.cityBuy === (mode === 'fast' ? 1 : 2))
       .map((o) => (advance(o), o))
       .filter((o) => !status || o.status === status)
+      .filter((o) => !toInvoice || invoiceable(o))
       .sort((a, b) => b.id - a.id)
       .map(presentOrder)
     return ok(c, paged(records, params))

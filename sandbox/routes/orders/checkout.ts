@@ -16,6 +16,9 @@ import {
   type StationRecord,
   type UserRecord,
 } from '../../state.ts'
+import { orderCouponCheck } from '../coupons.ts'
+import { offersFor, type LiveOffer } from '../goods/addPurchase.ts'
+import { applyForInvoice, invoiceOfOrder } from '../invoice.ts'
 import { orderNumber, timeText } from '../pay.ts'
 import { packPrice } from './cartLines.ts'
 
@@ -260,6 +263,24 @@ interface Submitted {
   goodsSpecId: unknown
   num: unknown
   attrValue: unknown
+  goodsRealMoney?: unknown
+  addPurchaseFlag?: unknown
+}
+
+/** The add-on lines against the offers the order reaches; the refusal's text when one does not fit. */
+function addOnItems(lines: Submitted[], items: Item[], offers: LiveOffer[]): Item[] | string {
+  const out: Item[] = []
+  for (const s of lines) {
+    const live = offers.find((o) => o.goods.id === Number(s.goodsId) && o.spec.id === Number(s.goodsSpecId))
+    if (!live || items.some((i) => i.goods.id === live.goods.id)) return '加购商品暂不满足活动条件'
+    if (out.some((i) => i.spec.id === live.spec.id)) return '请求参数格式错误'
+    const num = Math.floor(Number(s.num))
+    if (!(num >= 1) || num > live.most) return '超出限购数量啦~'
+    if (fen(Number(s.goodsRealMoney)) !== fen(live.offer.price)) return '商品价格有变动，请重新下单'
+    const units = num * live.spec.num
+    out.push({ goods: live.goods, spec: live.spec, num, frozen: frozenOf(live.goods, s.attrValue, units), packFen: fen(live.offer.price) })
+  }
+  return out
 }
 
 function parseLines(raw: string): Submitted[] | undefined {
@@ -306,7 +327,12 @@ function submit(cityWide: boolean) {
     const submitted = parseLines(text(params, 'orderGoodsSubVOS'))
     if (!submitted) return refuse(c, '请求参数格式错误')
     const items: Item[] = []
+    const addOnLines: Submitted[] = []
     for (const s of submitted) {
+      if (Number(s.addPurchaseFlag) === 1) {
+        addOnLines.push(s)
+        continue
+      }
       const item = itemOf(s.goodsId, s.goodsSpecId, s.num, s.attrValue)
       if (!item) return refuse(c, '商品不存在')
       const fromCart = carts.find((l) => l.spec.id === item.spec.id)
@@ -314,19 +340,35 @@ function submit(cityWide: boolean) {
     }
     if (!items.length) return refuse(c, '当前商品超出配送范围或库存不足')
     if (items.some((i) => !deliverable(i.goods, where))) return refuse(c, '当前商品超出配送范围')
-    for (const goods of new Set(items.map((i) => i.goods))) {
-      const units = items.filter((i) => i.goods === goods).reduce((s, i) => s + i.num * i.spec.num, 0)
+
+    const goodsFen = items.reduce((s, i) => s + i.packFen * i.num, 0)
+    const minimumFen = cityWide ? fen(Number(state.settings['1027'] ?? 10)) : FAST_MINIMUM_FEN
+    if (goodsFen < minimumFen) return refuse(c, '满' + minimumFen / 100 + '元起送~')
+
+    const couponsUserId = text(params, 'couponsUserId')
+    const coupon = couponsUserId
+      ? orderCouponCheck(user, Number(couponsUserId), items.map((i) => ({ goods: i.goods, fen: i.packFen * i.num })))
+      : undefined
+    if (coupon && 'refusal' in coupon) return refuse(c, coupon.refusal)
+    const offFen = coupon?.offFen ?? 0
+    const afterCouponFen = goodsFen - offFen
+
+    const addOns = addOnItems(addOnLines, items, cityWide ? [] : offersFor(where.station, afterCouponFen))
+    if (typeof addOns === 'string') return refuse(c, addOns)
+    const addOnFen = addOns.reduce((s, i) => s + i.packFen * i.num, 0)
+    const all = [...items, ...addOns]
+    for (const goods of new Set(all.map((i) => i.goods))) {
+      const units = all.filter((i) => i.goods === goods).reduce((s, i) => s + i.num * i.spec.num, 0)
       if (units > goods.stock) return refuse(c, '部分商品数量超出库存')
     }
+    if (fen(Number(text(params, 'totalMoney'))) !== goodsFen + addOnFen) return refuse(c, '商品价格有变动，请重新下单')
+    if (fen(Number(text(params, 'addPurchaseMoney') || 0)) !== addOnFen) return refuse(c, '加购商品金额有误，请重新下单')
 
-    const totalFen = items.reduce((s, i) => s + i.packFen * i.num, 0)
-    const minimumFen = cityWide ? fen(Number(state.settings['1027'] ?? 10)) : FAST_MINIMUM_FEN
-    if (totalFen < minimumFen) return refuse(c, '满' + minimumFen / 100 + '元起送~')
-    if (fen(Number(text(params, 'totalMoney'))) !== totalFen) return refuse(c, '商品价格有变动，请重新下单')
-
+    // points pay at most a tenth of what is due (100 points to the yuan) and never more than the balance
+    const dueFen = afterCouponFen + addOnFen
     const actPoint = Math.max(0, int(params, 'actPoint', 0))
-    if (actPoint > user.integral || actPoint > Math.floor(totalFen / 10)) return refuse(c, '酒金抵扣有误')
-    const payFen = totalFen - actPoint
+    if (actPoint > user.integral || actPoint > Math.floor(dueFen / 10)) return refuse(c, '酒金抵扣有误')
+    const payFen = dueFen - actPoint
     if (fen(Number(text(params, 'payMoney'))) !== payFen) return refuse(c, '支付金额有误，请重新下单')
 
     const payWay = int(params, 'payWay', 0)
@@ -334,9 +376,11 @@ function submit(cityWide: boolean) {
     if (payWay === 5 ? payFen > 0 : ![1, 2, 4].includes(payWay)) return refuse(c, '支付方式有误')
     const deliveryTime = text(params, 'deliveryTime')
     if (!cityWide && !deliveryTime && !isOpen(where.station!, new Date().getHours())) return refuse(c, '请选择送达时间')
+    const invoice = int(params, 'isWstInvoices', 0) === 1 ? invoiceOfOrder(text(params, 'wstInvoices')) : undefined
+    if (typeof invoice === 'string') return refuse(c, invoice)
 
-    // the order takes the stock, the points and the cart lines
-    for (const i of items) i.goods.stock -= i.num * i.spec.num
+    // the order takes the stock, the coupon, the points and the cart lines
+    for (const i of all) i.goods.stock -= i.num * i.spec.num
     user.integral -= actPoint
     state.carts = state.carts.filter((l) => !(l.userId === user.id && cartIds.includes(l.id)))
 
@@ -351,14 +395,16 @@ function submit(cityWide: boolean) {
       status: settled ? 2 : 1,
       payWay,
       payMoney: yuan(payFen),
-      totalMoney: yuan(totalFen),
+      totalMoney: yuan(goodsFen + addOnFen),
       createTime: timeText(now),
       payTime: payWay === 5 ? timeText(now) : '',
       payBackStatus: 0,
       deliveryWay: cityWide ? 2 : 1,
       orderType: 0,
-      isUseCoupon: 0,
-      totalPreferentialMoney: 0,
+      isUseCoupon: coupon ? 1 : 0,
+      totalPreferentialMoney: yuan(offFen),
+      ...(coupon ? { couponsUserId: coupon.claim.id } : {}),
+      addPurchaseMoney: yuan(addOnFen),
       actPoint,
       remarks: text(params, 'remarks'),
       distributionTime: '',
@@ -373,9 +419,15 @@ function submit(cityWide: boolean) {
       stationId: where.station?.id,
       deliverySpeed: -1,
       riderAttitude: -1,
-      orderGoods: items.map(orderLine),
+      orderGoods: all.map(orderLine),
     }
     state.orders.push(order)
+    if (coupon) {
+      coupon.claim.status = 1
+      coupon.claim.useTime = timeText(now)
+      coupon.claim.orderId = id
+    }
+    if (invoice) applyForInvoice(user, order, invoice)
     return ok(c, { orderId: id, orderNo: order.orderNo })
   }
 }
@@ -392,13 +444,33 @@ checkoutControl.post('/settings', async (c) => {
   return ok(c, { id, value: state.settings[id] })
 })
 
-// A user's orders as the back office sees them: { id, orderNo, status, payWay, cityBuy, payMoney }, oldest first.
+// A user's orders as the back office sees them: { id, orderNo, status, payWay, cityBuy, payMoney, actPoint, couponsUserId }, oldest first.
 checkoutControl.get('/checkout/orders', (c) => {
   const mobile = c.req.query('mobile') ?? ''
   const user = state.users.find((u) => u.mobile && u.mobile === mobile)
   if (!user) return c.json({ code: 404, msg: '没有这个演示账号' }, 404)
   const orders = state.orders
     .filter((o) => o.userId === user.id)
-    .map(({ id, orderNo, status, payWay, cityBuy, payMoney }) => ({ id, orderNo, status, payWay, cityBuy, payMoney }))
+    .map(({ id, orderNo, status, payWay, cityBuy, payMoney, actPoint, couponsUserId }) => ({
+      id,
+      orderNo,
+      status,
+      payWay,
+      cityBuy,
+      payMoney,
+      actPoint,
+      couponsUserId,
+    }))
   return ok(c, orders)
+})
+
+// What a user holds as the back office sees it: the points balance and the coupon claims with their state.
+checkoutControl.get('/checkout/wallet', (c) => {
+  const mobile = c.req.query('mobile') ?? ''
+  const user = state.users.find((u) => u.mobile && u.mobile === mobile)
+  if (!user) return c.json({ code: 404, msg: '没有这个演示账号' }, 404)
+  const coupons = state.couponClaims
+    .filter((k) => k.userId === user.id)
+    .map(({ id, couponId, status, orderId }) => ({ couponsUserId: id, couponId, status, orderId }))
+  return ok(c, { integral: user.integral, coupons })
 })

@@ -259,6 +259,8 @@ export interface SubmitInput {
   deliveryTime: string
   allowTime: unknown
   lines: readonly PreviewLine[]
+  /** the joined add-ons as submitted lines, after the order's own */
+  addOnLines?: ReadonlyArray<Record<string, unknown>>
   /** points chosen */
   isSel: boolean
   actPoint?: number
@@ -312,7 +314,7 @@ export function buildSubmitBody(i: SubmitInput): SubmitBody {
   if (i.isUseCoupon === 1) body.couponsUserId = i.couponsUserId ?? ''
   if (i.wstInvoices) body.wstInvoices = i.wstInvoices
   body.isWstInvoices = i.wstInvoices ? 1 : 0
-  body.orderGoodsSubVOS = JSON.stringify(i.lines.map(submittedLine))
+  body.orderGoodsSubVOS = JSON.stringify([...i.lines.map(submittedLine), ...(i.addOnLines ?? [])])
   body.deliveryType = deliveryTypeOf(i.deliveryTime, i.allowTime)
   body.realLongitude = i.realLongitude
   body.realLatitude = i.realLatitude
@@ -321,7 +323,10 @@ export function buildSubmitBody(i: SubmitInput): SubmitBody {
 
 /** The form of a prize submission: no add-ons, no pay amount and no device position. */
 export function buildPrizeBody(
-  i: Omit<SubmitInput, 'isPurchase' | 'addPurchaseFen' | 'realLongitude' | 'realLatitude' | 'couponsUserId'> & {
+  i: Omit<
+    SubmitInput,
+    'isPurchase' | 'addPurchaseFen' | 'addOnLines' | 'realLongitude' | 'realLatitude' | 'couponsUserId'
+  > & {
     awardResultId: Id
     couponsId?: Id
   },

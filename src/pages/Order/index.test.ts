@@ -87,7 +87,7 @@ describe('entry modes', () => {
     buyNow({ goodsId: 5, num: 1 })
     getApp().globalData.llOrderType = type
     const page = await open(query)
-    const previews = sent().filter((r) => /preview/.test(r.url))
+    const previews = sent().filter((r) => /preview(?!CouponsList)/.test(r.url))
     expect(previews.map((r) => r.url.split('?')[0].replace(/^.*\/api/, ''))).toEqual(path ? [path] : [])
     if (!path) expect(page.top().find('[data-test="order-skeleton"]').exists()).toBe(true)
   })
@@ -109,7 +109,8 @@ describe('buy now to payment', () => {
     expect(page.text()).toContain('林晓')
     await page.chooseTomorrow()
     expect(page.top().find('[data-test="time-row"]').text()).toMatch(/明天 \d{2}:00-\d{2}:00/)
-    expect(page.top().find('[data-test="all-money"]').text()).toBe('￥168.00')
+    // the held wine coupon (15 off from 129) is the walk's
+    expect(page.top().find('[data-test="all-money"]').text()).toBe('￥153.00')
 
     await page.submit()
     expect(page.text()).toContain('您确认提交订单吗')
@@ -122,7 +123,14 @@ describe('buy now to payment', () => {
     const submits = sentTo('/blade-orders/orders/submit-order')
     expect(submits).toHaveLength(1)
     const body = form(submits[0])
-    expect(body).toMatchObject({ totalMoney: '168.00', payMoney: '168.00', addressId: '501', payWay: '1', deliveryType: '2' })
+    expect(body).toMatchObject({
+      totalMoney: '168.00',
+      payMoney: '153.00',
+      couponsUserId: '7007',
+      addressId: '501',
+      payWay: '1',
+      deliveryType: '2',
+    })
     expect(body.deliveryTime).toMatch(/^2026-03-03 \d{2}:00-\d{2}:00$/)
     expect(fakes.payment.requests.map((r) => r.provider)).toEqual(['wxpay'])
     await settle(600)

@@ -24,13 +24,20 @@ const BUY_NOW_QUERY = [
 
 const hasWarehouse = (reply: OrderPreview) => hasFields(reply?.warehouse)
 
+type Lookup = 'first' | 'again' | 'none'
+
 export function createPreview(
   { state, cityWide }: OrderState,
   time: { applyTime(reply: OrderPreview): void },
+  money: { afterPreview(first: boolean): Promise<void>; dropAddOns(): void },
 ) {
   function chosenAddressId(): number | string | '' {
     const id = state.addressesId22
     return filled(id) && state.listB.some((a) => String(a.id) === String(id)) ? id : ''
+  }
+
+  function chosenCouponId(): unknown {
+    return state.coupons?.id ?? ''
   }
 
   function storedAddressId(): unknown {
@@ -58,14 +65,14 @@ export function createPreview(
     }
   }
 
-  function applyReply(reply: OrderPreview, options: { split?: boolean; proposalAlways: boolean }) {
+  function applyReply(reply: OrderPreview, options: { split?: boolean; proposalAlways: boolean; lookup: Lookup }) {
     time.applyTime(reply)
     applyDetails(reply, options.split !== false)
+    state.payFen = state.totalFen - state.discountFen
     const addresses = state.details.addresses
     if (options.proposalAlways || Number(addresses.addDistenceStatus) === 1) state.address = addresses
     state.loading = false
-    // coupons and add-ons come with a later part of this page: none is offered
-    state.isUseCoupon = 0
+    if (options.lookup !== 'none') void money.afterPreview(options.lookup === 'first')
   }
 
   async function post(
@@ -85,11 +92,12 @@ export function createPreview(
 
   async function ordersPreview(ids: string, latitude: unknown, longitude: unknown) {
     const data: Record_ = { cartsIds: ids, latitude, longitude }
+    if (filled(chosenCouponId())) data.couponsId = chosenCouponId()
     const stored = storedAddressId()
     if (filled(stored)) data.addressId = stored
     try {
       const reply = await post(cityWide() ? url.ordersPreview2 : url.ordersPreview, data)
-      applyReply(reply, { proposalAlways: false })
+      applyReply(reply, { proposalAlways: false, lookup: 'first' })
     } catch {
       // the request function has shown why; the placeholder stays
     }
@@ -102,11 +110,12 @@ export function createPreview(
 
   async function ordersPreview1() {
     const data = buyNowBody()
+    if (filled(chosenCouponId())) data.couponsId = chosenCouponId()
     const stored = storedAddressId()
     if (filled(stored)) data.addressId = stored
     try {
       const reply = await post(cityWide() ? url.ordersGoodsPreview2 : url.ordersGoodsPreview, data)
-      applyReply(reply, { proposalAlways: false })
+      applyReply(reply, { proposalAlways: false, lookup: 'first' })
     } catch {
       // shown by the request function
     }
@@ -119,7 +128,7 @@ export function createPreview(
     state.showloading = true
     try {
       const reply = await post(cityWide() ? url.ordersAwardPreview2 : url.ordersAwardPreview, data)
-      applyReply(reply, { split: false, proposalAlways: false })
+      applyReply(reply, { split: false, proposalAlways: false, lookup: 'none' })
     } catch (err) {
       const code = (err as { data?: { code?: number } })?.data?.code
       if (code === 500)
@@ -137,7 +146,7 @@ export function createPreview(
     const stored = storedAddressId()
     const addressId = filled(chosen) ? chosen : filled(stored) ? stored : ''
     const { latitude, longitude } = point()
-    const couponsId = ''
+    const couponsId = chosenCouponId()
     const city = cityWide()
     if (!city) state.isShowTime = true
     state.cityBuyInfo = { latitude, longitude, addressId, couponsId }
@@ -154,8 +163,9 @@ export function createPreview(
         state.isCityBuy = true
         return
       }
+      const first = state.firstLoad
       state.firstLoad = false
-      applyReply(reply, { proposalAlways: true })
+      applyReply(reply, { proposalAlways: true, lookup: first ? 'first' : 'again' })
     } catch {
       // shown by the request function
     }
@@ -163,7 +173,7 @@ export function createPreview(
 
   /** A re-preview's body: the chosen address when the list holds it, and the delivery point. */
   function rePreviewFields(): Record_ {
-    const fields: Record_ = { couponsId: '', ...point() }
+    const fields: Record_ = { couponsId: chosenCouponId(), ...point() }
     const chosen = chosenAddressId()
     if (filled(chosen)) fields.addressId = chosen
     return fields
@@ -199,7 +209,7 @@ export function createPreview(
         state.isCityBuy = true
         return
       }
-      applyReply(reply, { proposalAlways: true })
+      applyReply(reply, { proposalAlways: true, lookup: 'again' })
     } catch {
       // the previous preview stays
     }
@@ -211,7 +221,7 @@ export function createPreview(
     if (filled(chosen)) data.addressId = chosen
     try {
       const reply = await post(cityWide() ? url.ordersAwardPreview2 : url.ordersAwardPreview, data)
-      applyReply(reply, { split: false, proposalAlways: true })
+      applyReply(reply, { split: false, proposalAlways: true, lookup: 'none' })
     } catch {
       // the previous preview stays
     }
@@ -256,7 +266,8 @@ export function createPreview(
       state.isCityBuyAddress = true
       // delivered by courier: no slot, no add-ons
       state.isShowTime = false
-      applyReply(reply, { proposalAlways: true })
+      money.dropAddOns()
+      applyReply(reply, { proposalAlways: true, lookup: 'again' })
       state.isSelect = 0
       toastMsg('切换成功~')
     } catch {

@@ -14,6 +14,8 @@ import {
   type PreviewLine,
   type SubmitBody,
 } from '@/common/rules/order'
+import { freshProgress, type CouponProgress } from '@/common/rules/cartCoupons'
+import type { AddOnGoods, OrderCoupon } from '@/common/rules/orderMoney'
 
 /** The address of a preview: a saved address with the place name and whether it is only a proposal. */
 export interface PreviewAddress extends Partial<DeliveryAddress> {
@@ -80,12 +82,31 @@ export function createOrderState() {
     allowTime: true as unknown,
     deliveryTime: '',
     chosenSlot: null as ChosenSlot | null,
-    // coupons, points and add-ons are not chosen on this page yet
+    /** the coupon applied or chosen; null while none is */
+    coupons: null as OrderCoupon | null,
+    /** 0 no coupon usable, 1 a coupon is used, 2 the user declined coupons */
     isUseCoupon: 0,
+    couponList: [] as OrderCoupon[],
+    couponsDetails: [] as OrderCoupon[],
+    useCouponList: [] as OrderCoupon[],
+    couponsRes: freshProgress() as CouponProgress,
+    isEmpty: false,
+    /** the coupon sheet is open */
+    show: false,
+    /** fen the coupon takes off */
+    discountFen: 0,
+    /** the goods total after the coupon, fen */
+    payFen: 0,
     integral: 0,
     isSel: false,
+    purchaseList: [] as AddOnGoods[],
+    addPurchaseList: [] as AddOnGoods[],
+    purchaseNum: 0,
     isPurchase: false,
+    /** fen of the joined add-ons that count */
     addPurchaseFen: 0,
+    isAdd: false,
+    swiperShow: false,
     value: '',
     payList: [WECHAT_ENTRY, ALIPAY_ENTRY] as PayEntry[],
     isSelect: 0,
@@ -106,8 +127,10 @@ export function createOrderState() {
   /** The address in use. */
   const inUse = () => state.details.addresses
 
-  // the page's total: goods after the coupon plus add-ons (no coupon is chosen here yet)
-  const totalMoneyFen = computed(() => state.totalFen + state.addPurchaseFen)
+  // the page's total: goods after the coupon plus add-ons
+  const totalMoneyFen = computed(
+    () => (state.isUseCoupon === 1 ? state.payFen : state.totalFen) + (state.isPurchase ? state.addPurchaseFen : 0),
+  )
   const amount = computed(() => payAmount(totalMoneyFen.value, state.integral, state.isSel))
   const allMoneyFen = computed(() => amount.value.allMoneyFen)
 

@@ -20,13 +20,21 @@ import {
   WECHAT_ENTRY,
   type Refusal,
 } from '@/common/rules/order'
+import { goPage } from '@/common/utils/page'
+import { globalData } from '@/runtime'
+import { fenText } from '@/common/rules/money'
+import { addOnLines } from '@/common/rules/orderMoney'
+import type { OrderMoney } from './money'
 import { filled, type OrderState } from './state'
 
 const SUCCESS_TOAST_MS = 2000
 const LEAVE_AFTER_MS = 500
 const REFUSAL_TOAST_MS = 4000
 
-export function createSubmission({ state, cityWide, prize, inUse, amount, allMoneyFen }: OrderState) {
+export function createSubmission(
+  { state, cityWide, prize, inUse, amount, allMoneyFen }: OrderState,
+  money: Pick<OrderMoney, 'joinedAddOns'>,
+) {
   async function getConfig() {
     if (state.payList.some((p) => p.name === CASH_ENTRY.name)) return
     try {
@@ -93,12 +101,14 @@ export function createSubmission({ state, cityWide, prize, inUse, amount, allMon
       lines: state.details.orderGoods,
     })
     if (refusal) return refuse(refusal)
+    const joined = money.joinedAddOns()
     const body = buildSubmitBody({
       remarks: state.value,
       totalFen: state.totalFen,
       allMoneyFen: allMoneyFen.value,
       isPurchase: state.isPurchase,
       addPurchaseFen: state.addPurchaseFen,
+      addOnLines: addOnLines(joined),
       addressId: inUse().id as number | string,
       deliveryTime: state.deliveryTime,
       allowTime: state.allowTime,
@@ -107,6 +117,7 @@ export function createSubmission({ state, cityWide, prize, inUse, amount, allMon
       actPoint: amount.value.actPoint,
       payWay: chosenEntry().payWay,
       isUseCoupon: state.isUseCoupon,
+      couponsUserId: state.coupons?.couponsUserId ?? '',
       wstInvoices: state.wstInvoices,
       realLongitude: state.realLongitude,
       realLatitude: state.realLatitude,
@@ -114,9 +125,9 @@ export function createSubmission({ state, cityWide, prize, inUse, amount, allMon
     state.payWay = Number(body.payWay)
     const after = bodyRefusal(
       String(body.orderGoodsSubVOS),
+      state.isUseCoupon === 1 ? state.payFen : state.totalFen,
       state.totalFen,
-      state.totalFen,
-      0,
+      toFen(state.coupons?.preferentialMoney ?? 0),
       city ? state.CityBuyConfig : FAST_MINIMUM_YUAN,
     )
     if (after) return refuse(after)
@@ -208,5 +219,20 @@ export function createSubmission({ state, cityWide, prize, inUse, amount, allMon
     state.isSelect = index
   }
 
-  return { getConfig, getCityBuyConfig, getLocationInfo, submitOrder, submitOrderB, confirmSubmit, choosePay }
+  /** The invoice request form in save mode, for the amount to pay. */
+  function goToInvoice() {
+    globalData.isUpdataPage = true
+    goPage('Order/invoice', { showSave: true, payMoney: fenText(allMoneyFen.value) })
+  }
+
+  return {
+    getConfig,
+    getCityBuyConfig,
+    getLocationInfo,
+    submitOrder,
+    submitOrderB,
+    confirmSubmit,
+    choosePay,
+    goToInvoice,
+  }
 }

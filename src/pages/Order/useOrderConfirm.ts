@@ -3,8 +3,10 @@
 import { globalData } from '@/runtime'
 import { storedLocation, storedUser, writeStored } from '@/store'
 import { firstPreviewKind, getYesday } from '@/common/rules/order'
+import { invoiceRowLabel } from '@/common/rules/invoice'
 import { createAddress } from './address'
 import { createDeliveryTime } from './deliveryTime'
+import { createMoney } from './money'
 import { createPreview } from './preview'
 import { createOrderState } from './state'
 import { createSubmission } from './submission'
@@ -17,9 +19,10 @@ export function useOrderConfirm() {
   const order = createOrderState()
   const { state, cityWide } = order
   const time = createDeliveryTime(order)
-  const preview = createPreview(order, time)
+  const money = createMoney(order)
+  const preview = createPreview(order, time, money)
   const address = createAddress(order, preview.getWay)
-  const submission = createSubmission(order)
+  const submission = createSubmission(order, money)
 
   function load(query: Record<string, string | undefined>) {
     writeStored('isLead', true)
@@ -53,16 +56,15 @@ export function useOrderConfirm() {
 
   function show() {
     state.addressshow = false
+    void money.getUserintegral()
     void address.getAddressList(true)
     void submission.getConfig()
     void submission.getCityBuyConfig()
     address.takeHandedAddress()
     const invoice = globalData.invoiceSave
     if (invoice && typeof invoice === 'object') {
-      const request = invoice as { invoiceType?: string; invoiceHead?: string }
       state.wstInvoices = JSON.stringify(invoice)
-      state.wstInvoicesType =
-        request.invoiceType === '03' ? '商品明细-个人' : '商品明细-' + (request.invoiceHead ?? '')
+      state.wstInvoicesType = invoiceRowLabel(invoice)
     } else {
       state.wstInvoices = ''
     }
@@ -97,6 +99,16 @@ export function useOrderConfirm() {
     submitOrderB: submission.submitOrderB,
     confirmSubmit: submission.confirmSubmit,
     choosePay: submission.choosePay,
+    goToInvoice: submission.goToInvoice,
+    couponSel: money.couponSel,
+    cancelCoupon: money.cancelCoupon,
+    openCoupons: money.openCoupons,
+    getSel: money.getSel,
+    openPurchase: money.openPurchase,
+    stepPurchase: money.stepPurchase,
+    submitPur: money.submitPur,
+    closeSwiper: money.closeSwiper,
+    amount: order.amount,
   }
 }
 

@@ -71,6 +71,8 @@ export function createWebDevice(): DeviceService {
     openURL(url) {
       if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener')
     },
+    // a browser has no system document viewer: callers show the file in the app's own viewer
+    openDocument: () => Promise.reject(new Error('no document viewer')),
     getCacheSize: async () => {
       const estimate = await navigator.storage?.estimate?.()
       return estimate?.usage ?? 0
