@@ -157,7 +157,7 @@ test.describe('checkout money', () => {
   }) => {
     await signedIn(page)
     await page.goto('/#/pages/Index/goodsDetails/index?id=5')
-    await topPage(page).locator('.goods-bar__btn', { hasText: '立即购买' }).click()
+    await topPage(page).locator('.goods-bar__buttons button', { hasText: '立即购买' }).click()
     const o = order(page)
     await o.confirmProposal()
     await o.top.locator('[data-test="invoice-row"]').click()
