@@ -10,6 +10,7 @@ import { basePath, type SandboxSettings } from './settings.ts'
 import { amap } from './routes/amap.ts'
 import activity from './routes/activity.ts'
 import auth from './routes/auth.ts'
+import award from './routes/award.ts'
 import coupons from './routes/coupons.ts'
 import desk from './routes/desk.ts'
 import goods from './routes/goods/index.ts'
@@ -31,7 +32,7 @@ export const DEFAULT_API_BASE = '/api'
 export const DEFAULT_AMAP_BASE = '/amap'
 
 // One entry per back-end service module.
-const services: Service[] = [activity, auth, coupons, desk, goods, orders, pay, resource, shop, system, user, vip]
+const services: Service[] = [activity, auth, award, coupons, desk, goods, orders, pay, resource, shop, system, user, vip]
 
 export function createSandbox(settings: SandboxSettings): Hono<SandboxEnv> {
   // unset bases fall back to the development ones
