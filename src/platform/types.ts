@@ -232,6 +232,17 @@ export interface CloudService {
   find(collection: string, where: CloudRecord): Promise<CloudRecord[]>
 }
 
+/** One share service of the platform (WeChat is "weixin"), through which a mini program is launched. */
+export interface ShareProvider {
+  id: string
+  /** `type` 1 launches the test build; without it the released one */
+  launchMiniProgram(options: { id: string; path: string; type?: number }): Promise<void>
+}
+
+export interface ShareService {
+  getProviders(): Promise<ShareProvider[]>
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -244,4 +255,6 @@ export interface Platform {
   wechat: WechatService
   apple: AppleService
   map: MapService
+  /** absent where the platform has no share services */
+  share?: ShareService
 }

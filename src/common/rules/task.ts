@@ -21,6 +21,9 @@ export interface TaskRecord {
   taskUserId: Id
 }
 
+/** The points icon beside a points price. */
+export const POINTS_ICON = '/static/image/points.svg'
+
 export const SHARE_TASK = 1
 export const GAME_TASK = 3
 

@@ -25,5 +25,7 @@ export function createWebPlatform(): Platform {
     wechat: createWebWechat(http),
     apple: createWebApple(http),
     map: createWebMap(),
+    // a browser has no WeChat to launch a mini program with
+    share: { getProviders: async () => [] },
   }
 }
