@@ -1,7 +1,18 @@
 // Tasks, points and exchange goods: the state buttons, the lists, the count-up, the checks before an exchange and
 // the amounts of a task order.
 import type { Id } from '@/common/types'
-import { payAmount } from './order'
+import { fenText, toFen } from './money'
+import {
+  CHOOSE_ADDRESS_TEXT,
+  CHOOSE_TIME_TEXT,
+  deliveryTypeOf,
+  nowText,
+  PAST_TIME_TEXT,
+  payAmount,
+  type PreviewLine,
+  type Refusal,
+  type SubmitBody,
+} from './order'
 import { initialChoice, type PurchaseChoice, type PurchaseOption } from './purchase'
 
 /** One task of the task list with the user's state in it. */
@@ -256,4 +267,84 @@ export function exchangeOption(
     option.frozenAttrValue = ''
   }
   return option
+}
+
+export interface TaskOrderCheck {
+  proposalPending: boolean
+  totalFen: number
+  hasAddress: boolean
+  cityWide: boolean
+  deliveryTime: string
+  allowTime: unknown
+  now: Date
+  /** types 4 and 6: the points of every pack chosen, and the balance */
+  exchangePoints?: number
+  balance: number
+}
+
+/** The checks of "提交订单" on the task order page, in their order; null when all pass. */
+export function taskOrderRefusal(c: TaskOrderCheck): Refusal | null {
+  if (c.proposalPending) return { text: CHOOSE_ADDRESS_TEXT, openSheet: true }
+  if (c.totalFen < 1) return { text: TASK_MINIMUM_TEXT }
+  if (!c.hasAddress) return { text: CHOOSE_ADDRESS_TEXT, openSheet: true }
+  if (!c.cityWide) {
+    const now = c.allowTime === true || Number(c.allowTime) === 1
+    if (!c.deliveryTime && !now) return { text: CHOOSE_TIME_TEXT }
+    if (c.deliveryTime && nowText(c.now) > c.deliveryTime) return { text: PAST_TIME_TEXT }
+  }
+  if (c.exchangePoints !== undefined && c.balance < c.exchangePoints) return { text: DETAIL_POINTS_TEXT }
+  return null
+}
+
+export interface TaskOrderInput {
+  remarks: string
+  totalFen: number
+  allMoneyFen: number
+  addressId: Id
+  cityWide: boolean
+  deliveryTime: string
+  allowTime: unknown
+  lines: readonly PreviewLine[]
+  type: unknown
+  actPoint?: number
+  /** the chosen pay entry's way */
+  payWay: 1 | 2
+  wstInvoices: string
+  taskUserId?: unknown
+  realLongitude: string | number
+  realLatitude: string | number
+  requestKey: string
+}
+
+/** The form of a task order submission. */
+export function buildTaskOrderBody(i: TaskOrderInput): SubmitBody {
+  const body: SubmitBody = {
+    remarks: i.remarks,
+    totalMoney: fenText(i.totalFen),
+    payMoney: fenText(i.allMoneyFen),
+    addressId: i.addressId,
+  }
+  if (!i.cityWide) body.deliveryTime = i.deliveryTime
+  body.cartIds = i.lines.map((l) => (l.cartsId === undefined || l.cartsId === null ? '' : String(l.cartsId))).join(',')
+  body.orderType = Number(i.type)
+  if (i.actPoint !== undefined && i.actPoint > 0) body.actPoint = i.actPoint
+  body.payWay = i.allMoneyFen <= 0 ? 5 : i.payWay
+  if (i.wstInvoices) body.wstInvoices = i.wstInvoices
+  body.isWstInvoices = i.wstInvoices ? 1 : 0
+  body.orderGoodsSubVOS = JSON.stringify(
+    i.lines.map((l) => ({
+      goodsRealMoney: fenText(toFen(l.goodsRealMoney)),
+      attrValue: l.attrValue,
+      goodsId: l.goodsId,
+      goodsSpecId: l.goodsSpecId,
+      num: l.num,
+    })),
+  )
+  body.deliveryType = deliveryTypeOf(i.deliveryTime, i.allowTime)
+  if (Number(i.type) === 5 && i.taskUserId !== undefined && i.taskUserId !== null && i.taskUserId !== '')
+    body.taskUserId = String(i.taskUserId)
+  body.realLongitude = i.realLongitude
+  body.realLatitude = i.realLatitude
+  body.requestKey = i.requestKey
+  return body
 }
