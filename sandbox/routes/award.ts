@@ -4,7 +4,7 @@ import { Hono, type Context } from 'hono'
 import type { SandboxEnv, Service } from '../context.ts'
 import { requireUser } from '../guards.ts'
 import { oncePerKey } from '../requestKeys.ts'
-import { int, ok, paged, readParams, refuse, text } from '../reply.ts'
+import { int, ok, paged, readJson, readParams, refuse, text } from '../reply.ts'
 import { zoneGoodsOf } from './activity.ts'
 import { nextId, picture, state, type TaskRecord, type TaskUserRecord, type UserRecord } from '../state.ts'
 import { timeText } from './pay.ts'
@@ -154,4 +154,16 @@ api.post('/blade-activity/taskuser/chooseReward', requireUser, async (c) => {
   })
 })
 
-export default { api } satisfies Service
+const control = new Hono<SandboxEnv>()
+
+// { mobile, integral }: sets a demo user's points balance, as the back office would.
+control.post('/points', async (c) => {
+  const body = await readJson(c)
+  const user = state.users.find((u) => u.mobile && u.mobile === text(body, 'mobile'))
+  const integral = int(body, 'integral', -1)
+  if (!user || integral < 0) return c.json({ code: 400, msg: 'mobile and integral are required' }, 400)
+  user.integral = integral
+  return ok(c, { integral })
+})
+
+export default { api, control } satisfies Service
