@@ -8,8 +8,10 @@ import {
   historyLabel,
   rulePage,
   stateButton,
+  buildTaskOrderBody,
   taskOrderAmount,
   taskOrderQuery,
+  taskOrderRefusal,
   withoutShareTasks,
 } from './task'
 
@@ -140,5 +142,46 @@ describe('task order amounts', () => {
     expect(taskOrderAmount({ ...exchange, integralType: 2 })).toMatchObject({ allMoneyFen: 50, actPoint: 600 })
     expect(taskOrderAmount({ ...exchange, integralType: 3 }).actPoint).toBeUndefined()
     expect(taskOrderAmount({ ...exchange, type: 5, integralType: 2 })).toEqual({ maxIntegral: 0, integralPayFen: 0, allMoneyFen: 50 })
+  })
+})
+
+describe('task order checks and body', () => {
+  const ready = {
+    proposalPending: false,
+    totalFen: 500,
+    hasAddress: true,
+    cityWide: false,
+    deliveryTime: '',
+    allowTime: 1,
+    now: new Date('2026-03-02T10:00:00'),
+    balance: 0,
+  }
+  it.each([
+    ['a proposal to confirm', { proposalPending: true }, '请选择收货地址'],
+    ['goods of 0.00', { totalFen: 0 }, '满0.01元起送~'],
+    ['no address', { hasAddress: false }, '请选择收货地址'],
+    ['no slot while the station is closed', { allowTime: 0 }, '请选择送达时间'],
+    ['a slot already past', { deliveryTime: '2026-03-02 08:00-09:00' }, '选择时间有误'],
+    ['more points than the balance', { exchangePoints: 600, balance: 500 }, '亲，酒金不足~'],
+    ['a city-wide order needs no slot', { cityWide: true, allowTime: 0 }, null],
+    ['goods of 0.01', { totalFen: 1 }, null],
+  ])('%s', (_name, over, text) => {
+    expect(taskOrderRefusal({ ...ready, ...over })?.text ?? null).toBe(text)
+  })
+
+  it('sends the order type, the points, pay way 5 for nothing to pay and the task record for reward goods only', () => {
+    const line = { goodsId: 43, goodsSpecId: 4301, num: 2, attrValue: 2, goodsRealMoney: 0.5, transactionPrice: 1, stock: 9, show: 1, specNum: 1 }
+    const input = {
+      remarks: '', totalFen: 100, allMoneyFen: 0, addressId: 503, cityWide: false, deliveryTime: '', allowTime: 1,
+      lines: [line], type: 4, actPoint: 600, payWay: 1 as const, wstInvoices: '', taskUserId: '501',
+      realLongitude: '', realLatitude: '', requestKey: 'k',
+    }
+    const body = buildTaskOrderBody(input)
+    expect(body).toMatchObject({ orderType: 4, actPoint: 600, payWay: 5, payMoney: '0.00', totalMoney: '1.00', deliveryType: 1, requestKey: 'k' })
+    expect(body.taskUserId).toBeUndefined()
+    expect(JSON.parse(String(body.orderGoodsSubVOS))).toEqual([{ goodsRealMoney: '0.50', attrValue: 2, goodsId: 43, goodsSpecId: 4301, num: 2 }])
+    const reward = buildTaskOrderBody({ ...input, type: 5, actPoint: undefined, allMoneyFen: 100, cityWide: true })
+    expect(reward).toMatchObject({ taskUserId: '501', payWay: 1 })
+    expect('deliveryTime' in reward).toBe(false)
   })
 })
