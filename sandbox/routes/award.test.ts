@@ -57,6 +57,18 @@ describe('tasks', () => {
     expect(history.data.records[0]).toMatchObject({ taskName: '每日签到', status: 0 })
   })
 
+  it('an order task counts the orders made after it was taken', async () => {
+    const other = await signIn('13800000003')
+    expect((await call('POST', '/blade-activity/taskuser/receiveTask', { taskId: 3 }, other)).code).toBe(200)
+    const record = state.taskUsers.at(-1)!
+    record.createTime = '2000-01-01 00:00:00'
+    for (let i = 0; i < 3; i++)
+      state.orders.push({ id: 900 + i, orderNo: 'x', userId: 1003, cityBuy: 1, status: 2, payWay: 1, payMoney: 1, totalMoney: 1, createTime: '2026-12-28 10:00:00', payTime: '' })
+    const page = await call<{ records: { id: number; userStatus: number; finishNeedNum: number }[] }>(
+      'GET', '/blade-activity/task/taskPage', { current: 1, size: 20 }, other)
+    expect(page.data.records.find((r) => r.id === 3)).toMatchObject({ userStatus: 1, finishNeedNum: 3 })
+  })
+
   it('claims take one chance each; a repeated request key gets the first answer', async () => {
     const token = await signIn('13800000001')
     const first = await call('POST', '/blade-activity/taskuser/chooseReward', { taskUserId: 501, reward: 2, requestKey: 'k1' }, token)

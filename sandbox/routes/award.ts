@@ -16,6 +16,25 @@ export const NO_CHANCE_TEXT = '暂无领取次数'
 
 const taskImage = (t: TaskRecord) => picture('badge', 700 + t.id, t.name.slice(0, 2))
 
+// kinds whose progress the back end counts itself: 2 orders made (paid, not cancelled) since the task was taken
+const ORDER_TASK = 2
+
+/** Moves the user's order tasks on by their orders; a task that reaches its need is done and grants its chances. */
+function refreshProgress(user: UserRecord): void {
+  for (const record of state.taskUsers.filter((r) => r.userId === user.id && r.status === 0)) {
+    const task = state.tasks.find((t) => t.id === record.taskId)
+    if (task?.task !== ORDER_TASK) continue
+    const made = state.orders.filter(
+      (o) => o.userId === user.id && o.status !== 1 && o.status !== 99 && o.createTime >= record.createTime,
+    ).length
+    record.finishNeedNum = Math.min(made, task.needNum)
+    if (record.finishNeedNum >= task.needNum) {
+      record.status = 1
+      record.collectionTimes = task.chances ?? 1
+    }
+  }
+}
+
 function recordOf(user: UserRecord, taskId: number): TaskUserRecord | undefined {
   // the newest record: a task taken again after it expired counts from the new one
   return state.taskUsers.filter((r) => r.userId === user.id && r.taskId === taskId).at(-1)
@@ -31,6 +50,7 @@ function userStatusOf(user: UserRecord, task: TaskRecord): number {
 api.get('/blade-activity/task/taskPage', requireUser, async (c) => {
   const user = c.get('user')
   const params = await readParams(c)
+  refreshProgress(user)
   const records = state.tasks.map((t) => {
     const record = recordOf(user, t.id)
     return {
@@ -100,6 +120,7 @@ const chancesOf = (r: TaskUserRecord) => (r.status === 1 || r.status === 4 ? r.c
 
 api.get('/blade-activity/taskuser/taskRewardDetail', requireUser, async (c) => {
   const params = await readParams(c)
+  refreshProgress(c.get('user'))
   const record = ownRecord(c, params, 'id')
   if (!record) return refuse(c, '任务记录不存在')
   const task = state.tasks.find((t) => t.id === record.taskId)!
