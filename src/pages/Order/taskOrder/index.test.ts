@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { getApp } from '@/runtime'
-import { fakes, form, mountPage, sandboxControl, sentTo, settle, signIn, topRoute, usePages } from '@/testing'
+import { fakes, form, mountPage, sandboxControl, sandboxFault, sentTo, settle, signIn, topRoute, usePages } from '@/testing'
 import type { PurchaseOption } from '@/common/rules/purchase'
 
 const PAGE = 'pages/Order/taskOrder/index'
@@ -10,7 +10,7 @@ const INSIDE = { latitude: 22.541479, longitude: 113.93281 }
 
 usePages({ [PAGE]: () => import('./index.vue') }, [DETAILS, 'pages/Index/index', 'pages/User/address/editAddress/index'])
 
-async function open(query: Record<string, string | number | boolean>, option: Record<string, unknown>) {
+async function open(query: Record<string, string | number>, option: Record<string, unknown>) {
   getApp().globalData.data = { isAct: 0, ...INSIDE, ...option } as PurchaseOption
   const mounted = await mountPage(PAGE, query)
   await settle(400)
@@ -46,7 +46,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('the task order page', () => {
   it('a points-only exchange pays nothing, sends the points and pay way 5, and makes one order', async () => {
-    const page = await open({ type: 4, isBuy: true, integral: 300, integralType: 1 }, { goodsId: 43, goodsSpecId: 4301, num: 1, frozenAttrValue: 1, frozenIndex: 0 })
+    const page = await open({ type: 4, isBuy: 'true', integral: 300, integralType: 1 }, { goodsId: 43, goodsSpecId: 4301, num: 1, frozenAttrValue: 1, frozenIndex: 0 })
     expect(sentTo('/blade-orders/orders/redemption-preview')).toHaveLength(1)
     expect(page.top().find('[data-test="points-row"]').text()).toContain('300酒金')
     expect(page.top().find('[data-test="all-money"]').text()).toBe('￥0.00')
@@ -60,9 +60,23 @@ describe('the task order page', () => {
     expect(topRoute()).toBe(DETAILS)
   })
 
+  it('a retry after a lost answer is the same attempt: it sends the same request key', async () => {
+    const page = await open({ type: 4, isBuy: 'true', integral: 300, integralType: 1 }, { goodsId: 43, goodsSpecId: 4301, num: 1, frozenAttrValue: 1, frozenIndex: 0 })
+    await page.ready()
+    await sandboxFault({ path: '/blade-orders/orders/submit-order', drop: true, times: 1 })
+    await page.submit()
+    await page.confirm()
+    await page.submit()
+    await page.confirm()
+    const keys = sentTo('/blade-orders/orders/submit-order').map((r) => form(r).requestKey)
+    expect(keys).toHaveLength(2)
+    expect(keys[1]).toBe(keys[0])
+    expect(topRoute()).toBe(DETAILS)
+  })
+
   it('refuses an exchange whose points for every pack exceed the balance', async () => {
     await sandboxControl('points', { mobile: '13800000001', integral: 500 })
-    const page = await open({ type: 4, isBuy: true, integral: 600, integralType: 1 }, { goodsId: 43, goodsSpecId: 4301, num: 2, frozenAttrValue: 2, frozenIndex: 0 })
+    const page = await open({ type: 4, isBuy: 'true', integral: 600, integralType: 1 }, { goodsId: 43, goodsSpecId: 4301, num: 2, frozenAttrValue: 2, frozenIndex: 0 })
     await page.ready()
     await page.submit()
     expect(fakes.feedback.toasts()).toContain('亲，酒金不足~')

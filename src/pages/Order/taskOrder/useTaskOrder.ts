@@ -203,7 +203,8 @@ export function useTaskOrder() {
     }
     if (!state.details.orderGoods.length) return toastMsg('当前商品超出配送范围或库存不足')
     const entry = state.payList[state.isSelect]
-    task.submitKey = newRequestKey()
+    // a retry after a lost answer is the same attempt: it keeps its key until an answer comes
+    task.submitKey = task.submitKey || newRequestKey()
     state.confirmSubmitData = buildTaskOrderBody({
       remarks: state.value,
       totalFen: state.totalFen,
@@ -257,7 +258,10 @@ export function useTaskOrder() {
         url: city ? url.ordersSubmitOrder2 : url.ordersSubmitOrder,
         method: 'POST',
         data: body,
-        errDealFunction: (reply: ApiResponse) => platform.feedback.toast(reply.msg || '提交失败', { duration: REFUSAL_TOAST_MS }),
+        errDealFunction: (reply: ApiResponse) => {
+          task.submitKey = ''
+          platform.feedback.toast(reply.msg || '提交失败', { duration: REFUSAL_TOAST_MS })
+        },
       })
       orderId = answer.data.orderId
     } catch {
