@@ -3,6 +3,8 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
+import type { ApiResponse } from '@/common/api/ajax'
+import { toastMsg } from '@/common/utils/toast'
 import { MINI_GAME_ID } from '@/common/api/env'
 import { goPage } from '@/common/utils/page'
 import { newRequestKey } from '@/common/utils/requestKey'
@@ -58,7 +60,16 @@ export function useTaskActions(options: { where: 'centre' | 'list'; reload: () =
     if (take.busy) return
     take.busy = true
     try {
-      await ajax({ url: url.receiveTask, method: 'POST', data: { taskId: take.itemInfo.id, requestKey: take.key } })
+      await ajax({
+        url: url.receiveTask,
+        method: 'POST',
+        data: { taskId: take.itemInfo.id, requestKey: take.key },
+        // a refusal ends the attempt: a later tap is a new one
+        errDealFunction: (reply: ApiResponse) => {
+          take.key = newRequestKey()
+          toastMsg(reply.msg)
+        },
+      })
     } catch {
       if (!options.keepOpenOnRefusal) take.show = false
       return
