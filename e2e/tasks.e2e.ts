@@ -154,6 +154,15 @@ test.describe('tasks and points', () => {
     expect(await ordersOf(page)).toEqual([expect.objectContaining({ status: 2, payMoney: 89.1 })])
   })
 
+  test('an activity pack bought from goods details is priced at its activity price', async ({ app: { page } }) => {
+    await signedIn(page)
+    await page.goto('/#/pages/Index/goodsDetails/index?id=29')
+    await topPage(page).locator('.goods-bar__buttons button', { hasText: '立即购买' }).click()
+    await expect(page).toHaveURL(/#\/pages\/Order\/taskOrder\/index\?type=1/)
+    await expect(topPage(page).locator('[data-test="goods-total"]')).toHaveText('￥59.00')
+    await expect(topPage(page).locator('[data-test="points-tip"]')).toContainText('最多可用590酒金')
+  })
+
   test('the task list leads to the history and the rules; a mini game needs WeChat', async ({ app: { page } }) => {
     await signedIn(page)
     await page.goto('/#/pages/SetUp/Task/index')
