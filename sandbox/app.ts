@@ -10,6 +10,7 @@ import { basePath, type SandboxSettings } from './settings.ts'
 import { amap } from './routes/amap.ts'
 import activity from './routes/activity.ts'
 import auth from './routes/auth.ts'
+import award from './routes/award.ts'
 import coupons from './routes/coupons.ts'
 import desk from './routes/desk.ts'
 import goods from './routes/goods/index.ts'
@@ -36,6 +37,7 @@ export const DEFAULT_AMAP_BASE = '/amap'
 const services: Service[] = [
   activity,
   auth,
+  award,
   coupons,
   desk,
   goods,

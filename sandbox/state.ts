@@ -15,6 +15,7 @@ import shopsSeed from './data/shops.json' with { type: 'json' }
 import shoppingSeed from './data/shopping.json' with { type: 'json' }
 import messagesSeed from './data/messages.json' with { type: 'json' }
 import feedSeed from './data/feed.json' with { type: 'json' }
+import tasksSeed from './data/tasks.json' with { type: 'json' }
 import { passwordHash } from './passwords.ts'
 import { readEnv } from './settings.ts'
 
@@ -446,6 +447,9 @@ export interface OrderRecord {
   addPurchaseMoney?: number
   /** the delivery slot chosen at checkout ("2026-12-28 10:00-11:00"); empty for delivery at once */
   appointTime?: string
+  /** a task's reward goods: the user's task record, and whether its reward has been claimed */
+  taskUserId?: number
+  rewardClaimed?: boolean
 }
 
 /** A station's offer of further goods at a trade-in price, for orders whose goods (after the coupon) reach `minPrice`. */
@@ -592,11 +596,49 @@ export interface ActivityZoneRecord {
   goodsIds: number[]
 }
 
-/** A goods of an exchange zone (1 special prices, 2 newcomer prices), at its first pack. */
+/** A goods of an exchange zone (1 special prices, 2 newcomer prices, 4 task shop, 6 member zone), at its first pack. */
 export interface ExchangeEntry {
   goodsId: number
+  /** yuan per pack */
   price: number
   maxNum: number
+  /** points per pack (task shop and member zone) */
+  integral?: number
+  /** 1 points only, 2 money and points, 3 money only */
+  integralType?: number
+}
+
+/** A task users may take: `task` is its kind (1 share, 3 mini game, others count progress). */
+export interface TaskRecord {
+  id: number
+  task: number
+  name: string
+  content: string
+  overTime: string
+  surplusDays?: number
+  needNum: number
+  /** the reward forms: points, cash (yuan) and goods to buy at a reward price */
+  integral: number
+  bonus: number
+  goods: ExchangeEntry[]
+  /** reward chances a finished task grants */
+  chances?: number
+  /** not open for taking yet */
+  opensLater?: boolean
+}
+
+/** A user's own record of a task: 0 in progress, 1 done, 2 reward credited, 3 expired, 4 reward being issued. */
+export interface TaskUserRecord {
+  id: number
+  userId: number
+  taskId: number
+  status: number
+  finishNeedNum: number
+  /** reward chances left */
+  collectionTimes: number
+  createTime: string
+  /** cash rewards credited, yuan */
+  bonusPaid?: number
 }
 
 /** A line of a user's cart: `cityBuy` 1 the fast-delivery cart, 2 the city-wide one. */
@@ -785,6 +827,8 @@ export interface SandboxState {
   subfields: SubfieldRecord[]
   activityZones: ActivityZoneRecord[]
   exchangeZones: Record<string, ExchangeEntry[]>
+  tasks: TaskRecord[]
+  taskUsers: TaskUserRecord[]
   searchWords: string[]
   /** the hot words of the search page */
   hotWords: string[]
@@ -1096,7 +1140,13 @@ function seed(): SandboxState {
       img: picture('card', 900 + z.id, z.name, '每日上新 限量抢购'),
       indexPageImg: picture('poster', 900 + z.id, z.name, '好酒低至5折'),
     })),
-    exchangeZones: structuredClone(homeSeed.exchangeZones as Record<string, ExchangeEntry[]>),
+    exchangeZones: {
+      ...structuredClone(homeSeed.exchangeZones as Record<string, ExchangeEntry[]>),
+      '4': structuredClone(tasksSeed.shop as ExchangeEntry[]),
+      '6': structuredClone(tasksSeed.member as ExchangeEntry[]),
+    },
+    tasks: structuredClone(tasksSeed.tasks as TaskRecord[]),
+    taskUsers: structuredClone(tasksSeed.taskUsers as TaskUserRecord[]),
     searchWords: [...homeSeed.searchWords],
     hotWords: [...homeSeed.hotWords],
     // the seeded history is oldest last

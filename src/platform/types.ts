@@ -279,6 +279,17 @@ export interface CloudService {
   find(collection: string, where: CloudRecord): Promise<CloudRecord[]>
 }
 
+/** One share service of the platform (WeChat is "weixin"), through which a mini program is launched. */
+export interface ShareProvider {
+  id: string
+  /** `type` 1 launches the test build; without it the released one */
+  launchMiniProgram(options: { id: string; path: string; type?: number }): Promise<void>
+}
+
+export interface ShareService {
+  getProviders(): Promise<ShareProvider[]>
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -297,4 +308,6 @@ export interface Platform {
   media?: MediaService
   /** Optional while some platform forms have no camera scanner. */
   scan?: ScanService
+  /** Optional while some platform forms have no share services. */
+  share?: ShareService
 }

@@ -48,8 +48,10 @@ export interface StoredValues {
   addressInfo: Record<string, unknown>
   /** the map picker's searches, newest first */
   qora_search_history: MapPlace[]
-  /** the task user of a task order */
+  /** the task user of a task order: the reward whose goods are being bought, "0" otherwise */
   taskUserId: Id
+  /** "5" while a task's reward goods are being bought, "0" otherwise */
+  taskUserType: string
 }
 
 export type StorageKey = keyof StoredValues

@@ -29,12 +29,12 @@ export const checkoutControl = new Hono<SandboxEnv>()
 const PROPOSAL_RADIUS_M = 3000
 const FAST_MINIMUM_FEN = 3000
 
-const fen = (yuan: number) => Math.round(yuan * 100)
-const yuan = (f: number) => f / 100
+export const fen = (yuan: number) => Math.round(yuan * 100)
+export const yuan = (f: number) => f / 100
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** One goods line being previewed or ordered. */
-interface Item {
+export interface Item {
   goods: GoodsRecord
   spec: GoodsSpec
   num: number
@@ -65,7 +65,7 @@ function specOf(goods: GoodsRecord, specId: unknown): GoodsSpec | undefined {
 }
 
 /** An item from goods, pack, packs and ice split; undefined for unknown goods or packs. */
-function itemOf(goodsId: unknown, specId: unknown, num: unknown, frozen: unknown): Item | undefined {
+export function itemOf(goodsId: unknown, specId: unknown, num: unknown, frozen: unknown): Item | undefined {
   const goods = goodsById(Number(goodsId))
   const spec = goods && specOf(goods, specId)
   const packs = Math.floor(Number(num))
@@ -73,7 +73,7 @@ function itemOf(goodsId: unknown, specId: unknown, num: unknown, frozen: unknown
   return { goods, spec, num: packs, frozen: frozenOf(goods, frozen, packs * spec.num), packFen: fen(spec.sellPrice) }
 }
 
-function mineAddress(user: UserRecord, id: unknown): AddressRecord | undefined {
+export function mineAddress(user: UserRecord, id: unknown): AddressRecord | undefined {
   const n = Number(id)
   if (id === undefined || id === null || id === '' || !Number.isFinite(n)) return undefined
   return state.addresses.find((a) => a.userId === user.id && a.id === n)
@@ -89,7 +89,7 @@ function proposalFor(user: UserRecord, point: Point | undefined): AddressRecord 
     .sort((x, y) => x.d - y.d)[0]?.a
 }
 
-function whereOf(user: UserRecord, params: Params, cityWide: boolean): Where & { proposed: boolean } {
+export function whereOf(user: UserRecord, params: Params, cityWide: boolean): Where & { proposed: boolean } {
   const named = mineAddress(user, params.addressId)
   const requested = pointOf(params)
   const address = named ?? proposalFor(user, requested)
@@ -98,12 +98,12 @@ function whereOf(user: UserRecord, params: Params, cityWide: boolean): Where & {
   return { cityWide, address, point, station, proposed: !named && !!address }
 }
 
-function deliverable(goods: GoodsRecord, where: Where): boolean {
+export function deliverable(goods: GoodsRecord, where: Where): boolean {
   if (goods.status !== 1 || goods.show !== 1) return false
   return where.cityWide ? !goods.stationOnly : !!where.station
 }
 
-function isOpen(station: StationRecord, hour: number): boolean {
+export function isOpen(station: StationRecord, hour: number): boolean {
   const { startTime: start, endTime: end } = station
   return start < end ? hour >= start && hour < end : hour >= start || hour < end
 }
@@ -154,7 +154,7 @@ function addressReply(where: Where & { proposed: boolean }) {
 }
 
 /** The `OrderPreview` of the items for the request's address or point. */
-function previewOf(user: UserRecord, items: Item[], params: Params, cityWide: boolean, now = new Date()) {
+export function previewOf(user: UserRecord, items: Item[], params: Params, cityWide: boolean, now = new Date()) {
   const where = whereOf(user, params, cityWide)
   const lines = items.map((i) => previewLine(i, where))
   const base = {
@@ -283,7 +283,7 @@ function addOnItems(lines: Submitted[], items: Item[], offers: LiveOffer[]): Ite
   return out
 }
 
-function parseLines(raw: string): Submitted[] | undefined {
+export function parseLines(raw: string): Submitted[] | undefined {
   try {
     const list: unknown = JSON.parse(raw)
     return Array.isArray(list) ? (list as Submitted[]) : undefined
@@ -292,7 +292,7 @@ function parseLines(raw: string): Submitted[] | undefined {
   }
 }
 
-function orderLine(item: Item): OrderLineRecord {
+export function orderLine(item: Item): OrderLineRecord {
   const { goods, spec } = item
   return {
     goodsId: goods.id,

@@ -9,6 +9,7 @@ import { checkout, checkoutControl } from './checkout.ts'
 import { evaluations } from './evaluations.ts'
 import orders from './orders.ts'
 import { progress } from './progress.ts'
+import { redemption } from './redemption.ts'
 import { savedAddresses } from './savedAddresses.ts'
 
 const api = new Hono<SandboxEnv>()
@@ -16,6 +17,8 @@ api.route('/', addresses)
 api.route('/', afterSale)
 api.route('/', carts)
 api.route('/', cartLines)
+// ahead of the ordinary checkout, which takes the orders that are not on a zone's terms
+api.route('/', redemption)
 api.route('/', checkout)
 api.route('/', evaluations)
 api.route('/', orders.api)

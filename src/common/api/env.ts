@@ -24,6 +24,9 @@ export const SUFFIX_URL = BASE_URL + '/v1/user'
 /** The customer-service hotline the goods and order pages dial. */
 export const HOTLINE: string = settings.VITE_HOTLINE ?? ''
 
+/** The WeChat id of the retailer's mini game that game tasks launch. */
+export const MINI_GAME_ID: string = settings.VITE_MINI_GAME_ID ?? ''
+
 /** The outside object-storage upload service. */
 export const QINIU_UPLOAD: string = settings.VITE_QINIU_UPLOAD ?? ''
 

@@ -306,6 +306,8 @@ export function createPreview(
   }
 
   return {
+    applyReply,
+    ordersPreview55,
     ordersPreview,
     ordersPreview1,
     ordersPreview3,

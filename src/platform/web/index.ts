@@ -31,5 +31,7 @@ export function createWebPlatform(): Platform {
     mapApp: createWebMapApp(),
     media: createWebMedia(),
     scan: createWebScan(),
+    // a browser has no WeChat to launch a mini program with
+    share: { getProviders: async () => [] },
   }
 }

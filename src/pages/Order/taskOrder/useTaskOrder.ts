@@ -1,0 +1,311 @@
+// The task and points order page: the order page's state, address, delivery time and city-wide switch, with its
+// own preview, points rules and submission (a reward claim before payment for a task's reward goods).
+import { computed, reactive } from 'vue'
+import { platform } from '@/platform'
+import { ajax, url } from '@/common/api'
+import type { ApiResponse } from '@/common/api/ajax'
+import { globalData, redirectTo } from '@/runtime'
+import { readRecord, readStored, removeStored, storedLocation, storedUser, writeStored } from '@/store'
+import { toastMsg } from '@/common/utils/toast'
+import { newRequestKey, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
+import { aliAppPayAsync, cityAliAppPayAsync, cityWechatAppPay, wechatAppPay } from '@/common/utils/pay'
+import { getYesday, orderDetailsAddress, queryText } from '@/common/rules/order'
+import { buildTaskOrderBody, isPointsZone, taskOrderAmount, taskOrderRefusal } from '@/common/rules/task'
+import { createAddress } from '../address'
+import { createDeliveryTime } from '../deliveryTime'
+import { createPreview } from '../preview'
+import { createOrderState, filled, hasFields, type OrderPreview, type Record_ } from '../state'
+
+const SUCCESS_TOAST_MS = 2000
+const LEAVE_AFTER_MS = 500
+const REFUSAL_TOAST_MS = 4000
+const QUERY_FIELDS = ['type', 'latitude', 'longitude', 'num', 'goodsId', 'isAct', 'goodsSpecId', 'frozenAttrValue', 'addressId', 'frozenIndex'] as const
+
+export function useTaskOrder() {
+  const order = createOrderState()
+  const { state, cityWide, inUse } = order
+  const task = reactive({
+    type: '' as string,
+    integralType: 2 as number | string,
+    isBuy: false,
+    useIntegral: 0,
+    taskUserId: '' as string,
+    submitKey: '',
+    claimKey: '',
+  })
+  const time = createDeliveryTime(order)
+  // task orders take no coupons and no add-ons
+  const preview = createPreview(order, time, { afterPreview: async () => {}, dropAddOns: () => {} })
+  const address = createAddress(order, getWay)
+
+  const amount = computed(() =>
+    taskOrderAmount({
+      type: task.type,
+      integralType: task.integralType,
+      totalFen: state.totalFen,
+      balance: state.integral,
+      isSel: state.isSel,
+      useIntegral: task.useIntegral,
+      isBuy: task.isBuy,
+    }),
+  )
+  const allMoneyFen = computed(() => amount.value.allMoneyFen)
+
+  function option(): Record_ {
+    return globalData.data && typeof globalData.data === 'object' ? ({ ...globalData.data } as Record_) : {}
+  }
+
+  const previewKey = () => (cityWide() ? url.redemptionPreview2 : url.redemptionPreview)
+
+  async function post(data: Record_): Promise<OrderPreview> {
+    return (await ajax<OrderPreview>({ url: previewKey(), method: 'POST', data })).data
+  }
+
+  async function firstPreview() {
+    const data = option()
+    if (!filled(data.latitude) && !filled(data.longitude)) {
+      const at = storedLocation()
+      data.latitude = at?.latitude
+      data.longitude = at?.longitude
+    }
+    const stored = readRecord('address_id').addressId
+    if (filled(stored)) data.addressId = stored
+    data.type = task.type
+    try {
+      const reply = await post(data)
+      preview.applyReply(reply, { proposalAlways: false, lookup: 'none' })
+      state.addressesId22 = (state.details.addresses.id as number | string | undefined) ?? ''
+      state.addresses22 = state.details.addresses
+    } catch {
+      // the skeleton stays
+    }
+  }
+
+  function chosenAddressId(): number | string | '' {
+    const id = state.addressesId22
+    return filled(id) && state.listB.some((a) => String(a.id) === String(id)) ? id : ''
+  }
+
+  /** Every value is encoded on its own, so that an address or a split cannot change the query. */
+  const reInfoOf = (body: Record_) => queryText(QUERY_FIELDS.map((k) => [k, body[k]] as const))
+
+  async function getWay() {
+    if (state.isCityBuyAddress) {
+      state.reInfo = reInfoOf({ ...state.cityBuyInfo, addressId: state.addressesId22 })
+      return preview.ordersPreview55()
+    }
+    const usePicked = filled(state.latitude1) && filled(state.longitude1) && !!state.latitude1 && !!state.longitude1
+    const body: Record_ = {
+      ...option(),
+      latitude: usePicked ? state.latitude1 : state.latitude,
+      longitude: usePicked ? state.longitude1 : state.longitude,
+      type: task.type,
+    }
+    const chosen = chosenAddressId()
+    if (filled(chosen)) body.addressId = chosen
+    state.reInfo = reInfoOf(body)
+    state.cityBuyInfo = body
+    const city = cityWide()
+    try {
+      const reply = await post(body)
+      if (!city && !hasFields(reply?.warehouse)) {
+        state.isCityBuy = true
+        return
+      }
+      preview.applyReply(reply, { proposalAlways: true, lookup: 'none' })
+    } catch {
+      // the previous preview stays
+    }
+  }
+
+  function load(query: Record<string, string | undefined>) {
+    task.type = String(query.type ?? '')
+    if (filled(query.integralType)) task.integralType = String(query.integralType)
+    task.isBuy = filled(query.isBuy) && query.isBuy !== 'false'
+    task.useIntegral = task.isBuy ? Number(query.integral) || 0 : 0
+    task.taskUserId = String(query.taskUserId ?? '')
+    writeStored('isLead', true)
+    globalData.isUpdataPage = false
+    removeStored('Address')
+    globalData.address = null
+    globalData.invoiceSave = ''
+    globalData.id = ''
+    state.userId = storedUser().id
+    const at = storedLocation()
+    state.latitude = at?.latitude ?? 0
+    state.longitude = at?.longitude ?? 0
+    state.leftTime = getYesday()
+    if (cityWide()) state.isShowTime = false
+    return firstPreview()
+  }
+
+  async function getUserintegral() {
+    try {
+      const body = await ajax<{ integral?: number }>({ url: url.userintegral, method: 'GET', data: { id: storedUser().id } })
+      state.integral = Number(body.data?.integral) || 0
+    } catch {
+      // the balance stays
+    }
+  }
+
+  async function getLocationInfo() {
+    try {
+      const at = await platform.location.getLocation()
+      state.realLongitude = at.longitude
+      state.realLatitude = at.latitude
+    } catch {
+      // the position stays unknown
+    }
+  }
+
+  function show() {
+    state.addressshow = false
+    void getUserintegral()
+    void address.getAddressList(true)
+    address.takeHandedAddress()
+    const invoice = globalData.invoiceSave
+    if (invoice && typeof invoice === 'object') {
+      const request = invoice as { invoiceType?: string; invoiceHead?: string }
+      state.wstInvoices = JSON.stringify(invoice)
+      state.wstInvoicesType = request.invoiceType === '03' ? '商品明细-个人' : '商品明细-' + (request.invoiceHead ?? '')
+    } else {
+      state.wstInvoices = ''
+    }
+    void getLocationInfo()
+  }
+
+  function hide() {
+    globalData.isUpdataPage = true
+  }
+
+  function switchPoints() {
+    if (!(state.integral > 0)) return toastMsg('暂无酒金抵扣~')
+    state.isSel = !state.isSel
+  }
+
+  function submitOrder() {
+    if (state.disabled || state.ordered) return
+    const city = cityWide()
+    const refusal = taskOrderRefusal({
+      proposalPending: Number(state.address.addDistenceStatus) === 1,
+      totalFen: state.totalFen,
+      hasAddress: filled(inUse().id),
+      cityWide: city,
+      deliveryTime: state.deliveryTime,
+      allowTime: state.allowTime,
+      now: new Date(),
+      exchangePoints: isPointsZone(task.type) && Number(task.integralType) !== 3 ? task.useIntegral : undefined,
+      balance: state.integral,
+    })
+    if (refusal) {
+      toastMsg(refusal.text)
+      if (refusal.openSheet) setTimeout(() => (state.addressshow = true), LEAVE_AFTER_MS)
+      return
+    }
+    if (!state.details.orderGoods.length) return toastMsg('当前商品超出配送范围或库存不足')
+    const entry = state.payList[state.isSelect]
+    // a retry after a lost answer is the same attempt: it keeps its key until an answer comes
+    task.submitKey = task.submitKey || newRequestKey()
+    state.confirmSubmitData = buildTaskOrderBody({
+      remarks: state.value,
+      totalFen: state.totalFen,
+      allMoneyFen: allMoneyFen.value,
+      addressId: inUse().id as number | string,
+      cityWide: city,
+      deliveryTime: state.deliveryTime,
+      allowTime: state.allowTime,
+      lines: state.details.orderGoods,
+      type: task.type,
+      actPoint: amount.value.actPoint,
+      payWay: entry?.payWay === 2 ? 2 : 1,
+      wstInvoices: state.wstInvoices,
+      taskUserId: task.taskUserId,
+      realLongitude: state.realLongitude,
+      realLatitude: state.realLatitude,
+    })
+    state.isSubmit = true
+  }
+
+  function showDetails(orderId: number | string, city: boolean) {
+    redirectTo({ url: orderDetailsAddress(orderId, city) }).catch((err: unknown) =>
+      console.warn('[taskOrder] order details refused', (err as Error)?.message ?? err),
+    )
+  }
+
+  /** The reward goods claim their reward before payment; false when the claim was refused. */
+  async function claimReward(): Promise<boolean> {
+    task.claimKey = task.claimKey || newRequestKey()
+    try {
+      await ajax({
+        url: url.chooseReward,
+        method: 'POST',
+        data: { taskUserId: readStored('taskUserId') ?? '', reward: 3 },
+        header: { [REQUEST_KEY_HEADER]: task.claimKey },
+      })
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  async function confirmSubmit(): Promise<void> {
+    if (state.disabled || state.ordered || !state.confirmSubmitData) return
+    state.disabled = true
+    const city = cityWide()
+    const body = state.confirmSubmitData
+    let orderId: number | string
+    try {
+      const answer = await ajax<{ orderId: number | string }>({
+        url: city ? url.ordersSubmitOrder2 : url.ordersSubmitOrder,
+        method: 'POST',
+        data: body,
+        header: { [REQUEST_KEY_HEADER]: task.submitKey },
+        errDealFunction: (reply: ApiResponse) => {
+          task.submitKey = ''
+          platform.feedback.toast(reply.msg || '提交失败', { duration: REFUSAL_TOAST_MS })
+        },
+      })
+      orderId = answer.data.orderId
+    } catch {
+      state.isSubmit = false
+      state.disabled = false
+      return
+    }
+    state.ordered = true
+    state.isSubmit = false
+    state.disabled = false
+    if (allMoneyFen.value <= 0) {
+      platform.feedback.toast('提交成功', { duration: SUCCESS_TOAST_MS })
+      setTimeout(() => showDetails(orderId, city), LEAVE_AFTER_MS)
+      return
+    }
+    // the order exists unpaid when its reward cannot be claimed: it is paid from the user's orders
+    if (Number(task.type) === 5 && !(await claimReward())) return
+    const start = state.isSelect === 0 ? (city ? cityWechatAppPay : wechatAppPay) : city ? cityAliAppPayAsync : aliAppPayAsync
+    start({ orderId }).catch(() => showDetails(orderId, city))
+  }
+
+  return {
+    state,
+    task,
+    amount,
+    allMoneyFen,
+    cityWide,
+    load,
+    show,
+    hide,
+    switchPoints,
+    submitOrder,
+    confirmSubmit,
+    choosePay: (index: number) => (state.isSelect = index),
+    changeCityBuy: preview.changeCityBuy,
+    cancelCityBuy: preview.cancelCityBuy,
+    choice: address.choice,
+    goToPage: address.goToPage,
+    addresDelete: address.addresDelete,
+    okConfrim: address.okConfrim,
+    openaddressshow: address.openaddressshow,
+    declick: time.declick,
+    clickTime: time.clickTime,
+  }
+}

@@ -1,0 +1,41 @@
+// Ten at a time: page 1 replaces the list, a later page is appended, a short page is the last one.
+import { ref, type Ref } from 'vue'
+import { ajax } from '@/common/api'
+import { pageStatus } from '@/common/rules/task'
+
+export function usePaged<T>(endpoint: string, size = 10) {
+  const list = ref([]) as Ref<T[]>
+  const current = ref(1)
+  const status = ref<'loadmore' | 'loading' | 'nomore'>('loadmore')
+  // a page asked before the list started again from page 1 is dropped
+  let round = 0
+
+  async function getList() {
+    const mine = round
+    const page = current.value
+    try {
+      const body = await ajax<{ records?: T[] }>({ url: endpoint, method: 'GET', data: { size, current: page } })
+      if (mine !== round) return
+      const records = body.data?.records ?? []
+      status.value = pageStatus(records.length, size)
+      list.value = page === 1 ? [...records] : [...list.value, ...records]
+    } catch {
+      // the list and the footer stay; after a failed bottom request no further page is asked
+    }
+  }
+
+  function reload() {
+    round += 1
+    current.value = 1
+    return getList()
+  }
+
+  function reachBottom() {
+    if (status.value !== 'loadmore') return
+    status.value = 'loading'
+    current.value += 1
+    void getList()
+  }
+
+  return { list, current, status, getList, reload, reachBottom }
+}
