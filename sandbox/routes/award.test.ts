@@ -9,12 +9,15 @@ const INSIDE = { latitude: 22.541479, longitude: 113.93281 }
 
 type Body<T = unknown> = { code: number; msg: string; data: T }
 
-async function call<T = unknown>(method: 'GET' | 'POST', path: string, params: Record<string, unknown>, token: string) {
+/** `requestKey` travels as the request-key header, as the app sends it. */
+async function call<T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, unknown>, token: string) {
+  const { requestKey, ...params } = fields
   const headers: Record<string, string> = {
     Authorization: 'Basic ' + btoa('test_app:test_secret'),
     'blade-auth': 'bearer ' + token,
     'Content-Type': 'application/x-www-form-urlencoded',
   }
+  if (requestKey) headers['Idempotency-Key'] = String(requestKey)
   const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
   const res =
     method === 'GET'

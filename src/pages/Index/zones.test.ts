@@ -103,18 +103,29 @@ describe('newcomer zone and page', () => {
     expect(topQuery()).toMatchObject({ identification: '0' })
   })
 
+  it('"购买" tells a returning buyer that the newcomer zone is not for them', async () => {
+    await signIn('13800000002')
+    const page = await open('/pages/Index/newbornPage/index?type=2')
+    expect(page.top().text()).toContain('新人专区')
+    const cell = page.top().findAll('.newcomer-cell')[0]
+    expect(cell.text()).toContain('新人价')
+    await cell.find('.newcomer-cell__buy').trigger('click')
+    expect(fakes.feedback.toasts()).toContain('您已经不是新人~')
+    expect(stack.value.at(-1)?.route).toBe('pages/Index/newbornPage/index')
+  })
+
   it.each([
-    ['13800000002', '2', '您已经不是新人~'],
-    ['13800000002', '1', '活动商品购买即将开放，敬请期待~'],
-    ['13800000001', '2', '活动商品购买即将开放，敬请期待~'],
-  ])('user %s on type %s: "购买" says %s', async (mobile, type, toast) => {
+    ['13800000002', '1'],
+    ['13800000001', '2'],
+  ])('user %s on type %s: "购买" opens the activity box for the goods', async (mobile, type) => {
     await signIn(mobile)
     const page = await open('/pages/Index/newbornPage/index?type=' + type)
     expect(page.top().text()).toContain(type === '2' ? '新人专区' : '特价专区')
     const cell = page.top().findAll('.newcomer-cell')[0]
     expect(cell.text()).toContain(type === '2' ? '新人价' : '限时特价')
     await cell.find('.newcomer-cell__buy').trigger('click')
-    expect(fakes.feedback.toasts()).toContain(toast)
-    expect(stack.value.at(-1)?.route).toBe('pages/Index/newbornPage/index')
+    await settle()
+    expect(fakes.feedback.toasts()).toEqual([])
+    expect(document.body.querySelector('.newborn-page__box')).not.toBeNull()
   })
 })
