@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import walls from './eslint/walls.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'reports/**', 'node_modules/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', 'public/**'] },
@@ -25,5 +26,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'info', 'log', 'error'] }],
     },
+  },
+  {
+    // widgets, rule modules, page areas and the sandbox stay behind their walls (see eslint/walls.js)
+    plugins: { walls },
+    rules: { 'walls/imports': 'error' },
   },
 )

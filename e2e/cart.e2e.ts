@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import type { Page, Request } from '@playwright/test'
 import { asReturningUser, expect, swipeLeft, test, topPage } from './fixtures'
 
@@ -7,7 +6,6 @@ type Hooked = Window & { __quellora: { getApp(): { globalData: Record<string, un
 const CART = '/#/pages/ShoppingCart/index'
 const USER = '13800000003'
 const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
-const ORDER_PAGE_BUILT = existsSync(new URL('../src/pages/Order/index.vue', import.meta.url))
 
 async function signedIn(page: Page, storage: Record<string, unknown> = {}) {
   const res = await page.request.post('/__sandbox/session', { data: { mobile: USER } })
@@ -56,12 +54,7 @@ async function expectToast(page: Page, text: string) {
 }
 
 async function expectCheckout(page: Page, ids: string) {
-  if (ORDER_PAGE_BUILT) {
-    await expect(page).toHaveURL(new RegExp(`#/pages/Order/index\\?ids=${ids.replace(',', '%2C')}&latitude=`))
-  } else {
-    // until the order page is built the runtime refuses to open it and the cart stays
-    await expect(page).toHaveURL(/#\/pages\/ShoppingCart\/index$/)
-  }
+  await expect(page).toHaveURL(new RegExp(`#/pages/Order/index\\?ids=${ids.replace(',', '%2C')}&latitude=`))
 }
 
 test.describe('cart', () => {

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { asReturningUser, expect, fault, test, topPage } from './fixtures'
 
@@ -109,10 +108,7 @@ test.describe('goods details', () => {
           longitude: INSIDE.longitude,
         },
       })
-    // the order page arrives with the checkout issue; until then the runtime declines to open it
-    if (existsSync(new URL('../src/pages/Order/index.vue', import.meta.url))) {
-      await expect(page).toHaveURL(/#\/pages\/Order\/index/)
-    }
+    await expect(page).toHaveURL(/#\/pages\/Order\/index/)
   })
 
   test('signed out: buying asks to sign in first', async ({ app: { page } }) => {

@@ -15,7 +15,7 @@ const REFRESH_URL = '/v1/common/helpers/refresh_token'
 const CREDENTIAL = 'Basic ' + btoa('test_app:test_secret')
 
 // The page list lives in the client (outside this type-check project); it is loaded at run time.
-const PAGE_LIST = '../src/pages'
+const PAGE_LIST = '../src/pageList'
 const { findPage } = (await import(PAGE_LIST)) as { findPage(address: string): unknown }
 
 const app = createSandbox({

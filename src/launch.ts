@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { findPage, routeOf } from '@/pages'
+import { findPage, routeOf } from '@/pageList'
 import { getApp, navigateTo } from '@/runtime'
 import { storedToken, storedUser, useStore } from '@/store'
 

@@ -1,4 +1,4 @@
-import { appSettings, findPage, tabPages } from '@/pages'
+import { appSettings, findPage, tabPages } from '@/pageList'
 import { platform } from '@/platform'
 import {
   fullPath,

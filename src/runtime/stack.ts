@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowRef, type Component } from 'vue'
-import { findPage, routeOf, tabPages, type PageRoute } from '@/pages'
+import { findPage, routeOf, tabPages, type PageRoute } from '@/pageList'
 import { createPageContext, type PageContext } from './context'
 import type { GlobalData } from './globalData'
 

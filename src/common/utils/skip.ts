@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { findPage, routeOf } from '@/pages'
+import { findPage, routeOf } from '@/pageList'
 import { getApp, navigateTo, switchTab } from '@/runtime'
 import { isLogin } from '@/store'
 import { goLogin } from './login'

@@ -9,7 +9,8 @@ import { requireSignIn } from '@/common/utils/login'
 import { goBack, goPage } from '@/common/utils/page'
 import { gotoAppPermissionSetting } from '@/launch'
 import { eventBus, getApp, navigateTo } from '@/runtime'
-import type { Coordinate } from '@/common/types'
+import { newInfoOf, placePoint } from '@/common/rules/address'
+import type { Coordinate, DeliveryAddress } from '@/common/types'
 import {
   hasStored,
   isLogin,
@@ -20,7 +21,6 @@ import {
   writeStored,
   type UserLocationInfo,
 } from '@/store'
-import { MAP_PICKER_PAGE, newInfoOf, placePoint, type DeliveryAddress } from '@/pages/User/address/shared'
 
 /** Places shown around the current point. */
 export const NEARBY_MAX = 11
@@ -253,7 +253,7 @@ export function usePosition() {
 
   function mapAddress() {
     globalData.mapRoute = 2
-    navigateTo({ url: MAP_PICKER_PAGE }).catch(() => undefined)
+    navigateTo({ url: '/pages/User/address/addressMap/addressMap' }).catch(() => undefined)
   }
 
   /** A hidden page runs no timers; a leave it had scheduled is dropped with its latch. */

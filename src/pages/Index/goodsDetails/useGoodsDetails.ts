@@ -18,7 +18,7 @@ import { usePurchaseChoice, type NumberBoxHandle } from '@/common/hooks/usePurch
 import type { CouponRecord } from '@/common/types'
 import { buyNow, saveToCart } from '@/common/utils/purchase'
 import { askSignIn } from '@/common/utils/login'
-import { getApp, getCurrentPages, onLoad, onPageScroll, onReady, onShow, onUnload } from '@/runtime'
+import { getApp, getCurrentPages } from '@/runtime'
 import { isCityWide, isLogin, storedCityBuy, storedLocation, storedUser, writeStored } from '@/store'
 
 /** A buyer's review as the review list answers it. */
@@ -235,7 +235,7 @@ export function useGoodsDetails(refs: {
     if (first) applyServerFlag()
   }
 
-  onLoad((query) => {
+  function load(query: Record<string, string>) {
     showloading.value = true
     const pages = getCurrentPages()
     if (pages.length <= 1) {
@@ -258,17 +258,20 @@ export function useGoodsDetails(refs: {
       getDetail()
     }
     getCartCount()
-  })
+  }
 
-  onShow(() => {
+  function show() {
     readLogin()
     getApp().globalData.CityBuy = false
     getNewcomerFlag()
-  })
+  }
 
-  onReady(() => later(MEASURE_DELAY_MS, measureCart))
-  onPageScroll(() => later(MEASURE_DELAY_MS, measureCart))
-  onUnload(() => (showloading.value = false))
+  // the cart icon moves with the page: measured again once it has settled
+  const measureLater = () => later(MEASURE_DELAY_MS, measureCart)
+
+  function unload() {
+    showloading.value = false
+  }
 
   function spec(index: number) {
     const item = specs.value[index]
@@ -395,6 +398,10 @@ export function useGoodsDetails(refs: {
   }
 
   return {
+    load,
+    show,
+    measureLater,
+    unload,
     detailInfo,
     list,
     number,

@@ -1,6 +1,4 @@
 // What the address list, the editor, the map picker and the delivery-location page hand each other.
-import type { MapPlace } from '@/common/amap'
-import { mobile } from '@/common/utils/mobile'
 import type { Contact, DeliveryAddress } from '@/common/types'
 
 export type { Contact, DeliveryAddress }
@@ -10,36 +8,3 @@ export const ADDRESS_TAGS = ['公司', '家', '父母家'] as const
 export const EDITOR_PAGE = '/pages/User/address/editAddress/index'
 export const MAP_PICKER_PAGE = '/pages/User/address/addressMap/addressMap'
 
-/** The contact of the default address, else of the first one; null without addresses. */
-export function newInfoOf(list: readonly Partial<DeliveryAddress>[]): Contact | null {
-  let contact: Contact | null = null
-  list.forEach((entry, index) => {
-    if (index === 0 || Number(entry.isDefault) === 1) {
-      contact = { consignee: entry.consignee ?? '', mobile: entry.mobile ?? '' }
-    }
-  })
-  return contact
-}
-
-/** The two texts of a place's "longitude,latitude"; null when it holds no such pair. */
-export function placePoint(place: Pick<MapPlace, 'location'> | null | undefined) {
-  const parts = typeof place?.location === 'string' ? place.location.split(',') : []
-  if (parts.length !== 2 || parts.some((p) => p.trim() === '' || !Number.isFinite(Number(p)))) return null
-  return { longitude: parts[0].trim(), latitude: parts[1].trim() }
-}
-
-export interface AddressForm {
-  consignee: string
-  mobile: string
-  /** the area: the place name */
-  address: string
-  addressDetail: string
-}
-
-/** The toast that refuses the form, or '' when it may be saved. */
-export function formProblem(form: AddressForm): string {
-  const filled = (v: unknown) => typeof v === 'string' && v.trim() !== ''
-  if (![form.consignee, form.mobile, form.address, form.addressDetail].every(filled)) return '请将信息填写完整'
-  if (!mobile(form.mobile.trim())) return '请正确填写手机号码'
-  return ''
-}

@@ -8,7 +8,8 @@ import { placeText, regeo, type MapPlace } from '@/common/amap'
 import { goPage } from '@/common/utils/page'
 import { appChannel, eventBus, getApp, redirectTo } from '@/runtime'
 import { hasStored, readStored, removeStored, useStore, writeStored } from '@/store'
-import { EDITOR_PAGE, placePoint } from '../shared'
+import { placePoint } from '@/common/rules/address'
+import { EDITOR_PAGE } from '../shared'
 
 export const SEARCH_DELAY_MS = 500
 /** Entries the search history keeps; it shows the first ten, once each. */

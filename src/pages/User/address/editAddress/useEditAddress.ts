@@ -10,7 +10,8 @@ import { gotoAppPermissionSetting } from '@/launch'
 import { getApp, redirectTo } from '@/runtime'
 import type { Coordinate } from '@/common/types'
 import { isLogin, readStored, removeStored, storedUser, takeStored, writeStored } from '@/store'
-import { ADDRESS_TAGS, formProblem, MAP_PICKER_PAGE, placePoint, type DeliveryAddress } from '../shared'
+import { formProblem, placePoint } from '@/common/rules/address'
+import { ADDRESS_TAGS, MAP_PICKER_PAGE, type DeliveryAddress } from '../shared'
 
 const LEAVE_DELAY_MS = 1000
 const TOAST_MS = 1000

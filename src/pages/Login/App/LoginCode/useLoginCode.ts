@@ -1,19 +1,16 @@
 // The SMS sign-in's phone-entry page: has the code sent, then gives way to the code page.
 import { ref } from 'vue'
 import { ajax, url } from '@/common/api'
-import { onLoad } from '@/runtime'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { appleSignIn, phoneProblem, readSystem, wechatSignIn } from '../signIn'
 
-export function usePhoneEntry() {
+export function useLoginCode() {
   const mobile = ref('')
   const value = ref(false)
   const system = ref('')
   const platform = ref('')
   let busy = false
-
-  onLoad(() => readSystem({ system, platform }))
 
   async function getCode(): Promise<void> {
     const problem = phoneProblem(mobile.value)
@@ -34,6 +31,7 @@ export function usePhoneEntry() {
   }
 
   return {
+    load: () => readSystem({ system, platform }),
     mobile,
     value,
     system,

@@ -1,7 +1,6 @@
 // The SMS code page: six-digit entry, the resend count-down and the code sign-in.
 import { ref } from 'vue'
 import { ajax, url } from '@/common/api'
-import { onLoad, onUnload } from '@/runtime'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { useStore, type LoginResult } from '@/store'
 import { sendClientId } from '@/common/utils/account'
@@ -12,7 +11,7 @@ import { codeFormProblem, phoneProblem } from '../signIn'
 export const CODE_LENGTH = 6
 const RESEND = '重新发送'
 
-export function useCodeLogin() {
+export function useLoginCode2() {
   const mobile = ref('')
   const code = ref('')
   const codeMsg = ref('60s后重发验证码')
@@ -41,14 +40,15 @@ export function useCodeLogin() {
   // the caret blinks only while the page is seen
   timers.every(() => (inputFocusVisiable.value = !inputFocusVisiable.value), 500)
 
-  onLoad((query) => {
+  function load(query: { mobile?: string }) {
     mobile.value = query.mobile ?? ''
     startCountDown()
-  })
-  onUnload(() => {
+  }
+
+  function unload() {
     if (countTimer !== null) clearInterval(countTimer)
     countTimer = null
-  })
+  }
 
   /** Keeps digits only, at most six. */
   function onCodeInput(text: string) {
@@ -96,5 +96,5 @@ export function useCodeLogin() {
     }
   }
 
-  return { mobile, code, codeMsg, value, inputFocusVisiable, onCodeInput, resend, login }
+  return { load, unload, mobile, code, codeMsg, value, inputFocusVisiable, onCodeInput, resend, login }
 }

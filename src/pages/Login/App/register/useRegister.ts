@@ -1,7 +1,6 @@
 // Registration: phone, password twice and an SMS code; ends on the password sign-in page.
 import { ref } from 'vue'
 import { ajax, url } from '@/common/api'
-import { onUnload } from '@/runtime'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { phoneProblem, registerFormProblem } from '../signIn'
@@ -25,7 +24,6 @@ export function useRegister() {
     if (timer !== null) clearInterval(timer)
     timer = null
   }
-  onUnload(stop)
 
   async function getCode(): Promise<void> {
     if (timer !== null) return
@@ -81,5 +79,5 @@ export function useRegister() {
     }
   }
 
-  return { mobile, password, comfirmPassword, code, codeMsg, value, getCode, register }
+  return { unload: stop, mobile, password, comfirmPassword, code, codeMsg, value, getCode, register }
 }

@@ -1,22 +1,20 @@
 // The password sign-in page's logic.
 import { ref } from 'vue'
 import { ajax, url } from '@/common/api'
-import { appChannel, onLoad } from '@/runtime'
+import { appChannel } from '@/runtime'
 import { useStore, type LoginResult } from '@/store'
 import { sendClientId } from '@/common/utils/account'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { appleSignIn, passwordFormProblem, readSystem, wechatSignIn } from '../signIn'
 
-export function usePasswordLogin() {
+export function useLogin() {
   const mobile = ref('')
   const password = ref('')
   const value = ref(false)
   const system = ref('')
   const platform = ref('')
   let busy = false
-
-  onLoad(() => readSystem({ system, platform }))
 
   async function login(): Promise<void> {
     const problem = passwordFormProblem({
@@ -50,6 +48,7 @@ export function usePasswordLogin() {
   }
 
   return {
+    load: () => readSystem({ system, platform }),
     mobile,
     password,
     value,

@@ -2,7 +2,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
-import { onLoad } from '@/runtime'
 import { readStored, useStore, type LoginResult } from '@/store'
 import { useCodeSend } from '@/common/hooks/useCodeSend'
 import { bindMobile } from '@/common/utils/account'
@@ -20,12 +19,12 @@ export function useBindMobile() {
   const { codeSend, sendMsg, canSend } = useCodeSend()
   let busy = false
 
-  onLoad((query) => {
+  function load(query: { isIos?: string }) {
     const stored = readStored('unionid')
     unionid.value = typeof stored === 'string' ? stored : ''
     wxAccessInfo.value = takeWxAccessInfo()
     isIos.value = query.isIos === '1' ? 1 : 0
-  })
+  }
 
   function done(reply: unknown) {
     return useStore()
@@ -75,6 +74,7 @@ export function useBindMobile() {
   }
 
   return {
+    load,
     mobile,
     code,
     sendMsg,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formProblem, newInfoOf, placePoint } from './shared'
+import { formProblem, newInfoOf, placePoint } from './address'
 
 const filled = { consignee: '林晓', mobile: '13800000001', address: '科兴科学园', addressDetail: 'B栋1203' }
 

@@ -1,0 +1,306 @@
+// The order page's previews: one per entry mode, the re-preview after an address change, and the switch to
+// city-wide delivery.
+import { ajax, url } from '@/common/api'
+import { globalData, switchTab } from '@/runtime'
+import { toastMsg } from '@/common/utils/toast'
+import { goodsTotalFen, queryText, rePreviewKind, splitLines } from '@/common/rules/order'
+import { readRecord } from '@/store'
+import { filled, hasFields, type OrderPreview, type OrderState, type Record_ } from './state'
+
+export const CITY_QUESTION = '附近暂无配送站点，是否切换全城购。全城购将由物流配送，最快当日达'
+const JSON_HEADER = { 'Content-Type': 'application/json;charset=UTF-8' }
+const PRIZE_REFUSED_HOME_MS = 2000
+const BUY_NOW_QUERY = [
+  'latitude',
+  'longitude',
+  'num',
+  'goodsId',
+  'isAct',
+  'goodsSpecId',
+  'frozenAttrValue',
+  'addressId',
+  'frozenIndex',
+] as const
+
+const hasWarehouse = (reply: OrderPreview) => hasFields(reply?.warehouse)
+
+export function createPreview(
+  { state, cityWide }: OrderState,
+  time: { applyTime(reply: OrderPreview): void },
+) {
+  function chosenAddressId(): number | string | '' {
+    const id = state.addressesId22
+    return filled(id) && state.listB.some((a) => String(a.id) === String(id)) ? id : ''
+  }
+
+  function storedAddressId(): unknown {
+    return readRecord('address_id').addressId
+  }
+
+  function point(): { latitude: unknown; longitude: unknown } {
+    if (filled(state.latitude1) && filled(state.longitude1) && state.latitude1 && state.longitude1) {
+      return { latitude: state.latitude1, longitude: state.longitude1 }
+    }
+    return { latitude: state.latitude, longitude: state.longitude }
+  }
+
+  function applyDetails(reply: OrderPreview, split: boolean) {
+    const lines = Array.isArray(reply.orderGoods) ? reply.orderGoods : []
+    const parts = split ? splitLines(lines) : { deliverable: lines, out: [] }
+    const addresses = reply.addresses && typeof reply.addresses === 'object' ? reply.addresses : {}
+    state.totalFen = goodsTotalFen(parts.deliverable)
+    state.details = { ...reply, addresses, orderGoods: parts.deliverable, totalMoney: state.totalFen / 100 }
+    state.outOrderGoods = parts.out
+    state.locationshow = Number(addresses.addDistenceStatus) === 1
+    if (state.isShowAddress) {
+      state.isShowAddress = false
+      if (!hasFields(addresses) && state.listLength !== 0) state.addressshow = true
+    }
+  }
+
+  function applyReply(reply: OrderPreview, options: { split?: boolean; proposalAlways: boolean }) {
+    time.applyTime(reply)
+    applyDetails(reply, options.split !== false)
+    const addresses = state.details.addresses
+    if (options.proposalAlways || Number(addresses.addDistenceStatus) === 1) state.address = addresses
+    state.loading = false
+    // coupons and add-ons come with a later part of this page: none is offered
+    state.isUseCoupon = 0
+  }
+
+  async function post(
+    key: string,
+    data: Record_ | unknown[],
+    query = '',
+    json = false,
+  ): Promise<OrderPreview> {
+    const body = await ajax<OrderPreview>({
+      url: key + query,
+      method: 'POST',
+      data: data as Record_,
+      header: json ? JSON_HEADER : undefined,
+    })
+    return body.data
+  }
+
+  async function ordersPreview(ids: string, latitude: unknown, longitude: unknown) {
+    const data: Record_ = { cartsIds: ids, latitude, longitude }
+    const stored = storedAddressId()
+    if (filled(stored)) data.addressId = stored
+    try {
+      const reply = await post(cityWide() ? url.ordersPreview2 : url.ordersPreview, data)
+      applyReply(reply, { proposalAlways: false })
+    } catch {
+      // the request function has shown why; the placeholder stays
+    }
+  }
+
+  function buyNowBody(): Record_ {
+    const option = globalData.data && typeof globalData.data === 'object' ? globalData.data : {}
+    return { ...option }
+  }
+
+  async function ordersPreview1() {
+    const data = buyNowBody()
+    const stored = storedAddressId()
+    if (filled(stored)) data.addressId = stored
+    try {
+      const reply = await post(cityWide() ? url.ordersGoodsPreview2 : url.ordersGoodsPreview, data)
+      applyReply(reply, { proposalAlways: false })
+    } catch {
+      // shown by the request function
+    }
+  }
+
+  async function ordersPreview3() {
+    const data = buyNowBody()
+    const stored = storedAddressId()
+    if (filled(stored)) data.addressId = stored
+    state.showloading = true
+    try {
+      const reply = await post(cityWide() ? url.ordersAwardPreview2 : url.ordersAwardPreview, data)
+      applyReply(reply, { split: false, proposalAlways: false })
+    } catch (err) {
+      const code = (err as { data?: { code?: number } })?.data?.code
+      if (code === 500)
+        setTimeout(
+          () => switchTab({ url: '/pages/Index/index' }).catch(() => undefined),
+          PRIZE_REFUSED_HOME_MS,
+        )
+    } finally {
+      state.showloading = false
+    }
+  }
+
+  async function ordersPreview4() {
+    const chosen = chosenAddressId()
+    const stored = storedAddressId()
+    const addressId = filled(chosen) ? chosen : filled(stored) ? stored : ''
+    const { latitude, longitude } = point()
+    const couponsId = ''
+    const city = cityWide()
+    if (!city) state.isShowTime = true
+    state.cityBuyInfo = { latitude, longitude, addressId, couponsId }
+    state.reInfo = queryText([
+      ['latitude', latitude],
+      ['longitude', longitude],
+      ['addressId', addressId],
+      ['couponsId', couponsId],
+    ])
+    const lines = Array.isArray(globalData.onemore) ? (globalData.onemore as unknown[]) : []
+    try {
+      const reply = await post(city ? url.buyAgain2 : url.buyAgain, lines, state.reInfo, true)
+      if (!city && !hasWarehouse(reply)) {
+        state.isCityBuy = true
+        return
+      }
+      state.firstLoad = false
+      applyReply(reply, { proposalAlways: true })
+    } catch {
+      // shown by the request function
+    }
+  }
+
+  /** A re-preview's body: the chosen address when the list holds it, and the delivery point. */
+  function rePreviewFields(): Record_ {
+    const fields: Record_ = { couponsId: '', ...point() }
+    const chosen = chosenAddressId()
+    if (filled(chosen)) fields.addressId = chosen
+    return fields
+  }
+
+  async function ordersPreviewNew(cartsIds: unknown) {
+    const data: Record_ = { cartsIds, ...rePreviewFields() }
+    const city = cityWide()
+    if (!city) state.isShowTime = true
+    state.reInfo = queryText([
+      ['latitude', data.latitude],
+      ['longitude', data.longitude],
+      ['addressId', data.addressId],
+      ['cartsIds', cartsIds],
+    ])
+    state.cityBuyInfo = data
+    await rePreview(city ? url.ordersPreview2 : url.ordersPreview, data, city)
+  }
+
+  async function ordersPreview11() {
+    const data: Record_ = { ...buyNowBody(), ...rePreviewFields() }
+    const city = cityWide()
+    if (!city) state.isShowTime = true
+    state.reInfo = queryText(BUY_NOW_QUERY.map((k) => [k, data[k]] as const))
+    state.cityBuyInfo = data
+    await rePreview(city ? url.ordersGoodsPreview2 : url.ordersGoodsPreview, data, city)
+  }
+
+  async function rePreview(key: string, data: Record_, city: boolean) {
+    try {
+      const reply = await post(key, data)
+      if (!city && !hasWarehouse(reply)) {
+        state.isCityBuy = true
+        return
+      }
+      applyReply(reply, { proposalAlways: true })
+    } catch {
+      // the previous preview stays
+    }
+  }
+
+  async function ordersPreview33() {
+    const data: Record_ = buyNowBody()
+    const chosen = chosenAddressId()
+    if (filled(chosen)) data.addressId = chosen
+    try {
+      const reply = await post(cityWide() ? url.ordersAwardPreview2 : url.ordersAwardPreview, data)
+      applyReply(reply, { split: false, proposalAlways: true })
+    } catch {
+      // the previous preview stays
+    }
+  }
+
+  /** The switch's query: the last re-preview's fields with the address chosen since. */
+  function cityQuery(): string {
+    const info = state.cityBuyInfo
+    const addressId = state.addressesId22
+    const kind = rePreviewKind(globalData.llOrderType, state.goodstype)
+    if (kind === 'prize') return state.reInfo
+    if (kind === 'buyAgain') {
+      return queryText([
+        ['latitude', info.latitude],
+        ['longitude', info.longitude],
+        ['addressId', addressId],
+      ])
+    }
+    if (kind === 'buyNow') {
+      return queryText(BUY_NOW_QUERY.map((k) => [k, k === 'addressId' ? addressId : info[k]] as const))
+    }
+    return queryText([
+      ['latitude', info.latitude],
+      ['longitude', info.longitude],
+      ['addressId', addressId],
+      ['cartsIds', info.cartsIds],
+    ])
+  }
+
+  async function ordersPreview55() {
+    let lines = [...state.details.orderGoods, ...state.outOrderGoods].map((l) => ({
+      frozenAttrValue: l.attrValue,
+      goodsSpecId: l.goodsSpecId,
+      id: l.goodsId,
+      num: l.num,
+    }))
+    // asked before any preview was applied (the first buy again): the lines to buy again
+    if (!lines.length && Array.isArray(globalData.onemore)) lines = globalData.onemore as typeof lines
+    try {
+      const reply = await post(url.changeCityOrder, lines, state.reInfo, true)
+      globalData.CityBuy = true
+      state.isCityBuyAddress = true
+      // delivered by courier: no slot, no add-ons
+      state.isShowTime = false
+      applyReply(reply, { proposalAlways: true })
+      state.isSelect = 0
+      toastMsg('切换成功~')
+    } catch {
+      // the page stays in fast-delivery mode with its preview
+    }
+  }
+
+  /** A re-preview after every address change, in the form of the entry mode. */
+  function getWay() {
+    if (state.isCityBuyAddress) {
+      state.reInfo = cityQuery()
+      return ordersPreview55()
+    }
+    switch (rePreviewKind(globalData.llOrderType, state.goodstype)) {
+      case 'buyAgain':
+        return ordersPreview4()
+      case 'buyNow':
+        return ordersPreview11()
+      case 'prize':
+        return ordersPreview33()
+      default:
+        return ordersPreviewNew(globalData.cartsIds)
+    }
+  }
+
+  function changeCityBuy() {
+    state.isCityBuy = false
+    state.payList = state.payList.filter((p) => p.payWay !== 4)
+    state.isSelect = 0
+    return ordersPreview55()
+  }
+
+  function cancelCityBuy() {
+    state.isCityBuy = false
+    toastMsg('取消成功')
+  }
+
+  return {
+    ordersPreview,
+    ordersPreview1,
+    ordersPreview3,
+    ordersPreview4,
+    getWay,
+    changeCityBuy,
+    cancelCityBuy,
+  }
+}

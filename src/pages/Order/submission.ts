@@ -1,0 +1,212 @@
+// The order page's submission: the settings it depends on, the checks before the confirmation, the submission
+// and the start of payment.
+import { platform } from '@/platform'
+import { ajax, url } from '@/common/api'
+import type { ApiResponse } from '@/common/api/ajax'
+import { redirectTo } from '@/runtime'
+import { toastMsg } from '@/common/utils/toast'
+import { cityAliAppPayAsync, cityWechatAppPay, aliAppPayAsync, wechatAppPay } from '@/common/utils/pay'
+import { toFen } from '@/common/rules/money'
+import {
+  bodyRefusal,
+  buildPrizeBody,
+  buildSubmitBody,
+  CASH_ENTRY,
+  CITY_MINIMUM_DEFAULT_YUAN,
+  FAST_MINIMUM_YUAN,
+  orderDetailsAddress,
+  prizeRefusal,
+  submitRefusal,
+  WECHAT_ENTRY,
+  type Refusal,
+} from '@/common/rules/order'
+import { filled, type OrderState } from './state'
+
+const SUCCESS_TOAST_MS = 2000
+const LEAVE_AFTER_MS = 500
+const REFUSAL_TOAST_MS = 4000
+
+export function createSubmission({ state, cityWide, prize, inUse, amount, allMoneyFen }: OrderState) {
+  async function getConfig() {
+    if (state.payList.some((p) => p.name === CASH_ENTRY.name)) return
+    try {
+      const body = await ajax<{ value?: unknown }>({
+        url: url.getConfig,
+        method: 'GET',
+        data: { id: 1026 },
+        errDealFunction: () => undefined,
+      })
+      if (Number(body.data?.value) === 1 && !cityWide() && !state.payList.some((p) => p.payWay === 4)) {
+        state.payList = [...state.payList, CASH_ENTRY]
+      }
+    } catch (err) {
+      console.warn('[order] cash on delivery setting', err)
+    }
+  }
+
+  async function getCityBuyConfig() {
+    try {
+      const body = await ajax<{ value?: unknown }>({
+        url: url.getConfig,
+        method: 'GET',
+        data: { id: 1027 },
+        errDealFunction: () => undefined,
+      })
+      const value = Number(body.data?.value)
+      state.CityBuyConfig =
+        Number.isFinite(value) && body.data?.value !== '' ? value : CITY_MINIMUM_DEFAULT_YUAN
+    } catch {
+      state.CityBuyConfig = CITY_MINIMUM_DEFAULT_YUAN
+    }
+  }
+
+  async function getLocationInfo() {
+    try {
+      const at = await platform.location.getLocation()
+      state.realLongitude = at.longitude
+      state.realLatitude = at.latitude
+    } catch {
+      // the position stays unknown
+    }
+  }
+
+  function refuse(r: Refusal) {
+    toastMsg(r.text)
+    if (r.openSheet) state.addressshow = true
+  }
+
+  const chosenEntry = () => state.payList[state.isSelect] ?? WECHAT_ENTRY
+
+  function submitOrder() {
+    // one order per page: nothing more once one is on its way or made
+    if (state.disabled || state.ordered) return
+    const city = cityWide()
+    const refusal = submitRefusal({
+      proposalPending: Number(state.address.addDistenceStatus) === 1,
+      cityWide: city,
+      cityMinimum: state.CityBuyConfig,
+      totalFen: state.totalFen,
+      hasAddress: filled(inUse().id),
+      deliveryTime: state.deliveryTime,
+      allowTime: state.allowTime,
+      now: new Date(),
+      lines: state.details.orderGoods,
+    })
+    if (refusal) return refuse(refusal)
+    const body = buildSubmitBody({
+      remarks: state.value,
+      totalFen: state.totalFen,
+      allMoneyFen: allMoneyFen.value,
+      isPurchase: state.isPurchase,
+      addPurchaseFen: state.addPurchaseFen,
+      addressId: inUse().id as number | string,
+      deliveryTime: state.deliveryTime,
+      allowTime: state.allowTime,
+      lines: state.details.orderGoods,
+      isSel: state.isSel,
+      actPoint: amount.value.actPoint,
+      payWay: chosenEntry().payWay,
+      isUseCoupon: state.isUseCoupon,
+      wstInvoices: state.wstInvoices,
+      realLongitude: state.realLongitude,
+      realLatitude: state.realLatitude,
+    })
+    state.payWay = Number(body.payWay)
+    const after = bodyRefusal(
+      String(body.orderGoodsSubVOS),
+      state.totalFen,
+      state.totalFen,
+      0,
+      city ? state.CityBuyConfig : FAST_MINIMUM_YUAN,
+    )
+    if (after) return refuse(after)
+    state.confirmSubmitData = body
+    state.isSubmit = true
+  }
+
+  function submitOrderB() {
+    if (state.disabled || state.ordered) return
+    const refusal = prizeRefusal({
+      hasAddress: filled(inUse().id),
+      deliveryTime: state.deliveryTime,
+      allowTime: state.allowTime,
+      lines: state.details.orderGoods,
+    })
+    if (refusal) return refuse(refusal)
+    const body = buildPrizeBody({
+      remarks: state.value,
+      totalFen: state.totalFen,
+      allMoneyFen: allMoneyFen.value,
+      awardResultId: state.id as string,
+      addressId: inUse().id as number | string,
+      deliveryTime: state.deliveryTime,
+      allowTime: state.allowTime,
+      lines: state.details.orderGoods,
+      isSel: state.isSel,
+      actPoint: amount.value.actPoint,
+      payWay: chosenEntry().payWay,
+      isUseCoupon: state.isUseCoupon,
+      wstInvoices: state.wstInvoices,
+    })
+    state.payWay = Number(body.payWay)
+    if (String(body.orderGoodsSubVOS) === '[]') return refuse({ text: '当前商品超出配送范围或库存不足' })
+    const after = bodyRefusal('[x]', state.totalFen, state.totalFen, 0, FAST_MINIMUM_YUAN)
+    if (state.totalFen < toFen(FAST_MINIMUM_YUAN) || after) return refuse({ text: '满30元起送~' })
+    state.confirmSubmitData = body
+    state.isSubmit = true
+  }
+
+  function showDetails(orderId: number | string, city: boolean) {
+    redirectTo({ url: orderDetailsAddress(orderId, city) }).catch((err: unknown) =>
+      console.warn('[order] order details refused', (err as Error)?.message ?? err),
+    )
+  }
+
+  /** Sends the waiting body and starts payment; resolves when the submission's answer has been handled. */
+  async function confirmSubmit(): Promise<void> {
+    if (state.disabled || state.ordered || !state.confirmSubmitData) return
+    state.disabled = true
+    const city = cityWide()
+    const key = city ? url.ordersSubmitOrder2 : prize() ? url.ordersAwardOrder : url.ordersSubmitOrder
+    const body = state.confirmSubmitData
+    let orderId: number | string
+    try {
+      const answer = await ajax<{ orderId: number | string }>({
+        url: key,
+        method: 'POST',
+        data: body,
+        errDealFunction: (reply: ApiResponse) =>
+          platform.feedback.toast(reply.msg || '提交失败', { duration: REFUSAL_TOAST_MS }),
+      })
+      orderId = answer.data.orderId
+    } catch {
+      state.isSubmit = false
+      state.disabled = false
+      return
+    }
+    state.ordered = true
+    state.isSubmit = false
+    state.disabled = false
+    if (Number(body.payWay) === 4 || allMoneyFen.value <= 0) {
+      platform.feedback.toast('提交成功', { duration: SUCCESS_TOAST_MS })
+      setTimeout(() => showDetails(orderId, city), LEAVE_AFTER_MS)
+      return
+    }
+    const wechat = state.isSelect === 0
+    const start = wechat
+      ? city
+        ? cityWechatAppPay
+        : wechatAppPay
+      : city
+        ? cityAliAppPayAsync
+        : aliAppPayAsync
+    // without payment information the order still exists: its details page can pay it
+    start({ orderId }).catch(() => showDetails(orderId, city))
+  }
+
+  function choosePay(index: number) {
+    state.isSelect = index
+  }
+
+  return { getConfig, getCityBuyConfig, getLocationInfo, submitOrder, submitOrderB, confirmSubmit, choosePay }
+}
