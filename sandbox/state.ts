@@ -297,6 +297,8 @@ export interface OrderRecord {
   deleted?: boolean
   /** the delivery slot chosen at checkout ("2026-12-28 10:00-11:00"); empty for delivery at once */
   appointTime?: string
+  /** when the buyer last evaluated goods of the order */
+  evaluatedAt?: string
 }
 
 /** A goods line of an order; the goods' name, picture, unit and pack size come from the catalogue when absent. */
@@ -456,6 +458,8 @@ export interface SearchHabitRecord {
 /** A buyer's evaluation of one goods line. */
 export interface EvaluationRecord {
   id: number
+  /** the order whose line it rates; the seeded ones predate the sandbox's orders */
+  orderId?: number
   goodsId: number
   goodsSpecId: number
   userId: number

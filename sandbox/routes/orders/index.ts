@@ -9,6 +9,7 @@ import { checkout, checkoutControl } from './checkout.ts'
 import { evaluations } from './evaluations.ts'
 import orders from './orders.ts'
 import { progress } from './progress.ts'
+import { reorder } from './reorder.ts'
 import { savedAddresses } from './savedAddresses.ts'
 
 const api = new Hono<SandboxEnv>()
@@ -20,6 +21,7 @@ api.route('/', checkout)
 api.route('/', evaluations)
 api.route('/', orders.api)
 api.route('/', progress)
+api.route('/', reorder)
 api.route('/', savedAddresses)
 
 const control = new Hono<SandboxEnv>()
