@@ -94,3 +94,16 @@ export interface GoodsSummary {
   sellNum?: number | string
   explainTags?: string
 }
+
+/** A buyer's evaluation of one goods as the reviews list reads it back. */
+export interface GoodsReview {
+  id?: Id
+  userAve?: string
+  userName?: string
+  isAnonymous?: number
+  /** stars, 1 to 5 */
+  goods?: number
+  content?: string
+  imags?: string[]
+  createTime?: string
+}
