@@ -6,7 +6,7 @@ import { ajax } from '@/common/api/ajax'
 import { eventBus, getApp, getCurrentPages, stack } from '@/runtime'
 import { fakes, mountPage, recordRequests, sandboxControl, sandboxFault, sentTo, settle, storeSession, until, type SentRequest } from '@/testing'
 
-type Order = { id: number; orderNo: string; status: number; cityBuy: number; orderGoods: Array<{ goodsId: number; goodsSpecId: number }> }
+type Order = { id: number; orderNo: string; status: number; cityBuy: number; orderGoods: Array<{ goodsId: number; goodsSpecId: number; num: number }> }
 const MOBILE = '13800000001'
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
