@@ -121,6 +121,28 @@ describe('evaluation', () => {
   })
 })
 
+describe('my evaluations', () => {
+  it('pages the waiting orders, starts another tab from its first page and reloads on updata_order', async () => {
+    await storeSession({ mobile: MOBILE })
+    for (let i = 0; i < 11; i++) await place({ status: 4, lines: [{ goodsId: 3 }] })
+    const sent = recordRequests()
+    const page = await mountPage('pages/User/evaluate/index')
+    await settle()
+    const waiting = () => page.top().findAll('[data-test="waiting-card"]')
+    expect(waiting()).toHaveLength(10)
+    fire('reachBottom')
+    await settle()
+    expect(waiting()).toHaveLength(11)
+    await page.top().findAll('[role="tab"]')[1].trigger('click')
+    await settle()
+    expect(sentTo(sent, '/myEvaluatedList').map((r) => r.data.current)).toEqual([1])
+    expect(page.top().text()).toContain('订单评价为空,快去逛逛吧~')
+    eventBus.emit('updata_order')
+    await settle()
+    expect(sentTo(sent, '/myEvaluatedList').map((r) => r.data.current)).toEqual([1, 1])
+  })
+})
+
 describe('goods reviews', () => {
   it('pages by ten, asks a failed page again, stops after a short one and shows buyers’ text as text', async () => {
     await storeSession({ mobile: MOBILE })
