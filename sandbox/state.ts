@@ -450,6 +450,8 @@ export interface OrderRecord {
   /** a task's reward goods: the user's task record, and whether its reward has been claimed */
   taskUserId?: number
   rewardClaimed?: boolean
+  /** when the buyer last evaluated goods of the order */
+  evaluatedAt?: string
 }
 
 /** A station's offer of further goods at a trade-in price, for orders whose goods (after the coupon) reach `minPrice`. */
@@ -743,6 +745,8 @@ export interface NoticeRecord {
 /** A buyer's evaluation of one goods line. */
 export interface EvaluationRecord {
   id: number
+  /** the order whose line it rates; the seeded ones predate the sandbox's orders */
+  orderId?: number
   goodsId: number
   goodsSpecId: number
   userId: number

@@ -128,7 +128,7 @@ describe('reviews', () => {
     const second = (
       await call('GET', '/blade-orders/goodsevaluate/evaluate', { goodsId: 1, current: 2, size: 1 })
     ).body.data as { records: Array<Record<string, unknown>> }
-    expect(second.records[0]).toMatchObject({ isAnonymous: 1, userName: '精***' })
+    expect(second.records[0]).toMatchObject({ isAnonymous: 1, userName: '' })
   })
 })
 

@@ -121,3 +121,16 @@ export interface PostGoods {
   name: string
   sellPrice: number | string
 }
+
+/** A buyer's evaluation of one goods as the reviews list reads it back. */
+export interface GoodsReview {
+  id?: Id
+  userAve?: string
+  userName?: string
+  isAnonymous?: number
+  /** stars, 1 to 5 */
+  goods?: number
+  content?: string
+  imags?: string[]
+  createTime?: string
+}

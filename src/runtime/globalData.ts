@@ -28,8 +28,9 @@ export interface GlobalData {
   llOrderType?: number
   /** the buy-now option (or prize request) for the order page */
   data?: PurchaseOption | PrizeRequest
-  /** the lines to buy again (the order itself from the order bar of the web pages) */
-  onemore?: ReorderLine[] | OrderRecord
+  /** the lines to buy again, or null when nothing is to be paid (the order itself from the order bar of the
+   * web pages, which the order page does not read as lines) */
+  onemore?: ReorderLine[] | OrderRecord | null
   /** the cart ids of the order page's last cart preview */
   cartsIds?: string
   /** the cart checkout of the search, category and more-goods pages */

@@ -18,8 +18,8 @@ export interface StoredValues {
   CityBuy: 0 | 1
   /** the saved address chosen as the delivery location */
   address_id: { addressId?: Id }
-  /** the address saved last, for the order pages */
-  Address: { address: string; addressDetail: string; consignee: string; mobile: string }
+  /** the address saved last, for the order pages; empty: buy again asks the order page to preview again */
+  Address: { address: string; addressDetail: string; consignee: string; mobile: string } | Record<string, never>
   /** the order page opened the address editor */
   editOrderAddress: boolean
   /** the order page's address in use is being edited */

@@ -191,14 +191,16 @@ export function presentOrder(order: OrderRecord) {
     deliveryInfo: order.status === 3 ? expressInfo(order) : {},
     deliverySpeed: order.deliverySpeed ?? -1,
     riderAttitude: order.riderAttitude ?? -1,
-    goodsEvaluateList: [],
+    goodsEvaluateList: state.evaluations
+      .filter((e) => e.orderId === order.id)
+      .map((e) => ({ id: e.id, goodsId: e.goodsId, goodsSpecId: e.goodsSpecId })),
     orderGoods: (order.orderGoods ?? []).map(lineOf),
   }
 }
 
-type Mode = 'fast' | 'city' | 'any'
+export type Mode = 'fast' | 'city' | 'any'
 
-function ownOrder(c: Context<SandboxEnv>, id: number, mode: Mode): OrderRecord | undefined {
+export function ownOrder(c: Context<SandboxEnv>, id: number, mode: Mode): OrderRecord | undefined {
   const order = state.orders.find((o) => o.id === id && o.userId === c.get('user').id && !o.deleted)
   if (!order || (mode === 'fast' && order.cityBuy !== 1) || (mode === 'city' && order.cityBuy !== 2)) return
   advance(order)

@@ -10,6 +10,7 @@ import { evaluations } from './evaluations.ts'
 import orders from './orders.ts'
 import { progress } from './progress.ts'
 import { redemption } from './redemption.ts'
+import { reorder } from './reorder.ts'
 import { savedAddresses } from './savedAddresses.ts'
 
 const api = new Hono<SandboxEnv>()
@@ -23,6 +24,7 @@ api.route('/', checkout)
 api.route('/', evaluations)
 api.route('/', orders.api)
 api.route('/', progress)
+api.route('/', reorder)
 api.route('/', savedAddresses)
 
 const control = new Hono<SandboxEnv>()

@@ -75,7 +75,7 @@ export interface ExpressInfo {
   data?: ExpressEntry[]
 }
 
-export type LabelColumn = 'myOrders' | 'nativeHead' | 'cityHead' | 'myEvaluations'
+export type LabelColumn = 'myOrders' | 'nativeHead' | 'webHead' | 'cityHead' | 'myEvaluations'
 
 const REFUNDED = '退款成功'
 const PART_REFUNDED = '部分退款'
@@ -117,6 +117,9 @@ const cityHeadLabels: Record<number, string> = {
   9: '交易完成',
 }
 
+// The web-view details name only these two in words.
+const webHeadLabels: Record<number, string> = { 11: '交易失败', 99: '已取消' }
+
 const evaluationLabels: Record<number, string> = { 1: '待付款', 2: '待出库', 3: '配送中', 4: '待评价', 9: '交易成功', 99: '取消订单' }
 
 /** The label of a status in one screen's column; '' for a value the column does not name. */
@@ -129,7 +132,9 @@ export function statusLabel(status: unknown, column: LabelColumn = 'myOrders'): 
         ? evaluationLabels
         : column === 'cityHead'
           ? cityHeadLabels
-          : headLabels
+          : column === 'webHead'
+            ? webHeadLabels
+            : headLabels
   return table[code] ?? ''
 }
 

@@ -15,23 +15,14 @@ import {
   type GoodsDetail,
 } from '@/common/rules/purchase'
 import { usePurchaseChoice, type NumberBoxHandle } from '@/common/hooks/usePurchaseChoice'
-import type { CouponRecord } from '@/common/types'
+import type { CouponRecord, GoodsReview } from '@/common/types'
 import { buyNow, saveToCart } from '@/common/utils/purchase'
 import { askSignIn } from '@/common/utils/login'
 import { getApp, getCurrentPages } from '@/runtime'
 import { isCityWide, isLogin, storedCityBuy, storedLocation, storedUser, writeStored } from '@/store'
 
 /** A buyer's review as the review list answers it. */
-export interface GoodsReview {
-  id?: number | string
-  userAve?: string
-  userName?: string
-  isAnonymous?: number
-  goods?: number
-  content?: string
-  imags?: string[]
-  createTime?: string
-}
+export type { GoodsReview }
 
 // A tap on "加入购物车" this soon after an accepted one is dropped.
 const ADD_GAP_MS = 600
