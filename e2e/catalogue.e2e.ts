@@ -157,7 +157,7 @@ test.describe('promotion zones', () => {
     const newcomer = topPage(page)
     await expect(newcomer.locator('.newcomer-cell').first()).toContainText('新人价')
     await newcomer.locator('.newcomer-cell__buy').first().click()
-    await expectToast(page, '活动商品购买即将开放，敬请期待~')
+    await expect(page.locator('.newborn-page__box [data-test="act-take"]')).toHaveText('立即购买')
   })
 
   test('the newcomer zone pages its goods and opens them at the newcomer price', async ({
