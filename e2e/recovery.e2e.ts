@@ -39,3 +39,20 @@ test.describe('the home feed after a failed station check', () => {
     await expect(home(page).locator('.recommend .goods-cell').first()).toBeVisible()
   })
 })
+
+test('a refund on the "配送中" tab of my orders lands on all my orders', async ({ app: { page } }) => {
+  const res = await page.request.post('/__sandbox/session', { data: { mobile: '13800000001' } })
+  const { user_info, token_info } = (await res.json()).data
+  await asReturningUser(page, { user_info, token_info, CityBuy: 0 })
+  const placed = await page.request.post('/__sandbox/orders/placed', { data: { mobile: '13800000001', status: 3 } })
+  expect(placed.ok()).toBeTruthy()
+  await page.goto('/#/pages/User/myOrder/index?index=3')
+  const cards = topPage(page).locator('[data-test="order-card"]')
+  await expect(cards).toHaveCount(1)
+  await topPage(page).getByRole('button', { name: '申请退款', exact: true }).click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.getByText('请等待客服处理退款事宜')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/User\/myOrder\/index$/)
+  await expect(topPage(page).locator('[aria-selected="true"]')).toHaveText('全部')
+  await expect(cards.first()).toContainText('退款')
+})

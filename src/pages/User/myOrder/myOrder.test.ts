@@ -82,6 +82,23 @@ describe('action bar', () => {
     expect(page.top().text()).toContain('待评价')
   })
 
+  it('a refund on the "配送中" tab lands on my orders, though the reload has removed its card', async () => {
+    await storeSession({ mobile: MOBILE })
+    await place({ status: 3 })
+    const page = await mountPage('pages/User/myOrder/index', { index: 3 })
+    await settle()
+    vi.useFakeTimers()
+    await page.top().findAll('button').find((b) => b.text() === '申请退款')!.trigger('click')
+    await settle()
+    expect(fakes.feedback.toasts()).toContain('请等待客服处理退款事宜')
+    expect(page.top().findAll('[data-test="order-card"]')).toHaveLength(0)
+    await settle(800)
+    const pages = getCurrentPages()
+    expect(pages).toHaveLength(1)
+    expect(pages[0].route).toBe('pages/User/myOrder/index')
+    expect(pages[0].options.index).toBeUndefined()
+  })
+
   it('reloads the order as the server holds it after a refusal', async () => {
     await storeSession({ mobile: MOBILE })
     const order = await place({ status: 3 })
