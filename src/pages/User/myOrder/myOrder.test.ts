@@ -37,6 +37,26 @@ describe('my orders', () => {
     expect(fakes.storage.get('BACK_orderDeltail')).toEqual({ fromOrderDeltail: true })
   })
 
+  it('a pull-down reloads the tab from page 1', async () => {
+    await storeSession({ mobile: MOBILE })
+    for (let i = 0; i < 11; i++) await place({ status: 2 })
+    const page = await mountPage('pages/User/myOrder/index', { index: 2 })
+    await settle()
+    ;(await import('@/runtime')).stack.value.at(-1)!.ctx.fire('reachBottom')
+    await settle()
+    expect(page.top().findAll('[data-test="order-card"]')).toHaveLength(11)
+    await place({ status: 2 })
+    const sent = recordRequests()
+    page.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await settle()
+    const asked = sentTo(sent, '/myAllOrders')
+    expect(asked).toHaveLength(1)
+    expect(form(asked[0])).toMatchObject({ current: '1', status: '2' })
+    // page 1 alone, in place of the two pages shown
+    expect(page.top().findAll('[data-test="order-card"]')).toHaveLength(10)
+    expect(page.top().text()).not.toContain('-- 没有更多数据了 --')
+  })
+
   it('shows the empty text, and cancels an unpaid order from the sheet with its id only', async () => {
     await storeSession({ mobile: MOBILE })
     const empty = await mountPage('pages/User/myOrder/index', { index: 3 })
