@@ -56,3 +56,24 @@ test('a refund on the "配送中" tab of my orders lands on all my orders', asyn
   await expect(topPage(page).locator('[aria-selected="true"]')).toHaveText('全部')
   await expect(cards.first()).toContainText('退款')
 })
+
+test.describe('an Apple ID without a phone on an iPhone', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
+  })
+
+  test('"暂不绑定" after the password page leaves the user signed out', async ({ app: { page } }) => {
+    await asReturningUser(page)
+    await page.goto('/#/pages/Login/App/Login/index')
+    await topPage(page).locator('[data-test="agreement"]').click()
+    await topPage(page).locator('[data-test="apple-login"]').click()
+    await page.locator('[data-test="signin-account"]', { hasText: '苹果新用户' }).click()
+    await page.locator('[data-test="signin-approve"]').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/Login/App/BindMobile/index')
+    await topPage(page).locator('[data-test="skip"]').click()
+    await expect(page).toHaveURL(/#\/pages\/Index\/index$/)
+    await expect(home(page).getByText('立即登录享优惠')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('ql:token_info'))).toBeNull()
+  })
+})
