@@ -77,3 +77,19 @@ test.describe('an Apple ID without a phone on an iPhone', () => {
     expect(await page.evaluate(() => localStorage.getItem('ql:token_info'))).toBeNull()
   })
 })
+
+test('the system back on the pay-success page goes back and has the page below load again', async ({ app: { page } }) => {
+  await asReturningUser(page)
+  let visits = 0
+  page.on('request', (req) => {
+    if (req.url().includes('/accesshistory/save')) visits++
+  })
+  await page.goto('/#/pages/User/myOrder/paySuccess/index')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/User/myOrder/paySuccess/index')
+  await expect.poll(() => visits).toBe(1)
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/Index/index')
+  await expect(page).toHaveURL(/#\/pages\/Index\/index$/)
+  // the home page ran its load step again: a second visit record
+  await expect.poll(() => visits).toBe(2)
+})

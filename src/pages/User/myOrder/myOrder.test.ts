@@ -322,6 +322,21 @@ describe('repay and pay success', () => {
     expect(sentTo(sent, '/blade-orders/cityorders/appAlipay')).toHaveLength(1)
   })
 
+  it('takes the system back over: back one page, which loads again', async () => {
+    await storeSession({ mobile: MOBILE })
+    await mountPage('pages/User/myOrder/index')
+    await settle()
+    await navigateTo({ url: '/pages/User/myOrder/paySuccess/index' })
+    await settle()
+    const sent = recordRequests()
+    const { backTakenOver } = await import('@/runtime/context')
+    const { stack } = await import('@/runtime')
+    expect(backTakenOver(stack.value.at(-1)!.ctx)).toBe(true)
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/User/myOrder/index'])
+    expect(form(sentTo(sent, '/myAllOrders')[0])).toMatchObject({ current: '1' })
+  })
+
   it('asks for goods without a position when none is stored and drops goods off the shelf', async () => {
     await sandboxControl('goods/2', { status: 2 })
     const sent = recordRequests()
