@@ -29,7 +29,7 @@ export function backTakenOver(ctx: PageContext): boolean {
   let taken = false
   for (const handler of [...ctx.handlers.backPress]) {
     try {
-      if ((handler as (e: { from: string }) => unknown)({ from: 'backbutton' }) === true) taken = true
+      if ((handler as unknown as (e: { from: string }) => unknown)({ from: 'backbutton' }) === true) taken = true
     } catch (err) {
       console.error(`[page ${ctx.route}] backPress failed`, err)
     }
