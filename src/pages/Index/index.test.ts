@@ -148,6 +148,22 @@ describe('home feed', () => {
     await until(() => expect(top().findAll('.recommend .goods-cell').length).toBeGreaterThan(0))
   })
 
+  it('the tab strip sticks once its marker reaches the header, and hands scrolling back at the top of a list', async () => {
+    const { top } = await openHome()
+    const strip = () => top().find('.recommend__strip')
+    const list = () => top().find('.recommend__list')
+    expect(strip().classes()).not.toContain('recommend__strip--stuck')
+    // the marker sits at the top of the screen, under the header
+    stack.value.at(-1)!.ctx.fire('pageScroll', { scrollTop: 900 })
+    await flushPromises()
+    expect(strip().classes()).toContain('recommend__strip--stuck')
+    expect(list().classes()).toContain('recommend__list--scroll')
+    // the list scrolled back to its top: the page scrolls again
+    await list().trigger('scroll')
+    expect(strip().classes()).not.toContain('recommend__strip--stuck')
+    expect(list().classes()).not.toContain('recommend__list--scroll')
+  })
+
   it('a recommendation change empties the lists, and the next show asks the tabs again', async () => {
     const { top } = await openHome()
     const asked = requests('/subfield/listAll').length
