@@ -142,7 +142,7 @@ describe('home feed', () => {
     await switchTab({ url: '/' + HOME })
     await settle()
     expect(fakes.storage.get('FROM_POS')).toBeUndefined()
-    expect(top().findAll('.my-tabs__item')[0].classes()).toContain('my-tabs__item--active')
+    await until(() => expect(top().findAll('.my-tabs__item')[0].classes()).toContain('my-tabs__item--active'))
     // the first tab is asked again, as its list was emptied
     expect(requests('/subfieldGoodsDetails').length).toBeGreaterThan(asked)
     await until(() => expect(top().findAll('.recommend .goods-cell').length).toBeGreaterThan(0))
