@@ -9,6 +9,7 @@ export type HookName =
   | 'pullDownRefresh'
   | 'reachBottom'
   | 'pageScroll'
+  | 'backPress'
 
 export interface PageContext {
   key: number
@@ -21,6 +22,19 @@ export interface PageContext {
   title: Ref<string | undefined>
   scrollEl: HTMLElement | null
   fire(name: HookName, arg?: unknown): void
+}
+
+/** Asks the page's back-press handlers; true when one of them took the system back over. */
+export function backTakenOver(ctx: PageContext): boolean {
+  let taken = false
+  for (const handler of [...ctx.handlers.backPress]) {
+    try {
+      if ((handler as unknown as (e: { from: string }) => unknown)({ from: 'backbutton' }) === true) taken = true
+    } catch (err) {
+      console.error(`[page ${ctx.route}] backPress failed`, err)
+    }
+  }
+  return taken
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
@@ -39,6 +53,7 @@ export function createPageContext(key: number, route: string, query: Record<stri
       pullDownRefresh: [],
       reachBottom: [],
       pageScroll: [],
+      backPress: [],
     },
     loaded: false,
     visible: ref(true),

@@ -77,6 +77,8 @@ export interface GlobalData {
   evaluate?: OrderRecord
   /** the WeChat authorisation for the phone-binding page, taken once */
   wxAccessInfo?: WxAccessInfo
+  /** set while a sign-in of the password page waits for its phone binding: skipping the binding ends it */
+  bindingSignIn?: boolean
   safeBottomHeight?: number
   safeTopHeight?: number
   /** the topic the feed opens its topic page on */

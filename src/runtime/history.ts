@@ -11,6 +11,7 @@ import {
   stack,
   switchTab,
 } from './stack'
+import { backTakenOver } from './context'
 
 let ignorePops = 0
 // how many browser history entries the app has pushed above its first one
@@ -48,6 +49,15 @@ export function bindHistory(): void {
       return
     }
     if (pushed > 0) pushed--
+    const top = stack.value[stack.value.length - 1]
+    if (top && top.ctx.handlers.backPress.length > 0) {
+      // the page may take the back over: its entry comes back first, so that any back (the page's own, or
+      // the default one when it declines) walks the history from where the stack is
+      history.pushState(null, '', '#' + fullPath(top))
+      pushed++
+      if (!backTakenOver(top.ctx) && stack.value.length > 1) void navigateBack({ delta: 1 })
+      return
+    }
     if (stack.value.length > 1) navigateBack({ delta: 1 }, true)
     else replaceWithTop()
   })

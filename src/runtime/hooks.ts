@@ -23,6 +23,8 @@ export const onReady = (cb: () => unknown) => register('ready', cb)
 export const onUnload = (cb: () => unknown) => register('unload', cb)
 export const onPullDownRefresh = (cb: () => unknown) => register('pullDownRefresh', cb)
 export const onReachBottom = (cb: () => unknown) => register('reachBottom', cb)
+/** The system back gesture or key; a handler that returns true takes it over (the default back does not run). */
+export const onBackPress = (cb: (e: { from: 'backbutton' }) => boolean | void) => register('backPress', cb)
 export const onPageScroll = (cb: (e: { scrollTop: number }) => unknown) => register('pageScroll', cb)
 
 /** The page this component belongs to. */

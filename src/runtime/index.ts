@@ -24,6 +24,7 @@ export {
   onPullDownRefresh,
   onReachBottom,
   onPageScroll,
+  onBackPress,
   usePageContext,
   stopPullDownRefresh,
   startPullDownRefresh,

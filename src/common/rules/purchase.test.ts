@@ -9,6 +9,7 @@ import {
   detailPriceLines,
   initialChoice,
   isBtn,
+  isNewcomerFlag,
   judgeNumBox,
   loadChoice,
   priceList,
@@ -380,6 +381,22 @@ describe('newcomer lock', () => {
       choice: { quantity: 1, specificationsValue: 2, frozenAttrValue: 2, normalAttrValue: 0 },
     })
     expect(judgeNumBox(three, s, false, 1)).toEqual({ choice: three, isDisabled: false })
+  })
+})
+
+describe('newcomer flag', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    ['1', false],
+    // not answered yet, or the request failed: no newcomer on a guess
+    [null, false],
+    [undefined, false],
+    ['', false],
+    [false, false],
+  ])('%j is a newcomer: %s', (flag, newcomer) => {
+    expect(isNewcomerFlag(flag)).toBe(newcomer)
   })
 })
 

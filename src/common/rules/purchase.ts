@@ -146,8 +146,13 @@ export function isBtn(spec: GoodsSpec | undefined, newcomer: boolean): boolean {
   return specKind(spec, newcomer) === 'ordinary'
 }
 
-/** The newcomer flag of `orderIsDo`: 0 means the user has not ordered yet. */
+/**
+ * The newcomer flag of `orderIsDo`: 0 means the user has not ordered yet. A flag not yet answered (or whose
+ * request failed) is no newcomer: nothing is refused on a guess.
+ */
 export function isNewcomerFlag(flag: unknown): boolean {
+  if (flag === null || flag === undefined || typeof flag === 'boolean') return false
+  if (typeof flag === 'string' && flag.trim() === '') return false
   return Number(flag) === 0
 }
 

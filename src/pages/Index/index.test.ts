@@ -128,6 +128,42 @@ describe('home feed', () => {
     expect(stack.value.at(-1)?.route).toBe('pages/Login/App/Login/index')
   })
 
+  it('back from the delivery-location page (FROM_POS) empties the lists, selects the first tab and drops the mark', async () => {
+    const { top } = await openHome()
+    await top()
+      .findAll('.my-tabs__item')
+      .find((t) => t.text().includes('白酒臻选'))!
+      .trigger('click')
+    await settle()
+    expect(top().findAll('.my-tabs__item')[0].classes()).not.toContain('my-tabs__item--active')
+    const asked = requests('/subfieldGoodsDetails').length
+    fakes.storage.set('FROM_POS', { fromPosition: true })
+    await switchTab({ url: '/pages/Classification/index' })
+    await switchTab({ url: '/' + HOME })
+    await settle()
+    expect(fakes.storage.get('FROM_POS')).toBeUndefined()
+    await until(() => expect(top().findAll('.my-tabs__item')[0].classes()).toContain('my-tabs__item--active'))
+    // the first tab is asked again, as its list was emptied
+    expect(requests('/subfieldGoodsDetails').length).toBeGreaterThan(asked)
+    await until(() => expect(top().findAll('.recommend .goods-cell').length).toBeGreaterThan(0))
+  })
+
+  it('the tab strip sticks once its marker reaches the header, and hands scrolling back at the top of a list', async () => {
+    const { top } = await openHome()
+    const strip = () => top().find('.recommend__strip')
+    const list = () => top().find('.recommend__list')
+    expect(strip().classes()).not.toContain('recommend__strip--stuck')
+    // the marker sits at the top of the screen, under the header
+    stack.value.at(-1)!.ctx.fire('pageScroll', { scrollTop: 900 })
+    await flushPromises()
+    expect(strip().classes()).toContain('recommend__strip--stuck')
+    expect(list().classes()).toContain('recommend__list--scroll')
+    // the list scrolled back to its top: the page scrolls again
+    await list().trigger('scroll')
+    expect(strip().classes()).not.toContain('recommend__strip--stuck')
+    expect(list().classes()).not.toContain('recommend__list--scroll')
+  })
+
   it('a recommendation change empties the lists, and the next show asks the tabs again', async () => {
     const { top } = await openHome()
     const asked = requests('/subfield/listAll').length

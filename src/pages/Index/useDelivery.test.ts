@@ -120,6 +120,36 @@ describe('the device road decides the mode', () => {
   })
 })
 
+describe('a failed decision', () => {
+  it('is marked on a refused station check, and a retry that gets through fills the page as a first success', async () => {
+    await sandboxFault({ path: STATION_PATH, code: 500, msg: '站点查询失败', times: 1 })
+    const { delivery, hooks } = setup()
+    await delivery.getLocation()
+    expect(delivery.state.failed).toBe(true)
+    expect(delivery.state.siteName).toBe('')
+    expect(hooks.reloadTabs).not.toHaveBeenCalled()
+
+    await delivery.retry()
+    expect(delivery.state).toMatchObject({ failed: false, siteName: 'Zumbrel南山科技园站' })
+    expect(hooks.reloadTabs).toHaveBeenCalledTimes(1)
+    expect(hooks.afterDecision).toHaveBeenCalledTimes(1)
+    expect(getApp().globalData.ll_Location).toEqual(DEFAULT_POINT)
+  })
+
+  it('on the delivery-location road retries that choice, not the device road', async () => {
+    await sandboxFault({ path: STATION_PATH, drop: true, times: 1 })
+    const { delivery } = setup()
+    await delivery.onAddressInfo({ ...OUTSIDE, addressId: 31 })
+    expect(delivery.state.failed).toBe(true)
+    await delivery.retry()
+    expect(delivery.state.failed).toBe(false)
+    const checks = vi.mocked(platform.http.request).mock.calls.filter(([req]) => req.url.includes(STATION_PATH))
+    expect(checks.at(-1)?.[0].data).toEqual({ ...OUTSIDE, addressId: 31 })
+    expect(fakes.storage.get('CityBuy')).toBe(1)
+    expect(getApp().globalData.ll_Location).toBeUndefined()
+  })
+})
+
 describe('the delivery-location road', () => {
   it('sends the saved address id with the station check and leaves the page point and ll_Location alone', async () => {
     const { delivery, hooks } = setup()

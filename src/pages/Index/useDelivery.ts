@@ -69,7 +69,17 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
     active: false,
     cityBuyTipsShow: false,
     isAllowLocation: true,
+    // the newest decision failed: the page offers to try again
+    failed: false,
   })
+
+  // the road to run again after a failed decision
+  let failedRoad: (() => Promise<void>) | undefined
+  function decided(ticket: number, road?: () => Promise<void>): void {
+    if (!isNewest(ticket)) return
+    state.failed = !!road
+    failedRoad = road
+  }
 
   // Every road (the device road, a delivery-location choice) takes a ticket; only the newest road writes its
   // location and mode, so a slow reply for an older point never lands over the newer choice.
@@ -159,8 +169,10 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
       await getuseraddress(point.latitude, point.longitude, '', ticket)
     } catch (err) {
       console.warn('[location] decision failed', reason(err))
+      decided(ticket, getLocation)
       return
     }
+    decided(ticket)
     showTabs?.()
     getApp().globalData.ll_Location = { latitude: point.latitude, longitude: point.longitude }
   }
@@ -170,15 +182,27 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
     if (!event) return
     const ticket = ++newest
     const { latitude, longitude } = event
+    const again = () => onAddressInfo(event)
     try {
       await restLocation1(latitude, longitude, ticket)
     } catch (err) {
       console.warn('[location] reverse geocoding failed', reason(err))
+      decided(ticket, again)
       return
     }
-    await getuseraddress(latitude, longitude, event.addressId ?? '', ticket).catch((err) =>
-      console.warn('[location] decision failed', reason(err)),
-    )
+    try {
+      await getuseraddress(latitude, longitude, event.addressId ?? '', ticket)
+    } catch (err) {
+      console.warn('[location] decision failed', reason(err))
+      decided(ticket, again)
+      return
+    }
+    decided(ticket)
+  }
+
+  /** Runs the failed road again (the device road, or the last delivery-location choice). */
+  function retry(): Promise<void> {
+    return (failedRoad ?? getLocation)()
   }
 
   /** On every show: a fix only tells whether location access works. */
@@ -226,6 +250,7 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
       addressId: string | number = '',
     ) => getuseraddress(latitude, longitude, addressId, ++newest),
     onAddressInfo,
+    retry,
     probeAccess,
     takeOverStored,
     goToSetting,

@@ -159,6 +159,28 @@ describe('packs and selection', () => {
     expect(sentTo('/blade-orders/carts/update')).toHaveLength(0)
   })
 
+  it('refuses no newcomer pack while the newcomer state has failed, and asks it again on the next show', async () => {
+    await signIn({ mobile: '13800000001' })
+    await seed([{ goodsId: 3, num: 1, newcomer: true }], '13800000001')
+    await sandboxFault({ path: '/blade-orders/orders/order/isDo', code: 500, msg: '服务繁忙' })
+    const page = await open()
+    const asked = sentTo('/blade-orders/orders/order/isDo').length
+    expect(asked).toBeGreaterThan(0)
+    await page.tap('[aria-label="增加"]')
+    await settle(250)
+    // the cart does not refuse on a guess: the server decides (and here refuses)
+    expect(sentTo('/blade-orders/carts/update')).toHaveLength(1)
+
+    await sandboxFault({ path: '/blade-orders/orders/order/isDo', off: true })
+    stack.value.at(-1)!.ctx.fire('show')
+    await settle(250)
+    expect(sentTo('/blade-orders/orders/order/isDo')).toHaveLength(asked + 1)
+    await page.tap('[aria-label="增加"]')
+    await settle(250)
+    expect(sentTo('/blade-orders/carts/update')).toHaveLength(1)
+    expect(fakes.feedback.toasts()).toContain('新人活动商品限购一件')
+  })
+
   it('asks before deleting a line of one pack, and removes it on "确认"', async () => {
     await seed([{ goodsId: 12, num: 1 }, { goodsId: 58, num: 1 }])
     const page = await open()

@@ -28,7 +28,8 @@ export function createLineEditor(
     state.selectCartInfo = line
     state.index = index
     state.isCityCart = isCity
-    void cart.orderIsDo()
+    // the newcomer lock is decided from this answer, never from a flag not yet known
+    const asked = cart.orderIsDo()
     let goods: GoodsDetail
     try {
       const res = await ajax<GoodsDetail>({
@@ -40,6 +41,7 @@ export function createLineEditor(
     } catch {
       return
     }
+    await asked
     const specs = goods.specs ?? []
     const specsIndex = specs.findIndex((s) => String(s.id) === String(line.goodsSpecId))
     const record: CartSpecRecord = {

@@ -54,6 +54,8 @@ export function createWebMap(tiles: string = import.meta.env.VITE_MAP_TILES ?? '
       const map = L.map(container, { zoomControl: false, attributionControl: false, minZoom: 3, maxZoom: 18 })
       container.style.background = PLAIN_BACKGROUND
       if (options.center) map.setView(at(options.center), options.zoom ?? DEFAULT_ZOOM, { animate: false })
+      // without a centre the vendor's map shows the whole country, which can still be dragged
+      else map.setView([35.86, 104.19], options.zoom ?? 4, { animate: false })
       if (tiles) L.tileLayer(tiles, { maxZoom: 18 }).addTo(map)
 
       let layers: Array<ReturnType<typeof layerOf>> = []

@@ -106,6 +106,7 @@ function hasFields(value: unknown): boolean {
 async function homeOrBinding(
   openId: string | undefined,
   query: Record<string, string | number>,
+  untilBound = false,
 ): Promise<void> {
   const bound = await isBindMobileGet()
   if (bound.data === 1) {
@@ -113,6 +114,7 @@ async function homeOrBinding(
     return
   }
   writeStored('unionid', openId ?? '')
+  if (untilBound) getApp().globalData.bindingSignIn = true
   goPage('Login/App/BindMobile', query)
 }
 
@@ -159,7 +161,7 @@ export async function wechatSignIn(page: SignInPage, agreed: boolean): Promise<v
  * The Apple icon (iOS only). The reply is stored before the phone question on both pages, so that the
  * question is asked with the new account's token and, without a phone, the binding page has a session.
  */
-export async function appleSignIn(agreed: boolean, system: string): Promise<void> {
+export async function appleSignIn(agreed: boolean, system: string, page: SignInPage = 'phone'): Promise<void> {
   if (!(Number(system) >= 13)) {
     toastMsg('当前系统版本暂不支持Apple登录')
     return
@@ -172,7 +174,8 @@ export async function appleSignIn(agreed: boolean, system: string): Promise<void
     const { res, openId } = await appleLogin()
     await useStore().dispatch('login', res)
     appChannel.emit('loginChange')
-    await homeOrBinding(openId, { unionid: openId, isIos: 1 })
+    // the password page signs in only an account with a phone: its session without one lasts until the binding
+    await homeOrBinding(openId, { unionid: openId, isIos: 1 }, page === 'password')
   } catch (err) {
     console.warn('[login] Apple sign-in failed', (err as Error)?.message ?? '')
   }

@@ -37,6 +37,26 @@ describe('my orders', () => {
     expect(fakes.storage.get('BACK_orderDeltail')).toEqual({ fromOrderDeltail: true })
   })
 
+  it('a pull-down reloads the tab from page 1', async () => {
+    await storeSession({ mobile: MOBILE })
+    for (let i = 0; i < 11; i++) await place({ status: 2 })
+    const page = await mountPage('pages/User/myOrder/index', { index: 2 })
+    await settle()
+    ;(await import('@/runtime')).stack.value.at(-1)!.ctx.fire('reachBottom')
+    await settle()
+    expect(page.top().findAll('[data-test="order-card"]')).toHaveLength(11)
+    await place({ status: 2 })
+    const sent = recordRequests()
+    page.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await settle()
+    const asked = sentTo(sent, '/myAllOrders')
+    expect(asked).toHaveLength(1)
+    expect(form(asked[0])).toMatchObject({ current: '1', status: '2' })
+    // page 1 alone, in place of the two pages shown
+    expect(page.top().findAll('[data-test="order-card"]')).toHaveLength(10)
+    expect(page.top().text()).not.toContain('-- 没有更多数据了 --')
+  })
+
   it('shows the empty text, and cancels an unpaid order from the sheet with its id only', async () => {
     await storeSession({ mobile: MOBILE })
     const empty = await mountPage('pages/User/myOrder/index', { index: 3 })
@@ -80,6 +100,23 @@ describe('action bar', () => {
     expect(fakes.feedback.toasts()).toContain('确认收货成功')
     await settle()
     expect(page.top().text()).toContain('待评价')
+  })
+
+  it('a refund on the "配送中" tab lands on my orders, though the reload has removed its card', async () => {
+    await storeSession({ mobile: MOBILE })
+    await place({ status: 3 })
+    const page = await mountPage('pages/User/myOrder/index', { index: 3 })
+    await settle()
+    vi.useFakeTimers()
+    await page.top().findAll('button').find((b) => b.text() === '申请退款')!.trigger('click')
+    await settle()
+    expect(fakes.feedback.toasts()).toContain('请等待客服处理退款事宜')
+    expect(page.top().findAll('[data-test="order-card"]')).toHaveLength(0)
+    await settle(800)
+    const pages = getCurrentPages()
+    expect(pages).toHaveLength(1)
+    expect(pages[0].route).toBe('pages/User/myOrder/index')
+    expect(pages[0].options.index).toBeUndefined()
   })
 
   it('reloads the order as the server holds it after a refusal', async () => {
@@ -283,6 +320,21 @@ describe('repay and pay success', () => {
     await again.top().find('.bottom-button__btn').trigger('click')
     await settle()
     expect(sentTo(sent, '/blade-orders/cityorders/appAlipay')).toHaveLength(1)
+  })
+
+  it('takes the system back over: back one page, which loads again', async () => {
+    await storeSession({ mobile: MOBILE })
+    await mountPage('pages/User/myOrder/index')
+    await settle()
+    await navigateTo({ url: '/pages/User/myOrder/paySuccess/index' })
+    await settle()
+    const sent = recordRequests()
+    const { backTakenOver } = await import('@/runtime/context')
+    const { stack } = await import('@/runtime')
+    expect(backTakenOver(stack.value.at(-1)!.ctx)).toBe(true)
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/User/myOrder/index'])
+    expect(form(sentTo(sent, '/myAllOrders')[0])).toMatchObject({ current: '1' })
   })
 
   it('asks for goods without a position when none is stored and drops goods off the shelf', async () => {

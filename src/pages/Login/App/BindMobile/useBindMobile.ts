@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
+import { appChannel, getApp } from '@/runtime'
 import { readStored, useStore, type LoginResult } from '@/store'
 import { useCodeSend } from '@/common/hooks/useCodeSend'
 import { bindMobile } from '@/common/utils/account'
@@ -16,6 +17,8 @@ export function useBindMobile() {
   const unionid = ref('')
   const wxAccessInfo = ref<Partial<WxAccessInfo>>({})
   const isIos = ref(0)
+  // a session the sign-in page kept only for this binding
+  let untilBound = false
   const { codeSend, sendMsg, canSend } = useCodeSend()
   let busy = false
 
@@ -24,6 +27,19 @@ export function useBindMobile() {
     unionid.value = typeof stored === 'string' ? stored : ''
     wxAccessInfo.value = takeWxAccessInfo()
     isIos.value = query.isIos === '1' ? 1 : 0
+    const globalData = getApp().globalData
+    untilBound = globalData.bindingSignIn === true
+    delete globalData.bindingSignIn
+  }
+
+  /** "暂不绑定": home, signed out again when the session was kept only for the binding. */
+  async function skip(): Promise<void> {
+    if (untilBound) {
+      untilBound = false
+      await useStore().dispatch('logout')
+      appChannel.emit('loginChange', { msg: '登出' })
+    }
+    goPage('Index', {}, 'switchTab')
   }
 
   function done(reply: unknown) {
@@ -81,6 +97,6 @@ export function useBindMobile() {
     canSend,
     bind,
     sendCode: () => codeSend(mobile.value),
-    skip: () => goPage('Index', {}, 'switchTab'),
+    skip,
   }
 }

@@ -58,6 +58,6 @@ export function useLogin() {
     goRegister: () => goPage('Login/App/register'),
     goCodeLogin: () => goPage('Login/App/LoginCode'),
     wechatLogin: () => wechatSignIn('password', value.value),
-    appleLogin: () => appleSignIn(value.value, system.value),
+    appleLogin: () => appleSignIn(value.value, system.value, 'password'),
   }
 }

@@ -69,13 +69,21 @@ describe('map picker: map and nearby places', () => {
     ])
   })
 
-  it('draws no map when the device gives no position, and locating then does nothing', async () => {
+  it('without a device position draws a map without a centre or dot, where a drag still picks a place', async () => {
     fakes.location.state.result = new Error('denied')
-    const { page } = await openPicker(2)
-    expect(fakes.map.views).toEqual([])
+    const sent = recordRequests()
+    const { page, nearby } = await openPicker(2)
+    expect(fakes.map.views).toHaveLength(1)
+    expect(fakes.map.views[0].markers).toEqual([])
     expect(page().find('.nearby__loading').exists()).toBe(true)
     await page().find('.map__locate').trigger('click')
-    expect(fakes.map.views).toEqual([])
+    expect(fakes.map.views[0].moves).toEqual([])
+    expect(sentTo(sent, '/v3/geocode/regeo')).toEqual([])
+
+    fakes.map.drag({ latitude: 22.609999, longitude: 114.029998 })
+    await settle()
+    expect(sentTo(sent, '/v3/geocode/regeo').map((r) => r.data.location)).toEqual(['114.029998,22.609999'])
+    expect(nearby()[0].text()).toContain('深圳北站')
   })
 })
 

@@ -76,26 +76,26 @@ export function useAddressMap() {
   async function onLoad(container: () => HTMLElement | null) {
     state.historyList = shownHistory(readStored('qora_search_history'))
     platform.location.getLocation().catch(() => undefined)
-    let position: Coordinates
+    let position: Coordinates | undefined
     try {
       position = await platform.location.getLocation()
+      state.latitude = position.latitude
+      state.longitude = position.longitude
+      state.located = true
+      geocode(position)
     } catch (err) {
+      // no position: the map comes without a centre, and a drag still picks a place
       console.warn('[addressMap] no device position', (err as { errMsg?: string })?.errMsg ?? err)
-      return
     }
-    state.latitude = position.latitude
-    state.longitude = position.longitude
-    state.located = true
-    geocode(position)
     const el = container()
     if (!el || chosen) return
     try {
-      view = await platform.map.create(el, { center: position })
+      view = await platform.map.create(el, position ? { center: position } : {})
     } catch (err) {
       console.warn('[addressMap] map not drawn', err)
       return
     }
-    view.setMarkers([{ id: 0, kind: 'location', ...position }])
+    if (position) view.setMarkers([{ id: 0, kind: 'location', ...position }])
     view.onDragEnd(() => view && geocode(view.getCenter()))
   }
 

@@ -12,11 +12,14 @@ export function usePayCountdown(onEnd: () => void) {
 
   function start(seconds: unknown) {
     stop()
+    // no deadline at all: nothing to count
+    if (seconds === undefined || seconds === null || seconds === '') return
     const s = Number(seconds)
-    remain.value = Number.isFinite(s) && s > 0 ? Math.floor(s) : 0
-    if (remain.value <= 0) return
+    if (!Number.isFinite(s)) return
+    // a deadline already past ends on the first tick, as reaching zero would
+    remain.value = Math.max(0, Math.floor(s))
     timer = setInterval(() => {
-      remain.value -= 1
+      remain.value = Math.max(0, remain.value - 1)
       if (remain.value > 0) return
       stop()
       onEnd()

@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test'
+import { asReturningUser, expect, fault, test, topPage } from './fixtures'
+
+const NANSHAN = { latitude: 22.5435, longitude: 113.932 }
+
+function home(page: Page) {
+  return page.locator('[data-page="pages/Index/index"]')
+}
+
+test.describe('the home feed after a failed station check', () => {
+  test.use({ geolocation: NANSHAN, permissions: ['geolocation'] })
+
+  test('"重新加载" fills the station, the tabs and their goods', async ({ app: { page, allow } }) => {
+    allow(/Failed to load|status of 5\d\d/)
+    await fault(page, { path: '/blade-orders/addresses/userAddressNew', code: 500, msg: '站点查询失败', times: 1 })
+    await asReturningUser(page)
+    await page.goto('/#/pages/Index/index')
+    const failed = home(page).locator('.home__failed')
+    await expect(failed).toContainText('附近站点查询失败')
+    await expect(home(page).locator('.recommend .goods-cell')).toHaveCount(0)
+
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(failed).toBeHidden()
+    await expect(home(page).locator('.home-header')).toContainText('Zumbrel南山科技园站')
+    await expect(home(page).locator('.recommend .goods-cell').first()).toBeVisible()
+  })
+
+  test('the next show of the home tab tries again', async ({ app: { page, allow } }) => {
+    allow(/Failed to load|status of 5\d\d/)
+    await fault(page, { path: '/blade-orders/addresses/userAddressNew', status: 502, times: 1 })
+    await asReturningUser(page)
+    await page.goto('/#/pages/Index/index')
+    await expect(home(page).locator('.home__failed')).toBeVisible()
+    await topPage(page).locator('.van-tabbar-item', { hasText: '分类' }).click()
+    await expect(page).toHaveURL(/#\/pages\/Classification\/index$/)
+    await topPage(page).locator('.van-tabbar-item', { hasText: '首页' }).click()
+    await expect(home(page).locator('.home-header')).toContainText('Zumbrel南山科技园站')
+    await expect(home(page).locator('.home__failed')).toBeHidden()
+    await expect(home(page).locator('.recommend .goods-cell').first()).toBeVisible()
+  })
+})
+
+test('a refund on the "配送中" tab of my orders lands on all my orders', async ({ app: { page } }) => {
+  const res = await page.request.post('/__sandbox/session', { data: { mobile: '13800000001' } })
+  const { user_info, token_info } = (await res.json()).data
+  await asReturningUser(page, { user_info, token_info, CityBuy: 0 })
+  const placed = await page.request.post('/__sandbox/orders/placed', { data: { mobile: '13800000001', status: 3 } })
+  expect(placed.ok()).toBeTruthy()
+  await page.goto('/#/pages/User/myOrder/index?index=3')
+  const cards = topPage(page).locator('[data-test="order-card"]')
+  await expect(cards).toHaveCount(1)
+  await topPage(page).getByRole('button', { name: '申请退款', exact: true }).click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.getByText('请等待客服处理退款事宜')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/User\/myOrder\/index$/)
+  await expect(topPage(page).locator('[aria-selected="true"]')).toHaveText('全部')
+  await expect(cards.first()).toContainText('退款')
+})
+
+test.describe('an Apple ID without a phone on an iPhone', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
+  })
+
+  test('"暂不绑定" after the password page leaves the user signed out', async ({ app: { page } }) => {
+    await asReturningUser(page)
+    await page.goto('/#/pages/Login/App/Login/index')
+    await topPage(page).locator('[data-test="agreement"]').click()
+    await topPage(page).locator('[data-test="apple-login"]').click()
+    await page.locator('[data-test="signin-account"]', { hasText: '苹果新用户' }).click()
+    await page.locator('[data-test="signin-approve"]').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/Login/App/BindMobile/index')
+    await topPage(page).locator('[data-test="skip"]').click()
+    await expect(page).toHaveURL(/#\/pages\/Index\/index$/)
+    await expect(home(page).getByText('立即登录享优惠')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('ql:token_info'))).toBeNull()
+  })
+})
+
+test('the system back on the pay-success page goes back and has the page below load again', async ({ app: { page } }) => {
+  await asReturningUser(page)
+  let visits = 0
+  page.on('request', (req) => {
+    if (req.url().includes('/accesshistory/save')) visits++
+  })
+  await page.goto('/#/pages/User/myOrder/paySuccess/index')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/User/myOrder/paySuccess/index')
+  await expect.poll(() => visits).toBe(1)
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/Index/index')
+  await expect(page).toHaveURL(/#\/pages\/Index\/index$/)
+  // the home page ran its load step again: a second visit record
+  await expect.poll(() => visits).toBe(2)
+})
