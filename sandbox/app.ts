@@ -9,6 +9,7 @@ import { PICTURE_BASE, pictures } from './pictures.ts'
 import { basePath, type SandboxSettings } from './settings.ts'
 import { amap } from './routes/amap.ts'
 import activity from './routes/activity.ts'
+import award from './routes/award.ts'
 import auth from './routes/auth.ts'
 import coupons from './routes/coupons.ts'
 import desk from './routes/desk.ts'
@@ -32,7 +33,7 @@ export const DEFAULT_API_BASE = '/api'
 export const DEFAULT_AMAP_BASE = '/amap'
 
 // One entry per back-end service module.
-const services: Service[] = [activity, auth, coupons, desk, goods, orders, pay, resource, shop, system, user, vip, wineCircles]
+const services: Service[] = [activity, award, auth, coupons, desk, goods, orders, pay, resource, shop, system, user, vip, wineCircles]
 
 export function createSandbox(settings: SandboxSettings): Hono<SandboxEnv> {
   // unset bases fall back to the development ones
