@@ -277,6 +277,25 @@ export interface CloudService {
   find(collection: string, where: CloudRecord): Promise<CloudRecord[]>
 }
 
+/** What a page hands the platform when the person shares it. */
+export interface ShareContent {
+  title: string
+  /** the page address the card opens */
+  path: string
+  imageUrl: string
+}
+
+export type ShareScene = 'chat' | 'moments'
+
+export interface ShareService {
+  /**
+   * Shows the platform's share menu. When the person picks a chat or moments, the platform asks the page for its
+   * content through `provide`; the promise settles once the person is back in the app: the scene shared to, or
+   * null when the menu was cancelled.
+   */
+  showShareMenu(provide: (scene: ShareScene) => ShareContent): Promise<ShareScene | null>
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -295,4 +314,6 @@ export interface Platform {
   media?: MediaService
   /** Optional while some platform forms have no camera scanner. */
   scan?: ScanService
+  /** Optional while some platform forms have no share menu. */
+  share?: ShareService
 }
