@@ -112,3 +112,39 @@ test.describe('lottery', () => {
     await expect(page).toHaveURL(/#\/pages\/Login\/App\/Login\/index$/)
   })
 })
+
+test.describe('invitation records', () => {
+  test('the tabs, ten rows at a time, a date range and "清空"', async ({ app: { page } }) => {
+    await signedIn(page, '13800000001')
+    await page.goto('/#/pages/User/share/InvitationRecord/index')
+    const top = topPage(page)
+    await expect(top.locator('.invite-records__total')).toHaveText('共12条')
+    await expect(top.locator('.invite-records__row')).toHaveCount(10)
+    await top.locator('[data-test="footer"]', { hasText: '点击加载更多' }).click()
+    await expect(top.locator('.invite-records__row')).toHaveCount(12)
+    await expect(top.locator('[data-test="footer"]')).toHaveText('没有更多了')
+
+    await top.locator('.van-tab', { hasText: '无效' }).click()
+    await expect(top.locator('.invite-records__total')).toHaveText('共2条')
+    await expect(top).toContainText('首单未满30元')
+    await expect(top).toContainText('老用户')
+
+    // today's invitations only
+    await top.locator('.van-tab', { hasText: '已注册' }).click()
+    await top.locator('[data-test="range"]').click()
+    const todayCell = page
+      .locator('.van-calendar__month')
+      .last()
+      .locator('.van-calendar__day:not(.van-calendar__day--disabled)')
+      .last()
+    await todayCell.click()
+    await todayCell.click()
+    await page.locator('.van-calendar__confirm').click()
+    await expect(top.locator('.invite-records__total')).toHaveText('共1条')
+    await expect(top.locator('[data-test="range"]')).toHaveText(/^\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/)
+
+    await top.getByRole('button', { name: '清空' }).click()
+    await expect(top.locator('[data-test="range"]')).toHaveText('请选择起始时间 至 请选择结束时间')
+    await expect(top.locator('.invite-records__total')).toHaveText('共12条')
+  })
+})

@@ -347,6 +347,18 @@ export interface DrawResultRecord {
   orderId?: number
 }
 
+/** A person a user invited: `status` 1 valid, 2 invalid (`reason` 1–8); `onStatus` 0 no order, 1 ordered, 2 rewarded. */
+export interface InvitationRecord {
+  id: number
+  promoterId: number
+  name: string
+  avatar: string
+  createTime: string
+  status: 1 | 2
+  onStatus: number
+  reason: number
+}
+
 export interface RequestKeyRecord {
   userId: number
   path: string
@@ -769,6 +781,7 @@ export interface SandboxState {
   shopVerifications: ShopVerificationRecord[]
   requestKeys: RequestKeyRecord[]
   drawActivity: DrawActivityRecord | null
+  invitations: InvitationRecord[]
   drawChances: DrawChanceRecord[]
   drawResults: DrawResultRecord[]
   /** extra draws by sharing: user id and day (YYYY-MM-DD) of each */
@@ -1044,6 +1057,36 @@ function seedFeed() {
   }
 }
 
+function seedInvitations(): InvitationRecord[] {
+  // user 1001 invited one person a day over the last 14 days: 12 valid, 2 invalid
+  const names = [
+    '陈一',
+    '王二',
+    '张三',
+    '李四',
+    '赵五',
+    '钱六',
+    '孙七',
+    '周八',
+    '吴九',
+    '郑十',
+    '冯十一',
+    '卫十二',
+    '蒋十三',
+    '沈十四',
+  ]
+  return names.map((name, i) => ({
+    id: 8001 + i,
+    promoterId: 1001,
+    name,
+    avatar: picture('avatar', 8001 + i, name.slice(0, 1)),
+    createTime: timeText(new Date(Date.now() - i * 86_400_000)),
+    status: i >= 12 ? 2 : 1,
+    onStatus: i >= 12 ? 0 : i % 3,
+    reason: i === 12 ? 2 : i === 13 ? 8 : 0,
+  }))
+}
+
 function seedLottery() {
   const prizes: DrawPrize[] = [
     { prizeId: 7101, prizeName: '汾源清香白酒一瓶', awardType: 0, weight: 1, goodsId: 3, awardKeep: 39.9 },
@@ -1107,6 +1150,7 @@ function seed(): SandboxState {
     shopVerifications: [],
     requestKeys: [],
     ...seedLottery(),
+    invitations: seedInvitations(),
     stations: structuredClone(stationsSeed as StationRecord[]),
     addresses: structuredClone(addressesSeed as AddressRecord[]),
     subfields: structuredClone(homeSeed.subfields as SubfieldRecord[]),

@@ -2,10 +2,36 @@
 import { Hono } from 'hono'
 import type { SandboxEnv, Service } from '../context.ts'
 import { goodsById } from '../delivery.ts'
+import { requireUser } from '../guards.ts'
 import { int, ok, paged, readJson, readParams, refuse, text } from '../reply.ts'
 import { state, type GoodsRecord } from '../state.ts'
 
 const api = new Hono<SandboxEnv>()
+
+// The people the signed-in user invited, by validity and progress, within a date range when both days are given.
+api.get('/blade-activity/popularizeApplet/myList', requireUser, async (c) => {
+  const params = await readParams(c)
+  const user = c.get('user')
+  if (text(params, 'promoterId') !== String(user.id)) return refuse(c, '无权查看其他用户的邀请记录', 403)
+  const status = int(params, 'status', 0)
+  const onStatus = text(params, 'onStatus')
+  const start = text(params, 'startTime')
+  const end = text(params, 'endTime')
+  const rows = state.invitations
+    .filter((r) => r.promoterId === user.id)
+    .filter((r) => !status || r.status === status)
+    .filter((r) => onStatus === '' || r.onStatus === Number(onStatus))
+    .filter((r) => !start || !end || (r.createTime.slice(0, 10) >= start && r.createTime.slice(0, 10) <= end))
+    .sort((a, b) => b.createTime.localeCompare(a.createTime))
+    .map(({ name, avatar, createTime, onStatus: progress, reason }) => ({
+      name,
+      avatar,
+      createTime,
+      onStatus: progress,
+      reason,
+    }))
+  return ok(c, paged(rows, params))
+})
 
 function linksOf(typeValue: string) {
   // the pop-up posters run as a campaign that can be switched off
