@@ -351,6 +351,8 @@ export interface DrawResultRecord {
 export interface InvitationRecord {
   id: number
   promoterId: number
+  /** the invited user, when they have an account here */
+  userId?: number
   name: string
   avatar: string
   createTime: string

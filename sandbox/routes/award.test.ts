@@ -215,3 +215,36 @@ describe('prize orders', () => {
     expect(body).toMatchObject({ code: 500, msg: '奖品不存在' })
   })
 })
+
+describe('invitations', () => {
+  const bind = (token: string, userId: number, promoterId: number) =>
+    call(
+      'POST',
+      '/blade-activity/popularizeApplet/bind',
+      { status: 1, userId, promoterId, clientInfo: '{}' },
+      token,
+    )
+
+  it('binds one inviter, never oneself, and counts issued rewards for the inviter only', async () => {
+    const invited = await signIn('13800000003')
+    expect((await bind(invited, 1003, 1003)).body.msg).toBe('不能邀请自己')
+    expect((await bind(invited, 1002, 1001)).body.code).toBe(403)
+    expect((await bind(invited, 1003, 1001)).body.code).toBe(200)
+    expect((await bind(invited, 1003, 1002)).body.msg).toBe('您已接受过其他用户的邀请')
+
+    const inviter = await signIn('13800000001')
+    const money = await call('GET', '/blade-activity/popularizeApplet/myAddPopularize', { id: 1001 }, inviter)
+    expect(money.body.data).toBe(40)
+    expect(
+      (await call('GET', '/blade-activity/popularizeApplet/myAddPopularize', { id: 1002 }, inviter)).body
+        .code,
+    ).toBe(403)
+    const list = await call(
+      'GET',
+      '/blade-activity/popularizeApplet/myList',
+      { promoterId: 1001, status: 1, size: 20 },
+      inviter,
+    )
+    expect((list.body.data as { total: number }).total).toBe(13)
+  })
+})
