@@ -11,6 +11,7 @@ import { amap } from './routes/amap.ts'
 import activity from './routes/activity.ts'
 import auth from './routes/auth.ts'
 import award from './routes/award.ts'
+import lottery from './routes/lottery.ts'
 import coupons from './routes/coupons.ts'
 import desk from './routes/desk.ts'
 import goods from './routes/goods/index.ts'
@@ -38,6 +39,7 @@ const services: Service[] = [
   activity,
   auth,
   award,
+  lottery,
   coupons,
   desk,
   goods,

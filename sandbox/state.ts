@@ -308,6 +308,61 @@ export interface ShopVerificationRecord {
 }
 
 /** The first answer to a money-changing request, kept per user, path and request key. */
+/** A prize of the lottery: 0 goods (claimed through a prize order), 1 given by customer service, 2 a coupon, 9 none. */
+export interface DrawPrize {
+  prizeId: number
+  prizeName: string
+  awardType: 0 | 1 | 2 | 9
+  /** chance weight of the server-side choice */
+  weight: number
+  /** goods prizes: the goods and the yuan shown as its value */
+  goodsId?: number
+  awardKeep?: number
+  /** coupon prizes: the coupon claimed for the winner */
+  couponId?: number
+}
+
+export interface DrawActivityRecord {
+  activityId: number
+  prizes: DrawPrize[]
+  /** extra draws a share may add per user and day */
+  sharesPerDay: number
+}
+
+/** One draw a user still has (or spent). */
+export interface DrawChanceRecord {
+  id: number
+  userId: number
+  activityId: number
+  used: boolean
+}
+
+export interface DrawResultRecord {
+  id: number
+  userId: number
+  activityId: number
+  prizeId: number
+  createTime: string
+  /** 0 not claimed, 1 claimed or issued, 2 expired */
+  awardState: number
+  /** the prize order that claimed a goods prize */
+  orderId?: number
+}
+
+/** A person a user invited: `status` 1 valid, 2 invalid (`reason` 1–8); `onStatus` 0 no order, 1 ordered, 2 rewarded. */
+export interface InvitationRecord {
+  id: number
+  promoterId: number
+  /** the invited user, when they have an account here */
+  userId?: number
+  name: string
+  avatar: string
+  createTime: string
+  status: 1 | 2
+  onStatus: number
+  reason: number
+}
+
 export interface RequestKeyRecord {
   userId: number
   path: string
@@ -826,6 +881,14 @@ export interface SandboxState {
   packageOrders: PackageOrderRecord[]
   shopVerifications: ShopVerificationRecord[]
   requestKeys: RequestKeyRecord[]
+  drawActivity: DrawActivityRecord | null
+  invitations: InvitationRecord[]
+  drawChances: DrawChanceRecord[]
+  drawResults: DrawResultRecord[]
+  /** extra draws by sharing: user id and day (YYYY-MM-DD) of each */
+  drawShares: Array<{ userId: number; day: string }>
+  /** the prize the next draw gives, set by a test; null: chosen by weight */
+  nextPrizeId: number | null
   stations: StationRecord[]
   addresses: AddressRecord[]
   subfields: SubfieldRecord[]
@@ -1097,6 +1160,63 @@ function seedFeed() {
   }
 }
 
+function seedInvitations(): InvitationRecord[] {
+  // user 1001 invited one person a day over the last 14 days: 12 valid, 2 invalid
+  const names = [
+    '陈一',
+    '王二',
+    '张三',
+    '李四',
+    '赵五',
+    '钱六',
+    '孙七',
+    '周八',
+    '吴九',
+    '郑十',
+    '冯十一',
+    '卫十二',
+    '蒋十三',
+    '沈十四',
+  ]
+  return names.map((name, i) => ({
+    id: 8001 + i,
+    promoterId: 1001,
+    name,
+    avatar: picture('avatar', 8001 + i, name.slice(0, 1)),
+    createTime: timeText(new Date(Date.now() - i * 86_400_000)),
+    status: i >= 12 ? 2 : 1,
+    onStatus: i >= 12 ? 0 : i % 3,
+    reason: i === 12 ? 2 : i === 13 ? 8 : 0,
+  }))
+}
+
+function seedLottery() {
+  const prizes: DrawPrize[] = [
+    { prizeId: 7101, prizeName: '汾源清香白酒一瓶', awardType: 0, weight: 1, goodsId: 3, awardKeep: 39.9 },
+    { prizeId: 7102, prizeName: '谢谢参与', awardType: 9, weight: 4 },
+    { prizeId: 7103, prizeName: '精酿啤酒9折券', awardType: 2, weight: 2, couponId: 503 },
+    { prizeId: 7104, prizeName: '品鉴会门票', awardType: 1, weight: 1 },
+    { prizeId: 7105, prizeName: '再接再厉', awardType: 9, weight: 4 },
+    { prizeId: 7106, prizeName: '啤酒畅饮券', awardType: 2, weight: 2, couponId: 504 },
+  ]
+  // the demo users' draws: 1001 three, 1002 none, 1003 one
+  const grants: Array<[number, number]> = [
+    [1001, 3],
+    [1003, 1],
+  ]
+  let id = 7500
+  const drawChances: DrawChanceRecord[] = grants.flatMap(([userId, n]) =>
+    Array.from({ length: n }, () => ({ id: ++id, userId, activityId: 7001, used: false })),
+  )
+  return {
+    drawActivity: { activityId: 7001, prizes, sharesPerDay: 1 } as DrawActivityRecord | null,
+    drawChances,
+    drawResults: [] as DrawResultRecord[],
+    drawShares: [] as Array<{ userId: number; day: string }>,
+    nextPrizeId: null as number | null,
+  }
+}
+
 function seed(): SandboxState {
   return {
     users: seedUsers(),
@@ -1136,6 +1256,8 @@ function seed(): SandboxState {
     packageOrders: structuredClone(shopsSeed.packageOrders as PackageOrderRecord[]),
     shopVerifications: [],
     requestKeys: [],
+    ...seedLottery(),
+    invitations: seedInvitations(),
     stations: structuredClone(stationsSeed as StationRecord[]),
     addresses: structuredClone(addressesSeed as AddressRecord[]),
     subfields: structuredClone(homeSeed.subfields as SubfieldRecord[]),

@@ -2,10 +2,74 @@
 import { Hono } from 'hono'
 import type { SandboxEnv, Service } from '../context.ts'
 import { goodsById } from '../delivery.ts'
+import { requireUser } from '../guards.ts'
 import { int, ok, paged, readJson, readParams, refuse, text } from '../reply.ts'
-import { state, type ExchangeEntry } from '../state.ts'
+import { nextId, state, timeText, type ExchangeEntry, type GoodsRecord } from '../state.ts'
 
 const api = new Hono<SandboxEnv>()
+
+/** The reward of an issued invitation, in yuan. */
+const INVITATION_REWARD = 10
+
+// The user's own total earned from invitations.
+api.get('/blade-activity/popularizeApplet/myAddPopularize', requireUser, async (c) => {
+  const params = await readParams(c)
+  const user = c.get('user')
+  if (text(params, 'id') !== String(user.id)) return refuse(c, '无权查看其他用户的邀请奖励', 403)
+  const issued = state.invitations.filter(
+    (r) => r.promoterId === user.id && r.status === 1 && r.onStatus === 2,
+  )
+  return ok(c, issued.length * INVITATION_REWARD)
+})
+
+// The signed-in user accepts an invitation: never from themselves, and only one inviter per user.
+api.post('/blade-activity/popularizeApplet/bind', requireUser, async (c) => {
+  const params = await readParams(c)
+  const user = c.get('user')
+  if (text(params, 'userId') !== String(user.id)) return refuse(c, '邀请失败，请再次尝试', 403)
+  const promoterId = int(params, 'promoterId', -1)
+  const promoter = state.users.find((u) => u.id === promoterId)
+  if (!promoter) return refuse(c, '邀请人不存在')
+  if (promoterId === user.id) return refuse(c, '不能邀请自己')
+  if (state.invitations.some((r) => r.userId === user.id)) return refuse(c, '您已接受过其他用户的邀请')
+  state.invitations.push({
+    id: nextId(),
+    promoterId,
+    userId: user.id,
+    name: user.name,
+    avatar: user.avatar,
+    createTime: timeText(),
+    status: 1,
+    onStatus: 0,
+    reason: 0,
+  })
+  return ok(c, null)
+})
+
+// The people the signed-in user invited, by validity and progress, within a date range when both days are given.
+api.get('/blade-activity/popularizeApplet/myList', requireUser, async (c) => {
+  const params = await readParams(c)
+  const user = c.get('user')
+  if (text(params, 'promoterId') !== String(user.id)) return refuse(c, '无权查看其他用户的邀请记录', 403)
+  const status = int(params, 'status', 0)
+  const onStatus = text(params, 'onStatus')
+  const start = text(params, 'startTime')
+  const end = text(params, 'endTime')
+  const rows = state.invitations
+    .filter((r) => r.promoterId === user.id)
+    .filter((r) => !status || r.status === status)
+    .filter((r) => onStatus === '' || r.onStatus === Number(onStatus))
+    .filter((r) => !start || !end || (r.createTime.slice(0, 10) >= start && r.createTime.slice(0, 10) <= end))
+    .sort((a, b) => b.createTime.localeCompare(a.createTime))
+    .map(({ name, avatar, createTime, onStatus: progress, reason }) => ({
+      name,
+      avatar,
+      createTime,
+      onStatus: progress,
+      reason,
+    }))
+  return ok(c, paged(rows, params))
+})
 
 function linksOf(typeValue: string) {
   // the pop-up posters run as a campaign that can be switched off

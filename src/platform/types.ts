@@ -286,8 +286,24 @@ export interface ShareProvider {
   launchMiniProgram(options: { id: string; path: string; type?: number }): Promise<void>
 }
 
+/** What a page hands the platform when the person shares it. */
+export interface ShareContent {
+  title: string
+  /** the page address the card opens */
+  path: string
+  imageUrl: string
+}
+
+export type ShareScene = 'chat' | 'moments'
+
 export interface ShareService {
   getProviders(): Promise<ShareProvider[]>
+  /**
+   * Shows the platform's share menu. When the person picks a chat or moments, the platform asks the page for its
+   * content through `provide`; the promise settles once the person is back in the app: the scene shared to, or
+   * null when the menu was cancelled.
+   */
+  showShareMenu(provide: (scene: ShareScene) => ShareContent): Promise<ShareScene | null>
 }
 
 export interface Platform {

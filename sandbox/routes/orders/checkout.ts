@@ -21,6 +21,7 @@ import { offersFor, type LiveOffer } from '../goods/addPurchase.ts'
 import { applyForInvoice, invoiceOfOrder } from '../invoice.ts'
 import { orderNumber, timeText } from '../pay.ts'
 import { packPrice } from './cartLines.ts'
+import { claimableResult } from '../lottery.ts'
 
 export const checkout = new Hono<SandboxEnv>()
 export const checkoutControl = new Hono<SandboxEnv>()
@@ -70,7 +71,13 @@ export function itemOf(goodsId: unknown, specId: unknown, num: unknown, frozen: 
   const spec = goods && specOf(goods, specId)
   const packs = Math.floor(Number(num))
   if (!goods || !spec || !Number.isFinite(packs) || packs < 1) return undefined
-  return { goods, spec, num: packs, frozen: frozenOf(goods, frozen, packs * spec.num), packFen: fen(spec.sellPrice) }
+  return {
+    goods,
+    spec,
+    num: packs,
+    frozen: frozenOf(goods, frozen, packs * spec.num),
+    packFen: fen(spec.sellPrice),
+  }
 }
 
 export function mineAddress(user: UserRecord, id: unknown): AddressRecord | undefined {
@@ -112,7 +119,9 @@ const slot = (h: number) => `${pad(h)}:00-${pad(h + 1)}:00`
 
 /** Hourly slots left today and tomorrow's, within the station's hours (up to midnight). */
 function slotsOf(station: StationRecord, now: Date) {
-  const hours = Array.from({ length: 24 }, (_, h) => h).filter((h) => h >= station.startTime && isOpen(station, h))
+  const hours = Array.from({ length: 24 }, (_, h) => h).filter(
+    (h) => h >= station.startTime && isOpen(station, h),
+  )
   return {
     startDistribution: isOpen(station, now.getHours()) ? 1 : 0,
     preTime: hours.filter((h) => h > now.getHours()).map(slot),
@@ -164,9 +173,17 @@ export function previewOf(user: UserRecord, items: Item[], params: Params, cityW
     deliveryTime: '',
   }
   if (cityWide) {
-    return { ...base, warehouse: { id: 0, name: 'Zumbrel全城仓' }, wareStartTime: 0, startDistribution: 1, preTime: [], tomorrowTime: [] }
+    return {
+      ...base,
+      warehouse: { id: 0, name: 'Zumbrel全城仓' },
+      wareStartTime: 0,
+      startDistribution: 1,
+      preTime: [],
+      tomorrowTime: [],
+    }
   }
-  if (!where.station) return { ...base, wareStartTime: 0, startDistribution: 0, preTime: [], tomorrowTime: [] }
+  if (!where.station)
+    return { ...base, wareStartTime: 0, startDistribution: 0, preTime: [], tomorrowTime: [] }
   const { station } = where
   return {
     ...base,
@@ -250,6 +267,33 @@ function listPreview(cityWide: boolean, keepCarts: boolean) {
   }
 }
 
+/** The one piece of a goods prize, at the prize's price. */
+function prizeItem(goodsId: number, keepYuan: number | undefined): Item | undefined {
+  const goods = goodsById(goodsId)
+  const spec = goods?.specs[0]
+  if (!goods || !spec) return undefined
+  return {
+    goods,
+    spec,
+    num: 1,
+    frozen: frozenOf(goods, undefined, spec.num),
+    packFen: fen(keepYuan ?? spec.sellPrice),
+  }
+}
+
+/** A prize the user may not claim is refused with code 500: the order page then returns home. */
+function awardPreview(cityWide: boolean) {
+  return async (c: Context<SandboxEnv>) => {
+    const user = c.get('user')
+    const params = await readParams(c)
+    const claim = claimableResult(user.id, int(params, 'awardResultId', -1))
+    if ('refusal' in claim) return refuse(c, claim.refusal ?? '奖品不存在', 500)
+    const item = prizeItem(claim.goodsId, claim.prize.awardKeep)
+    if (!item) return refuse(c, '商品不存在', 500)
+    return ok(c, previewOf(user, [item], params, cityWide))
+  }
+}
+
 checkout.post('/blade-orders/orders/preview', requireUser, cartPreview(false))
 checkout.post('/blade-orders/cityorders/preview', requireUser, cartPreview(true))
 checkout.post('/blade-orders/orders/goods-preview', requireUser, goodsPreview(false))
@@ -257,6 +301,8 @@ checkout.post('/blade-orders/cityorders/goods-preview', requireUser, goodsPrevie
 checkout.post('/blade-orders/orders/buyAgainPreview', requireUser, listPreview(false, false))
 checkout.post('/blade-orders/cityorders/buyAgainPreview', requireUser, listPreview(true, false))
 checkout.post('/blade-orders/cityorders/changeCityOrder', requireUser, listPreview(true, true))
+checkout.post('/blade-orders/orders/award-preview', requireUser, awardPreview(false))
+checkout.post('/blade-orders/cityorders/award-preview', requireUser, awardPreview(true))
 
 interface Submitted {
   goodsId: unknown
@@ -311,10 +357,13 @@ export function orderLine(item: Item): OrderLineRecord {
   }
 }
 
-function submit(cityWide: boolean) {
+function submit(cityWide: boolean, prizeOrder = false) {
   return async (c: Context<SandboxEnv>) => {
     const user = c.get('user')
     const params = await readParams(c)
+    // a prize order claims one draw result of the user's: its goods, one piece, at the prize's price
+    const claim = prizeOrder ? claimableResult(user.id, int(params, 'awardResultId', -1)) : undefined
+    if (claim && 'refusal' in claim) return refuse(c, claim.refusal ?? '奖品不存在')
     const address = mineAddress(user, params.addressId)
     if (!address) return refuse(c, '请选择收货地址')
     const where = whereOf(user, { addressId: address.id }, cityWide)
@@ -328,16 +377,21 @@ function submit(cityWide: boolean) {
     if (!submitted) return refuse(c, '请求参数格式错误')
     const items: Item[] = []
     const addOnLines: Submitted[] = []
-    for (const s of submitted) {
-      if (Number(s.addPurchaseFlag) === 1) {
-        addOnLines.push(s)
-        continue
-      }
-      const item = itemOf(s.goodsId, s.goodsSpecId, s.num, s.attrValue)
+    if (claim && !('refusal' in claim)) {
+      const item = prizeItem(claim.goodsId, claim.prize.awardKeep)
       if (!item) return refuse(c, '商品不存在')
-      const fromCart = carts.find((l) => l.spec.id === item.spec.id)
-      items.push(fromCart ? { ...item, packFen: fromCart.packFen, cartsId: fromCart.cartsId } : item)
-    }
+      if (submitted.length) items.push(item)
+    } else
+      for (const s of submitted) {
+        if (Number(s.addPurchaseFlag) === 1) {
+          addOnLines.push(s)
+          continue
+        }
+        const item = itemOf(s.goodsId, s.goodsSpecId, s.num, s.attrValue)
+        if (!item) return refuse(c, '商品不存在')
+        const fromCart = carts.find((l) => l.spec.id === item.spec.id)
+        items.push(fromCart ? { ...item, packFen: fromCart.packFen, cartsId: fromCart.cartsId } : item)
+      }
     if (!items.length) return refuse(c, '当前商品超出配送范围或库存不足')
     if (items.some((i) => !deliverable(i.goods, where))) return refuse(c, '当前商品超出配送范围')
 
@@ -369,10 +423,12 @@ function submit(cityWide: boolean) {
     const actPoint = Math.max(0, int(params, 'actPoint', 0))
     if (actPoint > user.integral || actPoint > Math.floor(dueFen / 10)) return refuse(c, '酒金抵扣有误')
     const payFen = dueFen - actPoint
-    if (fen(Number(text(params, 'payMoney'))) !== payFen) return refuse(c, '支付金额有误，请重新下单')
+    // a prize body carries no payMoney
+    if (!prizeOrder && fen(Number(text(params, 'payMoney'))) !== payFen) return refuse(c, '支付金额有误，请重新下单')
 
     const payWay = int(params, 'payWay', 0)
-    if (payWay === 4 && (cityWide || state.settings['1026'] !== '1')) return refuse(c, '当前订单不支持货到付款')
+    if (payWay === 4 && (cityWide || state.settings['1026'] !== '1'))
+      return refuse(c, '当前订单不支持货到付款')
     if (payWay === 5 ? payFen > 0 : ![1, 2, 4].includes(payWay)) return refuse(c, '支付方式有误')
     const deliveryTime = text(params, 'deliveryTime')
     if (!cityWide && !deliveryTime && !isOpen(where.station!, new Date().getHours())) return refuse(c, '请选择送达时间')
@@ -428,12 +484,17 @@ function submit(cityWide: boolean) {
       coupon.claim.orderId = id
     }
     if (invoice) applyForInvoice(user, order, invoice)
+    if (claim && !('refusal' in claim)) {
+      claim.result.awardState = 1
+      claim.result.orderId = id
+    }
     return ok(c, { orderId: id, orderNo: order.orderNo })
   }
 }
 
 checkout.post('/blade-orders/orders/submit-order', requireUser, submit(false))
 checkout.post('/blade-orders/cityorders/submit-order', requireUser, submit(true))
+checkout.post('/blade-orders/orders/award-order', requireUser, submit(false, true))
 
 // A server setting, as the back office would change it: { id, value }.
 checkoutControl.post('/settings', async (c) => {

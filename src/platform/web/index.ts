@@ -9,6 +9,7 @@ import { createWebMap } from './map'
 import { createWebMapApp } from './mapApp'
 import { createWebMedia } from './media'
 import { createWebScan } from './scan'
+import { createWebShare } from './share'
 import { createWebPayment } from './payment'
 import { createWebCloud } from './cloud'
 import { createWebApple, createWebWechat } from './signIn'
@@ -31,7 +32,6 @@ export function createWebPlatform(): Platform {
     mapApp: createWebMapApp(),
     media: createWebMedia(),
     scan: createWebScan(),
-    // a browser has no WeChat to launch a mini program with
-    share: { getProviders: async () => [] },
+    share: createWebShare(),
   }
 }
