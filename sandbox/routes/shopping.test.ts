@@ -246,6 +246,40 @@ describe('newcomer flag and carts', () => {
     expect(state.carts).toEqual([])
   })
 
+  it('turns a token that expired under the refreshToken switch back before saving anything', async () => {
+    const post = (path: string, body: unknown) =>
+      app.fetch(
+        new Request(ORIGIN + path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        }),
+      )
+    const session = await post('/__sandbox/session', { mobile: '13800000002' })
+    const { token_info } = ((await session.json()) as { data: { token_info: Record<string, string> } }).data
+    await post('/__sandbox/faults', { path: '/blade-orders/carts/save', refreshToken: true })
+    const line = { goodsId: 4, goodsSpecId: 401, num: 1, frozenAttrValue: 1, frozenIndex: 0 }
+
+    expect((await save(token_info.accessToken, line)).body).toMatchObject({ code: 401, refresh_token: true })
+    expect(state.carts).toEqual([])
+
+    const renewal = await app.fetch(
+      new Request(ORIGIN + '/v1/common/helpers/refresh_token', {
+        method: 'POST',
+        headers: {
+          Authorization: 'Basic ' + btoa('test_app:test_secret'),
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams({ refreshToken: token_info.refreshToken }).toString(),
+      }),
+    )
+    const renewed = ((await renewal.json()) as { data: { accessToken: string } }).data.accessToken
+    const repeat = await save(renewed, line)
+    expect(repeat.body.code).toBe(200)
+    expect(repeat.body.refresh_token).toBeUndefined()
+    expect(state.carts.map((l) => l.num)).toEqual([1])
+  })
+
   it('counts the units already in the cart against the purchase limit', async () => {
     const token = await signIn('13800000002')
     expect((await save(token, { goodsId: 1, goodsSpecId: 102, num: 2 })).body.code).toBe(200)
