@@ -5,8 +5,11 @@ const CART = '/#/pages/ShoppingCart/index'
 const USER = '13800000003'
 const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
 
-async function signedIn(page: Page, storage: Record<string, unknown> = {}) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile: USER } })
+// the buyer with saved addresses
+const BUYER = '13800000001'
+
+async function signedIn(page: Page, storage: Record<string, unknown> = {}, mobile = USER) {
+  const res = await page.request.post('/__sandbox/session', { data: { mobile } })
   const { user_info, token_info } = (await res.json()).data
   await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0, ...storage })
 }
@@ -53,5 +56,65 @@ test.describe('faults on the main road', () => {
     await page.reload()
     await expect(row.locator('.cart-item__num')).toHaveText('2')
     await expect(page).toHaveURL(/#\/pages\/ShoppingCart\/index$/)
+  })
+})
+
+/** The server does the work of the next request to `path`, but its answer never reaches the page. */
+async function loseNextAnswer(page: Page, path: string) {
+  const pattern = new RegExp(path.replace(/[/.]/g, '\\$&') + '$')
+  await page.route(
+    pattern,
+    async (route) => {
+      await route.fetch()
+      await route.abort('timedout')
+    },
+    { times: 1 },
+  )
+}
+
+test.describe('a lost answer is not a second purchase', () => {
+  test('an order whose answer was lost is the same order when submitted again', async ({ app: { page, allow } }) => {
+    allow(/Failed to load resource/)
+    await signedIn(page, {}, BUYER)
+    await loseNextAnswer(page, '/blade-orders/orders/submit-order')
+    await page.goto('/#/pages/Index/goodsDetails/index?id=5')
+    await topPage(page).locator('.goods-bar__buttons button', { hasText: '立即购买' }).click()
+    const top = topPage(page)
+    await top.locator('.order-bubble__text', { hasText: '送到:科兴科学园' }).click()
+    await top.locator('[data-test="time-row"]').click()
+    await top.locator('.time-sheet__day', { hasText: '明天' }).click()
+    await top.locator('.time-sheet__slot').first().click()
+    await top.locator('.order-pay', { hasText: '货到付款' }).click()
+    const submit = async () => {
+      await top.locator('[data-test="submit"]').click()
+      await top.locator('.van-dialog', { hasText: '您确认提交订单吗' }).locator('.van-dialog__confirm').click()
+    }
+    await submit()
+    await expect(toasts(page).filter({ hasText: '网络加载失败' }).last()).toBeVisible()
+    await submit()
+    await expect(toasts(page).filter({ hasText: '提交成功' }).last()).toBeVisible()
+    await expect(page).toHaveURL(/orderDetails\/orderDetails\?id=\d+/)
+    const orders = (await (await page.request.get('/__sandbox/checkout/orders?mobile=' + BUYER)).json()).data
+    expect(orders).toHaveLength(1)
+  })
+
+  test('an add whose answer was lost adds one pack when tapped again', async ({ app: { page, allow } }) => {
+    allow(/Failed to load resource/)
+    await signedIn(page)
+    await loseNextAnswer(page, '/blade-orders/carts/save')
+    await page.goto('/#/pages/Index/goodsDetails/index?id=12')
+    const add = topPage(page).locator('.goods-bar__buttons button', { hasText: '加入购物车' })
+    await add.click()
+    const failed = toasts(page).filter({ hasText: '网络加载失败' })
+    await expect(failed.last()).toBeVisible()
+    // the shopper reads the message, then taps again
+    await expect(failed).toHaveCount(0)
+    await add.click()
+    await expect(toasts(page).filter({ hasText: '成功加入购物车！' }).last()).toBeVisible()
+    await topPage(page).locator('.goods-bar__cart').click()
+    await expect(page).toHaveURL(/#\/pages\/ShoppingCart\/index$/)
+    const row = topPage(page).locator('.cart-item', { hasText: '青岭纯生啤酒' })
+    await expect(row.locator('.cart-item__num')).toHaveText('1')
+    await expect(row).toHaveCount(1)
   })
 })

@@ -276,8 +276,32 @@ describe('newcomer flag and carts', () => {
     const renewed = ((await renewal.json()) as { data: { accessToken: string } }).data.accessToken
     const repeat = await save(renewed, line)
     expect(repeat.body.code).toBe(200)
-    expect(repeat.body.refresh_token).toBeUndefined()
+    expect(repeat.body).not.toHaveProperty('refresh_token')
     expect(state.carts.map((l) => l.num)).toEqual([1])
+  })
+
+  it('saves one pack for a repeated request key', async () => {
+    const token = await signIn('13800000002')
+    const line = { isAct: 0, ...INSIDE, goodsId: 4, goodsSpecId: 401, num: 1, frozenAttrValue: 1, frozenIndex: 0 }
+    const add = async (key: string) => {
+      const res = await app.fetch(
+        new Request(`${ORIGIN}/api/blade-orders/carts/save`, {
+          method: 'POST',
+          headers: {
+            Authorization: 'Basic ' + btoa('test_app:test_secret'),
+            'blade-auth': 'bearer ' + token,
+            'Content-Type': 'application/x-www-form-urlencoded',
+            'Idempotency-Key': key,
+          },
+          body: new URLSearchParams(Object.entries(line).map(([k, v]) => [k, String(v)])).toString(),
+        }),
+      )
+      return ((await res.json()) as Body).code
+    }
+    expect([await add('a'), await add('a')]).toEqual([200, 200])
+    expect(state.carts.map((l) => l.num)).toEqual([1])
+    await add('b')
+    expect(state.carts.map((l) => l.num)).toEqual([2])
   })
 
   it('counts the units already in the cart against the purchase limit', async () => {
