@@ -29,6 +29,8 @@ export interface AjaxOptions {
   /** takes over a refusal's toast; the promise still rejects */
   errDealFunction?: (body: ApiResponse) => void
   header?: Record<string, string>
+  /** sent even when the page goes away meanwhile */
+  keepalive?: boolean
 }
 
 /** A rejection: the answer record of a refused request, or the failure record when no answer came. */
