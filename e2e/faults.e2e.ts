@@ -118,3 +118,61 @@ test.describe('a lost answer is not a second purchase', () => {
     await expect(row).toHaveCount(1)
   })
 })
+
+test.describe('cart quantities hold', () => {
+  const num = (page: Page) => topPage(page).locator('.cart-item', { hasText: '青岭纯生啤酒' }).locator('.cart-item__num')
+  const plus = (page: Page) =>
+    topPage(page).locator('.cart-item', { hasText: '青岭纯生啤酒' }).getByRole('button', { name: '增加' })
+
+  test('a slow update does not let an older packs count win', async ({ app: { page } }) => {
+    await signedIn(page)
+    await seed(page, [{ goodsId: 12, num: 1 }])
+    const updates = requestsTo(page, '/blade-orders/carts/update')
+    await page.goto(CART)
+    await expect(num(page)).toHaveText('1')
+    await fault(page, { path: '/blade-orders/carts/update', delayMs: 1500, times: 1 })
+    await plus(page).click()
+    await expect.poll(() => updates.length).toBe(1)
+    await plus(page).click({ clickCount: 2 })
+    await expect(num(page)).toHaveText('4')
+    await expect.poll(() => updates.map((r) => new URLSearchParams(r.postData() ?? '').get('num'))).toEqual(['2', '4'])
+    await page.waitForLoadState('networkidle')
+    await page.reload()
+    await expect(num(page)).toHaveText('4')
+  })
+
+  test('quick taps and a reload within the delay leave the server with every tap', async ({ app: { page } }) => {
+    await signedIn(page)
+    await seed(page, [{ goodsId: 12, num: 1 }])
+    await page.goto(CART)
+    await expect(num(page)).toHaveText('1')
+    await plus(page).click({ clickCount: 5 })
+    await expect(num(page)).toHaveText('6')
+    await page.reload()
+    await expect(num(page)).toHaveText('6')
+  })
+
+  test('two tabs of one user agree: the other tab shows the new packs when it comes to the front', async ({
+    app: { page },
+  }) => {
+    await signedIn(page)
+    await seed(page, [{ goodsId: 12, num: 1 }])
+    await page.goto(CART)
+    await expect(num(page)).toHaveText('1')
+    const other = await page.context().newPage()
+    await other.goto(CART)
+    await expect(num(other)).toHaveText('1')
+    await plus(other).click({ clickCount: 2 })
+    await expect(num(other)).toHaveText('3')
+    await other.waitForLoadState('networkidle')
+    // the first tab comes to the front again
+    await other.close()
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await expect(num(page)).toHaveText('3')
+    await plus(page).click()
+    await expect(num(page)).toHaveText('4')
+    await page.waitForLoadState('networkidle')
+    await page.reload()
+    await expect(num(page)).toHaveText('4')
+  })
+})
