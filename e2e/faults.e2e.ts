@@ -176,3 +176,18 @@ test.describe('cart quantities hold', () => {
     await expect(num(page)).toHaveText('4')
   })
 })
+
+test.describe('the document viewer', () => {
+  test('embeds only what the web views may open', async ({ app: { page, allow } }) => {
+    // the bare viewer page has no icon of its own
+    allow(/status of 404/)
+    for (const foreign of ['https://evil.example/a.pdf', 'http://127.0.0.1:9/a.pdf', 'javascript:alert(1)']) {
+      await page.goto('/static/pdf/viewer.html?file=' + encodeURIComponent(foreign))
+      await expect(page.locator('body')).toContainText('文档地址无效')
+      await expect(page.locator('object, a')).toHaveCount(0)
+    }
+    // the sandbox build's own origin
+    await page.goto('/static/pdf/viewer.html?file=' + encodeURIComponent('/static/logo.svg'))
+    await expect(page.locator('object')).toHaveAttribute('data', /\/static\/logo\.svg$/)
+  })
+})
