@@ -28,6 +28,18 @@ export default defineConfig(({ mode }) => {
     css: { postcss: { plugins: [rpxPlugin] } },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600, reportCompressedSize: true },
+    build: {
+      target: 'es2020',
+      manifest: true,
+      chunkSizeWarningLimit: 600,
+      reportCompressedSize: true,
+      // the document viewer is a page of its own, so the build writes its settings into it
+      rollupOptions: {
+        input: {
+          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          viewer: fileURLToPath(new URL('./static/pdf/viewer.html', import.meta.url)),
+        },
+      },
+    },
   }
 })

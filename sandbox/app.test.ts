@@ -243,7 +243,7 @@ describe('fault switches', () => {
     expect(() => JSON.parse(text)).toThrow()
   })
 
-  it('adds refresh_token to the normal reply', async () => {
+  it('adds refresh_token to the normal reply of a request without a session', async () => {
     await control('/faults', { path: AD_PATH, refreshToken: true })
     const body = await (await ad()).json()
     expect(body).toMatchObject({ code: 200, refresh_token: true })

@@ -4,6 +4,7 @@ import { createMiddleware } from 'hono/factory'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import type { SandboxEnv } from './context.ts'
 import { isUnder } from './settings.ts'
+import { state } from './state.ts'
 
 export interface Fault {
   /** The path after the API base ("/blade-activity/...") or a full path ("/v1/common/...", "/amap/v3/..."). */
@@ -17,6 +18,8 @@ export interface Fault {
   refreshToken?: boolean
   /** How many requests it applies to; unset: until switched off. */
   times?: number
+  /** refreshToken: the access tokens live when the switch was set, which count as expired. */
+  expired?: Set<string>
 }
 
 /** Thrown to end a request without any answer; `app.fetch` rejects with it. */
@@ -28,6 +31,7 @@ export class DroppedConnection extends Error {
 }
 
 const NO_BODY = new Set([204, 205, 304])
+const EXPIRED_BODY = { code: 401, msg: '令牌已过期', data: null, refresh_token: true }
 const MALFORMED_BODY = '{"code":200,"msg":"操作成功","data":{"records":['
 
 function sleep(ms: number): Promise<void> {
@@ -78,7 +82,8 @@ export class FaultBoard {
   }
 
   set(fault: Fault): void {
-    this.faults.set(this.key(fault.path), { ...fault, path: this.key(fault.path) })
+    const expired = fault.refreshToken ? new Set(state.sessions.map((s) => s.accessToken)) : undefined
+    this.faults.set(this.key(fault.path), { ...fault, path: this.key(fault.path), expired })
   }
 
   remove(path: string): void {
@@ -90,7 +95,7 @@ export class FaultBoard {
   }
 
   list(): Fault[] {
-    return [...this.faults.values()]
+    return [...this.faults.values()].map(({ expired: _, ...fault }) => fault)
   }
 
   /** The switch that applies to this request path, counting it against `times`. */
@@ -118,6 +123,13 @@ export class FaultBoard {
     if (fault.code !== undefined) return c.json({ code: fault.code, msg: fault.msg ?? '操作失败' })
     if (fault.malformed) {
       return c.body(MALFORMED_BODY, 200, { 'Content-Type': 'application/json;charset=UTF-8' })
+    }
+    if (fault.refreshToken) {
+      // an expired token is turned back before the route does anything, so the renewed repeat is the only work
+      const token = /^bearer\s+(\S+)$/i.exec((c.req.header('blade-auth') ?? '').trim())?.[1]
+      if (token && fault.expired?.has(token)) return c.json(EXPIRED_BODY)
+      // no session, or one begun or renewed since: the route answers and the reply carries the flag
+      if (token) return next()
     }
     await next()
     if (fault.refreshToken) await markRefreshToken(c)

@@ -71,3 +71,10 @@ export function checkPassword(user: { uuid: string; passwordHash: string }, pass
 export function setPassword(user: { uuid: string; passwordHash: string }, password: string): void {
   user.passwordHash = passwordHash(user.uuid, password)
 }
+
+/** Why a new password cannot be taken, or null: 6 to 20 characters, and not blanks alone. */
+export function passwordProblem(password: string): string | null {
+  if (password.length < 6 || password.length > 20) return '密码长度需为6-20位'
+  if (!password.trim()) return '密码不能全为空格'
+  return null
+}

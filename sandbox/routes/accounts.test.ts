@@ -125,6 +125,7 @@ describe('registration', () => {
     ['13800000001', 'abcdef', '该手机号已注册，请直接登录'],
     ['13900000001', 'abc', '密码长度需为6-20位'],
     ['13900000001', '', '密码长度需为6-20位'],
+    ['13900000001', '        ', '密码不能全为空格'],
   ])('refuses %s / "%s": %s', async (mobile, password, msg) => {
     expect(
       (await api('POST', '/blade-auth/appRegister', { mobile, password, code: '123456' })).body.msg,

@@ -4,7 +4,7 @@ import type { SandboxEnv, Service } from '../context.ts'
 import { goodsById } from '../delivery.ts'
 import { requireUser } from '../guards.ts'
 import { int, ok, paged, readJson, readParams, refuse, text } from '../reply.ts'
-import { nextId, state, timeText, type ExchangeEntry, type GoodsRecord } from '../state.ts'
+import { nextId, state, timeText, type ExchangeEntry } from '../state.ts'
 
 const api = new Hono<SandboxEnv>()
 

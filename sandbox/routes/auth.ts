@@ -13,7 +13,7 @@ import {
   sendSmsCode,
 } from '../accounts.ts'
 import { currentUser, requireUser } from '../guards.ts'
-import { checkPassword } from '../passwords.ts'
+import { checkPassword, passwordProblem } from '../passwords.ts'
 import { ok, readJson, readParams, refuse, text, type Params } from '../reply.ts'
 import { closeSessions, loginResult, renewSession } from '../sessions.ts'
 import { state, type UserRecord, type WechatGrant } from '../state.ts'
@@ -79,7 +79,8 @@ api.post('/blade-auth/appRegister', async (c) => {
   const problem = mobileProblem(mobile)
   if (problem) return refuse(c, problem)
   if (findByMobile(mobile)) return refuse(c, '该手机号已注册，请直接登录')
-  if (password.length < 6 || password.length > 20) return refuse(c, '密码长度需为6-20位')
+  const weak = passwordProblem(password)
+  if (weak) return refuse(c, weak)
   const codeProblem = consumeSmsCode(mobile, text(params, 'code').trim())
   if (codeProblem) return refuse(c, codeProblem)
   createAccount({ mobile, password })

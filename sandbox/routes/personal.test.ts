@@ -112,6 +112,9 @@ describe('password change', () => {
       (await api('POST', '/blade-user/reset-password', { password: '123', proof }, token)).body.msg,
     ).toBe('密码长度需为6-20位')
     expect(
+      (await api('POST', '/blade-user/reset-password', { password: '       ', proof }, token)).body.msg,
+    ).toBe('密码不能全为空格')
+    expect(
       (await api('POST', '/blade-user/reset-password', { password: 'newpass1', proof }, token)).body.code,
     ).toBe(200)
     expect(

@@ -246,6 +246,64 @@ describe('newcomer flag and carts', () => {
     expect(state.carts).toEqual([])
   })
 
+  it('turns a token that expired under the refreshToken switch back before saving anything', async () => {
+    const post = (path: string, body: unknown) =>
+      app.fetch(
+        new Request(ORIGIN + path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        }),
+      )
+    const session = await post('/__sandbox/session', { mobile: '13800000002' })
+    const { token_info } = ((await session.json()) as { data: { token_info: Record<string, string> } }).data
+    await post('/__sandbox/faults', { path: '/blade-orders/carts/save', refreshToken: true })
+    const line = { goodsId: 4, goodsSpecId: 401, num: 1, frozenAttrValue: 1, frozenIndex: 0 }
+
+    expect((await save(token_info.accessToken, line)).body).toMatchObject({ code: 401, refresh_token: true })
+    expect(state.carts).toEqual([])
+
+    const renewal = await app.fetch(
+      new Request(ORIGIN + '/v1/common/helpers/refresh_token', {
+        method: 'POST',
+        headers: {
+          Authorization: 'Basic ' + btoa('test_app:test_secret'),
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams({ refreshToken: token_info.refreshToken }).toString(),
+      }),
+    )
+    const renewed = ((await renewal.json()) as { data: { accessToken: string } }).data.accessToken
+    const repeat = await save(renewed, line)
+    expect(repeat.body.code).toBe(200)
+    expect(repeat.body).not.toHaveProperty('refresh_token')
+    expect(state.carts.map((l) => l.num)).toEqual([1])
+  })
+
+  it('saves one pack for a repeated request key', async () => {
+    const token = await signIn('13800000002')
+    const line = { isAct: 0, ...INSIDE, goodsId: 4, goodsSpecId: 401, num: 1, frozenAttrValue: 1, frozenIndex: 0 }
+    const add = async (key: string) => {
+      const res = await app.fetch(
+        new Request(`${ORIGIN}/api/blade-orders/carts/save`, {
+          method: 'POST',
+          headers: {
+            Authorization: 'Basic ' + btoa('test_app:test_secret'),
+            'blade-auth': 'bearer ' + token,
+            'Content-Type': 'application/x-www-form-urlencoded',
+            'Idempotency-Key': key,
+          },
+          body: new URLSearchParams(Object.entries(line).map(([k, v]) => [k, String(v)])).toString(),
+        }),
+      )
+      return ((await res.json()) as Body).code
+    }
+    expect([await add('a'), await add('a')]).toEqual([200, 200])
+    expect(state.carts.map((l) => l.num)).toEqual([1])
+    await add('b')
+    expect(state.carts.map((l) => l.num)).toEqual([2])
+  })
+
   it('counts the units already in the cart against the purchase limit', async () => {
     const token = await signIn('13800000002')
     expect((await save(token, { goodsId: 1, goodsSpecId: 102, num: 2 })).body.code).toBe(200)

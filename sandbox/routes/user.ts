@@ -11,7 +11,7 @@ import {
   mobileProblem,
 } from '../accounts.ts'
 import { requireUser } from '../guards.ts'
-import { setPassword } from '../passwords.ts'
+import { passwordProblem, setPassword } from '../passwords.ts'
 import { ok, readParams, refuse, text, type Params } from '../reply.ts'
 import { closeSessions, loginResult, toUserInfo } from '../sessions.ts'
 import { state, type UserRecord } from '../state.ts'
@@ -168,7 +168,8 @@ api.post('/blade-user/reset-password', requireUser, async (c) => {
     state.safetyChecks = state.safetyChecks.filter((s) => s !== check)
     return refuse(c, '安全验证已过期，请重新验证')
   }
-  if (password.length < 6 || password.length > 20) return refuse(c, '密码长度需为6-20位')
+  const weak = passwordProblem(password)
+  if (weak) return refuse(c, weak)
   state.safetyChecks = state.safetyChecks.filter((s) => s !== check)
   setPassword(user, password)
   return ok(c, null, '密码修改成功')

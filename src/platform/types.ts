@@ -14,6 +14,8 @@ export interface HttpRequest {
   data?: Record<string, unknown> | string
   header: Record<string, string>
   timeout?: number
+  /** the request may outlive the page that sent it (leaving the page, closing the tab) */
+  keepalive?: boolean
 }
 
 export interface HttpAnswer<T = unknown> {

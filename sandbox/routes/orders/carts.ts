@@ -4,6 +4,7 @@ import type { SandboxEnv } from '../../context.ts'
 import { deliveryOf, goodsById, matchWarehouse } from '../../delivery.ts'
 import { requireUser } from '../../guards.ts'
 import { int, ok, readParams, refuse, text, type Params } from '../../reply.ts'
+import { oncePerKey } from '../../requestKeys.ts'
 import {
   nextId,
   state,
@@ -104,7 +105,9 @@ function refuseUnlessDeliverable(c: Context, w: Wanted, params: Params): Respons
 }
 
 // `cityBuy` 1 saves into the city-wide cart. The same goods and pack join the line already there.
-carts.post('/blade-orders/carts/save', requireUser, async (c) => {
+carts.post('/blade-orders/carts/save', requireUser, (c) => oncePerKey(c, () => saveLine(c)))
+
+async function saveLine(c: Context<SandboxEnv>): Promise<Response> {
   const user = c.get('user')
   const params = await readParams(c)
   const wanted = readWanted(params)
@@ -130,7 +133,7 @@ carts.post('/blade-orders/carts/save', requireUser, async (c) => {
   line.frozenIndex = wanted.frozenIndex
   line.selected = 1
   return ok(c)
-})
+}
 
 // One newcomer-price line per user, in the fast-delivery cart, within the pack size's newcomer packs.
 carts.post('/blade-orders/carts/NewComerSave', requireUser, async (c) => {

@@ -20,8 +20,8 @@ type Preview = {
 const INSIDE = { latitude: 22.541479, longitude: 113.93281 }
 const OUTSIDE = { latitude: 22.749103, longitude: 113.935967 }
 
-async function call<T = never>(path: string, params: Record<string, unknown> | unknown[] = {}, token = '', json = false) {
-  const headers: Record<string, string> = { Authorization: 'Basic ' + btoa('test_app:test_secret') }
+async function call<T = never>(path: string, params: Record<string, unknown> | unknown[] = {}, token = '', json = false, extra: Record<string, string> = {}) {
+  const headers: Record<string, string> = { Authorization: 'Basic ' + btoa('test_app:test_secret'), ...extra }
   if (token) headers['blade-auth'] = 'bearer ' + token
   let body: string
   if (json) {
@@ -144,6 +144,21 @@ describe('submissions', () => {
 
     const pay = await call<Record<string, unknown>>('/blade-orders/orders/appWxPayOrder', { orderId: first.data.orderId }, token)
     expect(pay.data.total_fee).toBe(16800)
+  })
+
+  it('answers a repeated request key with the first order; a new key is a new order', async () => {
+    const token = await signIn('13800000001')
+    const preview = (await call<Preview>('/blade-orders/orders/goods-preview', { goodsId: 5, num: 1, addressId: 501 }, token)).data
+    const before = state.goods.find((g) => g.id === 5)!.stock
+    const submit = (key: string) =>
+      call<{ orderId: number }>('/blade-orders/orders/submit-order', submitBody(preview), token, false, { 'Idempotency-Key': key })
+    const [first, again] = await Promise.all([submit('k-1'), submit('k-1')])
+    expect(first.code).toBe(200)
+    expect(again).toEqual(first)
+    expect(state.orders).toHaveLength(1)
+    expect(state.goods.find((g) => g.id === 5)!.stock).toBe(before - 1)
+    expect((await submit('k-2')).data.orderId).not.toBe(first.data.orderId)
+    expect(state.orders).toHaveLength(2)
   })
 
   it('cash on delivery is paid later: status 2; points are taken; points paying everything is pay way 5', async () => {

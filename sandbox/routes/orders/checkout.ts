@@ -5,6 +5,7 @@ import type { SandboxEnv } from '../../context.ts'
 import { goodsById, metres, pointOf, stationFor, type Point } from '../../delivery.ts'
 import { requireUser } from '../../guards.ts'
 import { int, ok, readJson, readParams, refuse, text, type Params } from '../../reply.ts'
+import { oncePerKey } from '../../requestKeys.ts'
 import {
   nextId,
   state,
@@ -357,7 +358,13 @@ export function orderLine(item: Item): OrderLineRecord {
   }
 }
 
+// a repeated request key gets the first order back instead of a second one
 function submit(cityWide: boolean, prizeOrder = false) {
+  const work = submitNow(cityWide, prizeOrder)
+  return (c: Context<SandboxEnv>) => oncePerKey(c, () => work(c))
+}
+
+function submitNow(cityWide: boolean, prizeOrder = false) {
   return async (c: Context<SandboxEnv>) => {
     const user = c.get('user')
     const params = await readParams(c)

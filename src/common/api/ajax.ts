@@ -10,7 +10,7 @@ import {
   type RequestData,
   type RequestRecord,
 } from './request'
-import { renewToken, RenewalRefused, scheduleRelogin } from './session'
+import { renewalUnderWay, renewToken, RenewalRefused, scheduleRelogin } from './session'
 
 export type { ApiResponse, RequestRecord } from './request'
 
@@ -29,6 +29,8 @@ export interface AjaxOptions {
   /** takes over a refusal's toast; the promise still rejects */
   errDealFunction?: (body: ApiResponse) => void
   header?: Record<string, string>
+  /** sent even when the page goes away meanwhile */
+  keepalive?: boolean
 }
 
 /** A rejection: the answer record of a refused request, or the failure record when no answer came. */
@@ -63,6 +65,11 @@ async function send<T>(
   getStore().dispatch('changeNetworkStatus', true)
 
   if (answer.statusCode === 401) {
+    // a token replaced while this request was out is no reason to sign out: repeat once with the current one
+    const current = mayRenew ? await currentToken() : ''
+    if (current && sentToken(record) !== current) {
+      return send<T>(withToken(record, current), display, getStore, false)
+    }
     toastMsgDelay(UNAUTHORIZED_TEXT)
     scheduleRelogin()
     throw answer
@@ -72,7 +79,8 @@ async function send<T>(
     toastMsgDelay(body.msg || SERVER_ERROR_TEXT)
     throw answer
   }
-  if (mayRenew && body.refresh_token) return dealRefreshToken<T>(record, getStore)
+  // a request made without a session (sign-in itself) has no token to renew
+  if (mayRenew && body.refresh_token && sentToken(record)) return dealRefreshToken<T>(record, getStore)
   if (body.code !== 200) {
     if (display.errDealFunction) display.errDealFunction(body)
     // a refusal without words still tells the user something went wrong
@@ -88,6 +96,17 @@ function headerValue(header: Record<string, string>, name: string): string {
   return key ? header[key] : ''
 }
 
+function sentToken(record: RequestRecord): string {
+  return headerValue(record.header, 'blade-auth').replace(/^bearer /, '')
+}
+
+/** The stored access token, once a renewal under way has settled either way. */
+async function currentToken(): Promise<string> {
+  await renewalUnderWay()?.catch(() => undefined)
+  const token = storedToken().accessToken
+  return typeof token === 'string' ? token : ''
+}
+
 /**
  * Renews the session token and repeats the request with it; settles with the repeated request.
  * A renewal refused by the server ends the session.
@@ -98,7 +117,7 @@ export async function dealRefreshToken<T = unknown>(
 ): Promise<ApiResponse<T>> {
   const stored = storedToken().accessToken
   let accessToken: string
-  if (stored && headerValue(record.header, 'blade-auth') !== 'bearer ' + stored) {
+  if (stored && sentToken(record) !== stored) {
     // renewed while this request was under way
     accessToken = stored
   } else {

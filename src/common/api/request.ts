@@ -30,6 +30,7 @@ export interface RequestRecord {
   method: string
   data: RequestData
   header: Record<string, string>
+  keepalive?: boolean
 }
 
 /** Sets a header, replacing an entry of the same name in any letter case. */
@@ -45,6 +46,7 @@ export function buildRequest(options: {
   method?: string
   data?: RequestData
   header?: Record<string, string>
+  keepalive?: boolean
 }): RequestRecord {
   const header: Record<string, string> = { ...FIXED_HEADERS }
   for (const [name, value] of Object.entries(options.header ?? {})) setHeader(header, name, value)
@@ -56,6 +58,7 @@ export function buildRequest(options: {
     method: (options.method || 'post').toUpperCase(),
     data: options.data ?? {},
     header,
+    ...(options.keepalive ? { keepalive: true } : {}),
   }
 }
 

@@ -123,6 +123,72 @@ describe('token renewal', () => {
   })
 })
 
+/**
+ * A back end that takes A1 as live until the renewal gives A2; A1 is then refused with 401. A request whose
+ * address names "renew" asks for renewal; "wait<ms>" answers after that many ms.
+ */
+function rotatingBackEnd(renewalMs: number, repeatRefused = false) {
+  let live = 'A1'
+  const sent: HttpRequest[] = []
+  installPlatform({
+    http: {
+      request: async <T>(req: HttpRequest) => {
+        sent.push(req)
+        if (req.url === url.refreshToken) {
+          live = 'A2'
+          return (await later(renewalMs, renewed())) as HttpAnswer<T>
+        }
+        const wait = Number(/wait(\d+)/.exec(req.url)?.[1] ?? 10)
+        const token = req.header['blade-auth']
+        const asks = req.url.includes('renew') && token !== 'bearer A2'
+        await later(wait, null)
+        const refused = (token && token !== 'bearer ' + live) || (repeatRefused && token === 'bearer A2')
+        if (refused) return answer(401, '') as HttpAnswer<T>
+        return answer(200, { code: 200, msg: '', data: req.url, refresh_token: asks }) as HttpAnswer<T>
+      },
+      upload: () => Promise.reject(new Error('not used')),
+      download: () => Promise.reject(new Error('not used')),
+    },
+  })
+  return { sentTo: (part: string) => sent.filter((r) => r.url.includes(part)) }
+}
+
+describe('a 401 for a token renewed meanwhile', () => {
+  it.each([
+    // the slow request leaves with A1 and is refused once A1 is gone
+    { name: 'refused after the renewal came back', renewalMs: 10, slowMs: 200 },
+    { name: 'refused while the renewal is still under way', renewalMs: 300, slowMs: 50 },
+  ])('repeats once with the new token and stays signed in: $name', async ({ renewalMs, slowMs }) => {
+    const backEnd = rotatingBackEnd(renewalMs)
+    const replies = Promise.all([ajax({ url: '/list?renew' }), ajax({ url: `/coupons?wait${slowMs}` })])
+    await settle()
+    expect((await replies).map((r) => r.data)).toEqual(['/list?renew', `/coupons?wait${slowMs}`])
+    expect(backEnd.sentTo('/coupons').map((r) => r.header['blade-auth'])).toEqual(['bearer A1', 'bearer A2'])
+    expect(fakes.feedback.toasts()).toEqual([])
+    expect(goLogin).not.toHaveBeenCalled()
+    expect(storedToken()).toMatchObject({ accessToken: 'A2' })
+  })
+
+  it('signs out when the repeat with the current token is refused too, without a third try', async () => {
+    const backEnd = rotatingBackEnd(10, true)
+    const replies = Promise.allSettled([ajax({ url: '/list?renew' }), ajax({ url: '/coupons?wait200' })])
+    await settle()
+    expect((await replies).map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    expect(backEnd.sentTo('/coupons')).toHaveLength(2)
+    expect(goLogin).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes a reply to a request sent without a session at its word instead of renewing', async () => {
+    fakes.storage.clear()
+    const backEnd = rotatingBackEnd(10)
+    const reply = ajax({ url: '/login?renew' })
+    await settle()
+    expect(await reply).toMatchObject({ code: 200, data: '/login?renew' })
+    expect(backEnd.sentTo(url.refreshToken)).toEqual([])
+    expect(goLogin).not.toHaveBeenCalled()
+  })
+})
+
 describe('against the sandbox', () => {
   const personal = url.readKefuMsg
   const personalPath = '/blade-desk/cserviceMessage/readMsg'

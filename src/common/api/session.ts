@@ -74,6 +74,11 @@ async function requestRenewal(): Promise<TokenInfo> {
   return token
 }
 
+/** The renewal under way, if any: a 401 that comes back meanwhile may be for the token it replaces. */
+export function renewalUnderWay(): Promise<TokenInfo> | null {
+  return renewal
+}
+
 /** Renews the session token; replies that ask for it at the same time share one renewal. */
 export function renewToken(): Promise<TokenInfo> {
   renewal ??= requestRenewal().finally(() => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  typedMobile,
   deletionProblem,
   enterpriseProblem,
   maskMobile,
@@ -70,4 +71,13 @@ describe('enterpriseProblem', () => {
     [{ mobile: '13800000001', email: 'a@b' }, '请输入正确邮箱号'],
     [{ mobile: '13800000001', email: 'buyer@corp.cn' }, null],
   ])('%o → %s', (form, problem) => expect(enterpriseProblem(form)).toBe(problem))
+})
+
+describe('typedMobile', () => {
+  it.each([
+    [' 138 0000 0001', '13800000001'],
+    ['138\t0000\u00a00001', '13800000001'],
+    ['1380000000123', '13800000001'],
+    ['', ''],
+  ])('%j → %s', (typed, kept) => expect(typedMobile(typed)).toBe(kept))
 })

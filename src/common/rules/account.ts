@@ -60,3 +60,10 @@ export function enterpriseProblem(form: { mobile: string; email: string }): stri
   if (!email(form.email)) return '请输入正确邮箱号'
   return null
 }
+
+export const MOBILE_LENGTH = 11
+
+/** A phone as typed or pasted: blanks out first, then cut to 11 characters (" 138 0000 0001" keeps every digit). */
+export function typedMobile(text: string): string {
+  return text.replace(/\s+/g, '').slice(0, MOBILE_LENGTH)
+}

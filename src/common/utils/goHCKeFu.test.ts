@@ -20,15 +20,19 @@ async function openKefu() {
     return top
   })
   await flushPromises()
-  return { page, sent, frame: () => top().find('iframe').attributes('src') }
+  const frame = () => top().find('iframe').attributes('src') as string
+  // the summary the page put in the web page's query
+  const customer = () => new URL(frame()).searchParams.get('customer') as string
+  return { page, sent, frame, customer }
 }
 
 describe('goHCKefu', () => {
   it('sends a guest as "匿名" without a user id and marks nothing read', async () => {
-    const { page, sent, frame } = await openKefu()
+    const { page, sent, frame, customer } = await openKefu()
     expect(page.route).toBe('pages/service/index/index')
-    expect(page.options).toMatchObject({ uniqueId: '', idPrefix: 'app-product_' })
-    expect(Object.entries(JSON.parse(page.options.customer))).toEqual([
+    // nothing about the user in the page address
+    expect(page.options).toEqual({})
+    expect(Object.entries(JSON.parse(customer()))).toEqual([
       ['名称', '匿名'],
       ['手机', ''],
       ['来源', 'APP__ios'],
@@ -38,15 +42,16 @@ describe('goHCKefu', () => {
     ])
     expect(sent).not.toHaveBeenCalled()
     expect(frame()).toBe(
-      location.origin + '/__sandbox/kefu?&customer=' + encodeURIComponent(page.options.customer),
+      location.origin + '/__sandbox/kefu?&customer=' + encodeURIComponent(customer()),
     )
   })
 
   it('sends a signed-in user’s name, phone and id, marks the messages read and prefixes the id for the page', async () => {
     const user = await signIn()
     platform.storage.set(storageKey.USER_INFO, { ...user, name: '老"王"\\酒' })
-    const { page, sent, frame } = await openKefu()
-    expect(JSON.parse(page.options.customer)).toMatchObject({
+    const { page, sent, frame, customer } = await openKefu()
+    expect(page.options).toEqual({})
+    expect(JSON.parse(customer())).toMatchObject({
       名称: '老"王"\\酒',
       手机: '13800000001',
       用户ID: '1001',
@@ -56,7 +61,7 @@ describe('goHCKefu', () => {
     expect(frame()).toBe(
       location.origin +
         '/__sandbox/kefu?&uniqueId=app-product_1001&customer=' +
-        encodeURIComponent(page.options.customer),
+        encodeURIComponent(customer()),
     )
   })
 
@@ -64,7 +69,7 @@ describe('goHCKefu', () => {
     vi.spyOn(fakes.device.device, 'getSystemInfoSync').mockImplementation(() => {
       throw new Error('unavailable')
     })
-    const { page } = await openKefu()
-    expect(JSON.parse(page.options.customer)).toMatchObject({ 来源: 'APP', 设备: '', APP版本: '' })
+    const { customer } = await openKefu()
+    expect(JSON.parse(customer())).toMatchObject({ 来源: 'APP', 设备: '', APP版本: '' })
   })
 })

@@ -41,12 +41,14 @@ export function customerSummary(): { signedIn: boolean; uniqueId: string; custom
   return { signedIn, uniqueId: id, customer }
 }
 
-/** Opens the customer-service page with the visitor summary; guests come as "匿名". */
+/**
+ * Opens the customer-service page, which takes the visitor summary from the session itself: an address must not
+ * be able to claim another user, and the phone must not sit in the history.
+ */
 export function goHCKefu(): void {
-  const { signedIn, uniqueId, customer } = customerSummary()
-  if (signedIn) {
+  if (customerSummary().signedIn) {
     // the page opens whether or not the read mark lands; the request function reports a failure
     ajax({ url: url.readKefuMsg }).catch(() => undefined)
   }
-  goPage('service/index', { uniqueId, customer, idPrefix: KEFU_ID_PREFIX })
+  goPage('service/index')
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { ajax } from '@/common/api'
+import { ajax, url } from '@/common/api'
 import { getApp } from '@/runtime'
-import { fakes, routes, sandboxFault, settle, signIn, usePages } from '@/testing'
+import { installPlatform, type HttpRequest } from '@/platform'
+import { createSandboxHttp, fakes, routes, sandboxFault, settle, signIn, usePages } from '@/testing'
 import { isCityWide } from '@/store'
 import { buyNow, saveToCart } from './purchase'
 
@@ -51,6 +52,55 @@ describe('cart saves', () => {
     ).toBeNull()
     await settle()
     expect(fakes.feedback.toasts()).toEqual(['该商品限购6瓶'])
+  })
+})
+
+describe('a cart save whose answer was lost', () => {
+  /** The sandbox does the work; the first `lost` answers never reach the app. */
+  function losingAnswers(lost: number) {
+    const real = createSandboxHttp()
+    const keys: string[] = []
+    installPlatform({
+      http: {
+        ...real,
+        request: async <T>(req: HttpRequest) => {
+          const answer = await real.request<T>(req)
+          if (req.url.endsWith('/carts/save')) {
+            keys.push(req.header['Idempotency-Key'])
+            if (lost-- > 0) throw { errMsg: 'request:fail timeout' }
+          }
+          return answer
+        },
+      },
+    })
+    return keys
+  }
+  const beer = { num: 1, goodsId: 12, isAct: 0 as const, goodsSpecId: 1201, frozenAttrValue: 1, frozenIndex: 0 as const }
+  const beerSpec = { ...newcomerSpec, id: 1201, newcomerPrice: 0 }
+  const count = async () => (await ajax<number>({ url: url.CartsCount, method: 'GET' })).data
+
+  it('tapped again with the same choice sends the same key and adds one pack; the next add is new', async () => {
+    await signIn('13800000002')
+    const keys = losingAnswers(1)
+    expect(await saveToCart(ajax, beer, beerSpec, false, false)).toBeNull()
+    expect(await saveToCart(ajax, beer, beerSpec, false, false)).toBe('cartsSave')
+    expect(await count()).toBe(1)
+    expect(await saveToCart(ajax, beer, beerSpec, false, false)).toBe('cartsSave')
+    expect(await count()).toBe(2)
+    expect(keys[0]).toBeTruthy()
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
+    await settle()
+  })
+
+  it('another choice after the lost answer is a new attempt', async () => {
+    await signIn('13800000002')
+    const keys = losingAnswers(1)
+    await saveToCart(ajax, beer, beerSpec, false, false)
+    await saveToCart(ajax, { ...beer, num: 2 }, beerSpec, false, false)
+    expect(await count()).toBe(3)
+    expect(keys[1]).not.toBe(keys[0])
+    await settle()
   })
 })
 

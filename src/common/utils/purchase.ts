@@ -2,6 +2,7 @@
 // hand-over to the order pages.
 import { url } from '@/common/api'
 import type { Ajax } from '@/common/api/ajax'
+import { newRequestKey, refusedInWords, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
 import { goPage } from '@/common/utils/page'
 import { toastMsg, toastMsgDelay } from '@/common/utils/toast'
 import { getApp } from '@/runtime'
@@ -14,6 +15,9 @@ import {
   type GoodsSpec,
   type PurchaseOption,
 } from '@/common/rules/purchase'
+
+// an add whose answer never came keeps its key, so the same choice tapped again cannot make a second pack
+const unansweredAdds = new Map<string, string>()
 
 /**
  * Saves the option into the cart: a newcomer price into the newcomer save (whose refusal has one text of its own),
@@ -39,12 +43,17 @@ export async function saveToCart(
     return key
   }
   const body: PurchaseOption = cityBuy ? { ...option, cityBuy: 1 } : { ...option }
+  const attempt = JSON.stringify(body)
+  const requestKey = unansweredAdds.get(attempt) ?? newRequestKey()
   try {
-    await ajax({ url: url.cartsSave, data: { ...body } })
-  } catch {
+    await ajax({ url: url.cartsSave, data: { ...body }, header: { [REQUEST_KEY_HEADER]: requestKey } })
+  } catch (err) {
     // the request function has shown the refusal
+    if (refusedInWords(err)) unansweredAdds.delete(attempt)
+    else unansweredAdds.set(attempt, requestKey)
     return null
   }
+  unansweredAdds.delete(attempt)
   toastMsg(ADDED_TEXT)
   return key
 }

@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
 import type { ApiResponse } from '@/common/api/ajax'
+import { newRequestKey, refusedInWords, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
 import { redirectTo } from '@/runtime'
 import { toastMsg } from '@/common/utils/toast'
 import { cityAliAppPayAsync, cityWechatAppPay, aliAppPayAsync, wechatAppPay } from '@/common/utils/pay'
@@ -35,6 +36,9 @@ export function createSubmission(
   { state, cityWide, prize, inUse, amount, allMoneyFen }: OrderState,
   money: Pick<OrderMoney, 'joinedAddOns'>,
 ) {
+  // the same body sent again after a lost answer reuses its key, so it cannot make a second order
+  let submitKey: { body: string; key: string } | null = null
+
   async function getConfig() {
     if (state.payList.some((p) => p.name === CASH_ENTRY.name)) return
     try {
@@ -181,16 +185,20 @@ export function createSubmission(
     const key = city ? url.ordersSubmitOrder2 : prize() ? url.ordersAwardOrder : url.ordersSubmitOrder
     const body = state.confirmSubmitData
     let orderId: number | string
+    const attempt = JSON.stringify(body)
+    if (submitKey?.body !== attempt) submitKey = { body: attempt, key: newRequestKey() }
     try {
       const answer = await ajax<{ orderId: number | string }>({
         url: key,
         method: 'POST',
         data: body,
+        header: { [REQUEST_KEY_HEADER]: submitKey.key },
         errDealFunction: (reply: ApiResponse) =>
           platform.feedback.toast(reply.msg || '提交失败', { duration: REFUSAL_TOAST_MS }),
       })
       orderId = answer.data.orderId
-    } catch {
+    } catch (err) {
+      if (refusedInWords(err)) submitKey = null
       state.isSubmit = false
       state.disabled = false
       return

@@ -217,6 +217,54 @@ describe('packs and selection', () => {
   })
 })
 
+describe('one update per line at a time', () => {
+  beforeEach(() => signIn())
+
+  it.each([
+    { name: 'the slow first update is accepted', first: { delayMs: 1000, times: 1 } },
+    { name: 'the slow first update is refused', first: { delayMs: 1000, code: 500, msg: '稍后再试', times: 1 } },
+  ])('sends the latest packs after the answer before, and shows them: $name', async ({ first }) => {
+    await seed([{ goodsId: 12, num: 2 }])
+    const page = await open()
+    await sandboxFault({ path: '/blade-orders/carts/update', ...first })
+    const num = () => page.rows()[0].find('.cart-item__num').text()
+    await page.tap('[aria-label="增加"]')
+    await settle(250)
+    await page.tap('[aria-label="增加"]')
+    await page.tap('[aria-label="增加"]')
+    await settle(250)
+    // the first is still out: nothing more goes until it answers
+    expect(sentTo('/blade-orders/carts/update').map((r) => body(r).num)).toEqual(['3'])
+    expect(num()).toBe('5')
+    await settle(1000)
+    expect(sentTo('/blade-orders/carts/update').map((r) => body(r).num)).toEqual(['3', '5'])
+    expect(num()).toBe('5')
+    await switchTab({ url: '/pages/Index/index' })
+    await switchTab({ url: '/' + PAGE })
+    await settle(100)
+    expect(num()).toBe('5')
+  })
+
+  it('sends a waiting change at once when the page hides, and reloads when the browser tab shows again', async () => {
+    await seed([{ goodsId: 12, num: 1 }])
+    const page = await open()
+    await page.tap('[aria-label="增加"]')
+    await page.tap('[aria-label="增加"]')
+    await switchTab({ url: '/pages/Index/index' })
+    expect(sentTo('/blade-orders/carts/update').map((r) => body(r).num)).toEqual(['3'])
+    await switchTab({ url: '/' + PAGE })
+    await settle(100)
+
+    // another tab of the same user sets the cart anew
+    await sandboxControl('carts', { mobile: USER, lines: [{ goodsId: 12, num: 4 }] })
+    const loads = sentTo('/blade-orders/carts/listAll').length
+    document.dispatchEvent(new Event('visibilitychange'))
+    await settle(100)
+    expect(sentTo('/blade-orders/carts/listAll').length).toBe(loads + 1)
+    expect(page.rows()[0].find('.cart-item__num').text()).toBe('4')
+  })
+})
+
 describe('coupons and checkout', () => {
   beforeEach(() => signIn())
 

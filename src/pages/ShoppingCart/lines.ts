@@ -29,6 +29,8 @@ export type UpdateKind = 'num' | 'select' | 'spec'
 interface Pending {
   timer: ReturnType<typeof setTimeout>
   kinds: Set<UpdateKind>
+  isCity: boolean
+  id: Id
 }
 
 // Fields a failed update gives back from the server's copy of the line.
@@ -65,6 +67,9 @@ export function createLines(
   const confirmed = new Map<string, CartLine>()
   /** counts the changes per line, so a failed update only restores a line nobody has changed since */
   const versions = new Map<string, number>()
+  /** lines with an update under way, and what changed meanwhile: one update per line at a time */
+  const inFlight = new Set<string>()
+  const queued = new Map<string, Set<UpdateKind>>()
   const keyOf = (isCity: boolean, id: Id) => (isCity ? 'c:' : 'f:') + String(id)
   const findLine = (isCity: boolean, id: Id) => lines(isCity).find((l) => String(l.id) === String(id))
 
@@ -77,9 +82,34 @@ export function createLines(
     versions.set(key, (versions.get(key) ?? 0) + 1)
     const timer = setTimeout(() => {
       pending.delete(key)
-      void sendUpdate(isCity, id, kinds)
+      dispatch(isCity, id, kinds)
     }, delay)
-    pending.set(key, { timer, kinds })
+    pending.set(key, { timer, kinds, isCity, id })
+  }
+
+  /** Sends now, or once the update under way has answered, with the line's values at that time. */
+  function dispatch(isCity: boolean, id: Id, kinds: Set<UpdateKind>, keepalive = false) {
+    const key = keyOf(isCity, id)
+    if (inFlight.has(key)) {
+      queued.set(key, new Set([...(queued.get(key) ?? []), ...kinds]))
+      return
+    }
+    inFlight.add(key)
+    void sendUpdate(isCity, id, kinds, keepalive).finally(() => {
+      inFlight.delete(key)
+      const next = queued.get(key)
+      queued.delete(key)
+      if (next) dispatch(isCity, id, next)
+    })
+  }
+
+  /** Sends every update still waiting for its delay: the page is going away and must not lose a change. */
+  function flushPending(keepalive: boolean) {
+    for (const [key, entry] of [...pending]) {
+      clearTimeout(entry.timer)
+      pending.delete(key)
+      dispatch(entry.isCity, entry.id, entry.kinds, keepalive)
+    }
   }
 
   function cancelPending(ids: Id[]) {
@@ -89,6 +119,7 @@ export function createLines(
         const entry = pending.get(key)
         if (entry) clearTimeout(entry.timer)
         pending.delete(key)
+        queued.delete(key)
       }
     }
   }
@@ -101,7 +132,7 @@ export function createLines(
     if (state.editStatus === 0) setMark(isCity, allSelected(lines(isCity)))
   }
 
-  async function sendUpdate(isCity: boolean, id: Id, kinds: Set<UpdateKind>) {
+  async function sendUpdate(isCity: boolean, id: Id, kinds: Set<UpdateKind>, keepalive: boolean) {
     const line = findLine(isCity, id)
     if (!line) return
     const key = keyOf(isCity, id)
@@ -123,7 +154,7 @@ export function createLines(
     }
     let answer: number
     try {
-      const res = await ajax<number>({ url: isCity ? url.cartsUpdate2 : url.cartsUpdate, data })
+      const res = await ajax<number>({ url: isCity ? url.cartsUpdate2 : url.cartsUpdate, data, keepalive })
       answer = Number(res.data)
     } catch {
       // the request function has told the user; the line shows what the server still holds
@@ -179,7 +210,8 @@ export function createLines(
       const key = keyOf(isCity, line.id)
       confirmed.set(key, { ...line })
       // a change still waiting to be sent stays on screen
-      const local = pending.has(key) ? findLine(isCity, line.id) : undefined
+      const waiting = pending.has(key) || inFlight.has(key) || queued.has(key)
+      const local = waiting ? findLine(isCity, line.id) : undefined
       return local ? { ...line, ...pickRestored(local) } : line
     })
     if (isCity) {
@@ -347,6 +379,7 @@ export function createLines(
   return {
     findLine,
     schedule,
+    flushPending,
     getAllCartInfo,
     orderIsDo,
     isNewcomer,

@@ -40,7 +40,10 @@ export function useShoppingCart(specEditor: Ref<SpecEditor | null>) {
 
   // ---- showing
 
+  let shown = false
+
   function show() {
+    shown = true
     const login = isLogin()
     state.isLoginValue = login.loginValue
     state.isMobileValue = login.mobileValue
@@ -76,7 +79,25 @@ export function useShoppingCart(specEditor: Ref<SpecEditor | null>) {
   }
 
   function hide() {
+    shown = false
     state.isSetTime = false
+    cartLines.flushPending(false)
+  }
+
+  /** The browser tab: changes waiting are sent as it goes away; another tab may have changed the cart meanwhile. */
+  function visibility() {
+    if (document.hidden) {
+      cartLines.flushPending(true)
+      return
+    }
+    if (!shown || !state.isLoginValue || !state.isMobileValue) return
+    cartLines.getAllCartInfo()
+    void summary.getCartInfo4()
+  }
+
+  /** Closing or reloading the tab: the requests outlive the page. */
+  function leave() {
+    cartLines.flushPending(true)
   }
 
   /** Distance of the card footers from the window's bottom, once the page is ready. */
@@ -126,6 +147,8 @@ export function useShoppingCart(specEditor: Ref<SpecEditor | null>) {
     show,
     hide,
     ready,
+    visibility,
+    leave,
     onAdd: cartLines.onAdd,
     onMinus: cartLines.onMinus,
     onSelGood: cartLines.onSelGood,

@@ -61,7 +61,9 @@ export function toFetch(req: HttpRequest): { url: string; init: RequestInit } {
   } else {
     body = typeof data === 'string' ? data : isJson ? JSON.stringify(data) : encodeForm(data)
   }
-  return { url, init: { method, headers: req.header, body } }
+  const init: RequestInit = { method, headers: req.header, body }
+  if (req.keepalive) init.keepalive = true
+  return { url, init }
 }
 
 export function createWebHttp(): HttpService {

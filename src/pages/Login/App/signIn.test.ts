@@ -129,6 +129,18 @@ describe('password sign-in', () => {
     expect(topRoute()).toBe('pages/Index/index')
   })
 
+  it.each(['pages/Login/App/Login/index', 'pages/Login/App/register/index'])(
+    'takes the blanks out of a pasted phone before its 11 characters are counted: %s',
+    async (route) => {
+      const page = await mountPage(route)
+      const input = page.top().find<HTMLInputElement>('[data-test="mobile"]')
+      await input.setValue(' 138 0000 0001')
+      expect(input.element.value).toBe('13800000001')
+      await input.setValue('1380000000199')
+      expect(input.element.value).toBe('13800000001')
+    },
+  )
+
   it('sends nothing while a check fails', async () => {
     const sent = recordRequests()
     const page = await mountPage('pages/Login/App/Login/index')

@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakes, mountPage } from '@/testing'
+import { fakes, mountPage, signIn } from '@/testing'
+import { customerSummary } from '@/common/utils/goHCKeFu'
 
-const customer = JSON.stringify({ 名称: '匿名' })
-
-async function frameFor(
-  record: Record<string, unknown> | null,
-  query: Record<string, string> = { uniqueId: '7', customer, idPrefix: 'app-product_' },
-) {
+async function frameFor(record: Record<string, unknown> | null, query: Record<string, string> = {}) {
   fakes.cloud.state.collections['page-url'] = record ? [record] : []
   const { top } = await mountPage('pages/service/index/index', query)
   const frame = top().find('iframe')
@@ -18,23 +14,28 @@ afterEach(() => {
 })
 
 describe('customer-service page', () => {
-  it('reads the address from the cloud record "kefu" of "page-url"', async () => {
+  it('reads the address from the cloud record "kefu" of "page-url" and sends the signed-in user, not the address\'s', async () => {
     vi.stubEnv('VITE_WEBVIEW_HOSTS', 'kefu.quellora.test')
-    const src = await frameFor({ name: 'kefu', url: 'https://kefu.quellora.test/chat' })
+    const user = await signIn()
+    const src = await frameFor(
+      { name: 'kefu', url: 'https://kefu.quellora.test/chat' },
+      { uniqueId: '7', customer: JSON.stringify({ 手机: '13900000000' }), idPrefix: 'x_' },
+    )
     expect(fakes.cloud.reads).toEqual([{ collection: 'page-url', where: { name: 'kefu' } }])
     expect(src).toBe(
-      'https://kefu.quellora.test/chat?&uniqueId=app-product_7&customer=' + encodeURIComponent(customer),
+      `https://kefu.quellora.test/chat?&uniqueId=app-product_${user.id}&customer=` +
+        encodeURIComponent(customerSummary().customer),
     )
+    expect(src).toContain(encodeURIComponent('"手机":"13800000001"'))
   })
 
-  it('joins the query with "&" when the address already has one', async () => {
+  it('joins the query with "&" when the address already has one; a guest has no id', async () => {
     vi.stubEnv('VITE_WEBVIEW_HOSTS', 'kefu.quellora.test')
     expect(
-      await frameFor(
-        { name: 'kefu', url: 'https://kefu.quellora.test/chat?channel=app' },
-        { uniqueId: '', customer },
-      ),
-    ).toBe('https://kefu.quellora.test/chat?channel=app&customer=' + encodeURIComponent(customer))
+      await frameFor({ name: 'kefu', url: 'https://kefu.quellora.test/chat?channel=app' }, { uniqueId: '9' }),
+    ).toBe(
+      'https://kefu.quellora.test/chat?channel=app&customer=' + encodeURIComponent(customerSummary().customer),
+    )
   })
 
   it.each([
@@ -52,7 +53,7 @@ describe('customer-service page', () => {
   it('stays blank and logs the code and message when the cloud read fails', async () => {
     const warn = vi.spyOn(console, 'warn')
     fakes.cloud.state.failure = { code: 'NETWORK_ERROR', message: 'offline' }
-    const { top } = await mountPage('pages/service/index/index', { customer })
+    const { top } = await mountPage('pages/service/index/index')
     expect(top().find('iframe').exists()).toBe(false)
     expect(warn).toHaveBeenCalledWith(expect.any(String), 'NETWORK_ERROR', 'offline')
   })
