@@ -140,7 +140,8 @@ test('buy again: change packs, check out into the order page and submit', async 
   await expect(order).toContainText('北冰洋精酿IPA')
   await expect(order).toContainText('赤岭酱香')
   await expect(order).not.toContainText('贺兰山赤霞珠')
-  await expect(order.locator('[data-test="all-money"]')).toHaveText('￥' + (2 * 69 + 1099).toFixed(2))
+  // the user's held 50-yuan baijiu coupon applies by itself
+  await expect(order.locator('[data-test="all-money"]')).toHaveText('￥' + (2 * 69 + 1099 - 50).toFixed(2))
   const proposal = order.locator('.order-bubble__text', { hasText: '送到:科兴科学园' })
   if (await proposal.count()) await proposal.click()
   await expect(order.locator('[data-test="address-row"]')).toContainText('科兴科学园')
