@@ -1,48 +1,8 @@
 // The sign-in and user services' refusals, as the client meets them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSandbox } from '../app.ts'
+import { testClient } from '../testClient.ts'
 
-const ORIGIN = 'http://127.0.0.1:4173'
-const CREDENTIAL = 'Basic ' + btoa('test_app:test_secret')
-const app = createSandbox({
-  clientId: 'test_app',
-  clientSecret: 'test_secret',
-  apiBase: '/api',
-  amapBase: '/amap',
-})
-
-type Body = { code: number; msg: string; data: unknown }
-
-async function api(
-  method: 'GET' | 'POST',
-  path: string,
-  fields: Record<string, string> = {},
-  token?: string,
-) {
-  const headers: Record<string, string> = { Authorization: CREDENTIAL }
-  if (token) headers['blade-auth'] = 'bearer ' + token
-  const form = new URLSearchParams(fields).toString()
-  let address = ORIGIN + '/api' + path
-  let body: string | undefined
-  if (method === 'GET') address += form ? '?' + form : ''
-  else {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = form
-  }
-  const res = await app.fetch(new Request(address, { method, headers, body }))
-  return { status: res.status, body: (await res.json()) as Body }
-}
-
-async function control(path: string, body?: unknown) {
-  const res = await app.fetch(
-    new Request(ORIGIN + '/__sandbox/' + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  )
-  return (await res.json()) as Body
-}
+const { call: api, control } = testClient()
 
 const sendCode = (mobile: string) => api('GET', '/blade-auth/code', { mobile })
 const smsCode = async (mobile: string) =>

@@ -1,45 +1,10 @@
 // Partner shops and package orders: distances, prices worked out by the back end, request keys, who sees what.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../app.ts'
+import { testClient } from '../testClient.ts'
 
-const ORIGIN = 'http://127.0.0.1:4173'
-const CREDENTIAL = 'Basic ' + btoa('test_app:test_secret')
-const app = createSandbox({ clientId: 'test_app', clientSecret: 'test_secret', apiBase: '/api', amapBase: '/amap' })
-
-type Body = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function api(
-  method: 'GET' | 'POST',
-  path: string,
-  fields: Record<string, string | number> = {},
-  token?: string,
-  key?: string,
-) {
-  const headers: Record<string, string> = { Authorization: CREDENTIAL }
-  if (token) headers['blade-auth'] = 'bearer ' + token
-  if (key) headers['Idempotency-Key'] = key
-  const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  let address = ORIGIN + '/api/blade-shop' + path
-  let body: string | undefined
-  if (method === 'GET') address += form ? '?' + form : ''
-  else {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = form
-  }
-  const res = await app.fetch(new Request(address, { method, headers, body }))
-  return (await res.json()) as Body
-}
-
-async function control(path: string, body?: unknown) {
-  const res = await app.fetch(
-    new Request(ORIGIN + '/__sandbox/' + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }),
-  )
-  return (await res.json()) as Body
-}
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const { call, control } = testClient<any>('/api/blade-shop')
+const api = async (...args: Parameters<typeof call>) => (await call(...args)).body
 
 async function token(mobile: string) {
   return (await control('session', { mobile })).data.token_info.accessToken as string
