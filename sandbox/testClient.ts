@@ -1,15 +1,19 @@
+/// <reference types="vite/client" />
 // The route tests' client: one sandbox, its services called as the app calls them (client credential, bearer
 // token, form body, request key) and its control paths.
 import { createSandbox } from './app.ts'
 
 const ORIGIN = 'http://127.0.0.1:4173'
-const CREDENTIAL = 'Basic ' + btoa('test_app:test_secret')
+// the client credential comes from the settings, as the app's own requests take it
+const clientId = import.meta.env.VITE_CLIENT_ID
+const clientSecret = import.meta.env.VITE_CLIENT_SECRET
+const CREDENTIAL = 'Basic ' + btoa(`${clientId}:${clientSecret}`)
 
 export type ReplyBody<T> = { code: number; msg: string; data: T }
 
 /** `base` is the path every call starts with, under the origin. */
 export function testClient<T = unknown>(base = '/api') {
-  const app = createSandbox({ clientId: 'test_app', clientSecret: 'test_secret', apiBase: '/api', amapBase: '/amap' })
+  const app = createSandbox({ clientId, clientSecret, apiBase: '/api', amapBase: '/amap' })
 
   async function call(
     method: 'GET' | 'POST',

@@ -12,14 +12,14 @@ export type AppEvents = {
   userAddress: unknown
   /** the order page asks the address editor's opener to reload */
   addAddress: undefined
-  /** the spec id of a cart save in the more-goods page's box; nothing listens */
+  /** the pack id of a cart save in the more-goods page's box; nothing listens */
   statusly: Id | undefined
 }
 
 /** The app's event bus: the chosen delivery location, cart saves and order changes. */
 export type BusEvents = {
   address_info: { latitude: number | string; longitude: number | string; addressId?: Id }
-  /** the spec id of a cart save */
+  /** the pack id of a cart save */
   status: Id | undefined
   updata_order: undefined
   updata_order_info: undefined

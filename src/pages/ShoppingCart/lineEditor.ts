@@ -1,4 +1,4 @@
-// The cart tab's line editor: opens the spec box on a line and applies what it chose.
+// The cart tab's line editor: opens the pack and ice box on a line and applies what it chose.
 import { nextTick, type Ref } from 'vue'
 import { ajax, url } from '@/common/api'
 import {
