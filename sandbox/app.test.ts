@@ -363,6 +363,6 @@ describe('passwords', () => {
       delete process.env.SANDBOX_DEMO_PASSWORD
       resetState()
     }
-    expect(checkPassword(state.users[0], 'demo123456')).toBe(true)
+    expect(checkPassword(state.users[0], demoPassword())).toBe(true)
   })
 })
