@@ -9,6 +9,10 @@ const clientId = import.meta.env.VITE_CLIENT_ID
 const clientSecret = import.meta.env.VITE_CLIENT_SECRET
 export const CREDENTIAL = 'Basic ' + btoa(`${clientId}:${clientSecret}`)
 
+// points inside the demo station's delivery area and outside every station's
+export const INSIDE = { latitude: 22.541479, longitude: 113.93281 }
+export const OUTSIDE = { latitude: 22.749103, longitude: 113.935967 }
+
 export type ReplyBody<T> = { code: number; msg: string; data: T }
 
 export type CallOptions = {
