@@ -30,7 +30,7 @@ export function testClient<T = unknown>(base = '/api') {
   const app = createSandbox({ clientId, clientSecret, apiBase: '/api', amapBase: '/amap' })
 
   async function call<R = T>(
-    method: 'GET' | 'POST',
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     path: string,
     fields: Record<string, unknown> | unknown[] = {},
     token = '',
