@@ -2,6 +2,7 @@
 // The route tests' client: one sandbox, its services called as the app calls them (client credential, bearer
 // token, form or JSON body, request key) and its control paths.
 import { createSandbox } from './app.ts'
+import { REQUEST_KEY_HEADER } from './requestKeys.ts'
 
 export const ORIGIN = 'http://127.0.0.1:4173'
 // the client credential comes from the settings, as the app's own requests take it
@@ -38,7 +39,7 @@ export function testClient<T = unknown>(base = '/api') {
   ) {
     const headers: Record<string, string> = { Authorization: CREDENTIAL }
     if (token) headers['blade-auth'] = 'bearer ' + token
-    if (key) headers['Idempotency-Key'] = key
+    if (key) headers[REQUEST_KEY_HEADER] = key
     let address = ORIGIN + base + path
     let body: string | undefined
     if (method === 'GET') {

@@ -157,7 +157,7 @@ export function isNewcomerFlag(flag: unknown): boolean {
 }
 
 // A fresh pack: one of it, every unit iced, the slider at its top.
-function freshPack(choice: PurchaseChoice, index: number, spec: GoodsSpec): PurchaseChoice {
+export function freshPack(choice: PurchaseChoice, index: number, spec: GoodsSpec): PurchaseChoice {
   const total = spec.num
   return {
     ...choice,
