@@ -359,6 +359,18 @@ export function orderLine(item: Item): OrderLineRecord {
 }
 
 // a repeated request key gets the first order back instead of a second one
+/** The address's fields as an order keeps them. */
+export function deliveredTo(address: AddressRecord) {
+  return {
+    addressesConsignee: address.consignee,
+    addressesMobile: address.mobile,
+    addressInfo: address.address,
+    addressDetailInfo: address.addressDetail,
+    addressLatitude: address.latitude,
+    addressLongitude: address.longitude,
+  }
+}
+
 /** A submitted order with what every kind shares: its number, the buyer, the address, the station and the
  * remarks and delivery time the client sent. */
 export function newOrder(
@@ -383,12 +395,7 @@ export function newOrder(
     distributionTime: '',
     deliveryTime: '',
     appointTime: text(params, 'deliveryTime'),
-    addressesConsignee: address.consignee,
-    addressesMobile: address.mobile,
-    addressInfo: address.address,
-    addressDetailInfo: address.addressDetail,
-    addressLatitude: address.latitude,
-    addressLongitude: address.longitude,
+    ...deliveredTo(address),
     stationId: where.station?.id,
     deliverySpeed: -1,
     riderAttitude: -1,
