@@ -309,7 +309,7 @@ describe('SMS codes', () => {
 })
 
 describe('seed data', () => {
-  it('holds a consistent catalogue: ~20 goods with specs, pictures and summary prices', () => {
+  it('holds a consistent catalogue: ~20 goods with packs, pictures and summary prices', () => {
     expect(state.goods.length).toBeGreaterThanOrEqual(20)
     const specIds = state.goods.flatMap((g) => g.specs.map((s) => s.id))
     expect(new Set(specIds).size).toBe(specIds.length)

@@ -9,7 +9,7 @@ const { app, call, control, signIn } = testClient<never>()
 beforeEach(() => resetState())
 
 describe('goods detail', () => {
-  it('answers the goods with its specs, pictures, attribute groups and pasted markup', async () => {
+  it('answers the goods with its packs, pictures, attribute groups and pasted markup', async () => {
     const { body } = await call('GET', '/blade-goods/goods/detail', { id: 1, ...INSIDE })
     const data = body.data as Record<string, never>
     expect(body.code).toBe(200)

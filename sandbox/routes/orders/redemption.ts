@@ -55,7 +55,7 @@ function termsOf(user: UserRecord, type: number, goodsId: number, spec: GoodsSpe
     if (type === 2 && !isNewcomer(user)) return '新人专享价仅限首单'
     return { packFen: fen(entry.price), maxNum: entry.maxNum, integral: entry.integral ?? 0, integralType: entry.integralType ?? 3 }
   }
-  // the goods page sells a spec's own newcomer or activity price
+  // the goods page sells a pack's own newcomer or activity price
   if (type === 2 && Number(spec.newcomerPrice) > 0 && spec.ezMaxNumNew > 0) {
     if (!isNewcomer(user)) return '新人专享价仅限首单'
     return { packFen: fen(Number(spec.newcomerPrice)), maxNum: spec.ezMaxNumNew, integral: 0, integralType: 3 }

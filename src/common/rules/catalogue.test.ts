@@ -168,7 +168,7 @@ describe('promotion zones', () => {
   it('passes the fading bar 0 to 500, and keeps the last value above', () => {
     expect([fadeOffset(-20, 100), fadeOffset(300, 100), fadeOffset(501, 420)]).toEqual([0, 300, 420])
   })
-  it('prices by the first spec, the activity price first', () => {
+  it('prices by the first pack, the activity price first', () => {
     expect(zonePrice({ specs: [{ actPrice: 0, sellPrice: 12 }] })).toBe(12)
     expect(zonePrice({ specs: [{ actPrice: 9.9, sellPrice: 12 }] })).toBe(9.9)
     expect(zonePrice({ specs: [] })).toBeUndefined()
