@@ -126,6 +126,11 @@ export function createOrderState() {
   const prize = () => isPrize(state.goodstype)
   /** The address in use. */
   const inUse = () => state.details.addresses
+  /** The address chosen on this page, while the list still holds it; '' for none. */
+  const chosenAddressId = (): number | string | '' => {
+    const id = state.addressesId22
+    return filled(id) && state.listB.some((a) => String(a.id) === String(id)) ? id : ''
+  }
 
   // the page's total: goods after the coupon plus add-ons
   const totalMoneyFen = computed(
@@ -134,7 +139,7 @@ export function createOrderState() {
   const amount = computed(() => payAmount(totalMoneyFen.value, state.integral, state.isSel))
   const allMoneyFen = computed(() => amount.value.allMoneyFen)
 
-  return { state, cityWide, prize, inUse, totalMoneyFen, amount, allMoneyFen }
+  return { state, cityWide, prize, inUse, chosenAddressId, totalMoneyFen, amount, allMoneyFen }
 }
 
 export type OrderState = ReturnType<typeof createOrderState>
