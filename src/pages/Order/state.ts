@@ -1,5 +1,5 @@
 // The order page's one state, shared by its sections (preview, address, delivery time, submission).
-import { computed, reactive } from 'vue'
+import { computed, reactive, type ComputedRef } from 'vue'
 import { globalData } from '@/runtime'
 import { isCityWide, storedCityBuy } from '@/store'
 import type { DeliveryAddress } from '@/common/types'
@@ -143,3 +143,21 @@ export function createOrderState() {
 }
 
 export type OrderState = ReturnType<typeof createOrderState>
+
+/** What the sections both order pages share ask of the page. */
+export interface OrderPageParts {
+  state: OrderState['state']
+  allMoneyFen: ComputedRef<number>
+  openaddressshow(): void
+  choice(): void
+  goToPage(kind: 'edit' | 'back' | 'new', index?: number): void
+  addresDelete(entry: DeliveryAddress): void
+  okConfrim(): Promise<void>
+  declick(): void
+  clickTime(slot: string): void
+  choosePay(index: number): void
+  goToInvoice(): void
+  changeCityBuy(): unknown
+  cancelCityBuy(): void
+  confirmSubmit(): Promise<void>
+}

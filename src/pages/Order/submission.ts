@@ -73,6 +73,24 @@ export function createSubmission(
 
   const chosenEntry = () => state.payList[state.isSelect] ?? WECHAT_ENTRY
 
+  /** What an ordinary order and a prize order both send. */
+  function bodyFields() {
+    return {
+      remarks: state.value,
+      totalFen: state.totalFen,
+      allMoneyFen: allMoneyFen.value,
+      addressId: inUse().id as number | string,
+      deliveryTime: state.deliveryTime,
+      allowTime: state.allowTime,
+      lines: state.details.orderGoods,
+      isSel: state.isSel,
+      actPoint: amount.value.actPoint,
+      payWay: chosenEntry().payWay,
+      isUseCoupon: state.isUseCoupon,
+      wstInvoices: state.wstInvoices,
+    }
+  }
+
   function submitOrder() {
     // one order per page: nothing more once one is on its way or made
     if (state.disabled || state.ordered) return
@@ -91,22 +109,11 @@ export function createSubmission(
     if (refusal) return refuse(refusal)
     const joined = money.joinedAddOns()
     const body = buildSubmitBody({
-      remarks: state.value,
-      totalFen: state.totalFen,
-      allMoneyFen: allMoneyFen.value,
+      ...bodyFields(),
       isPurchase: state.isPurchase,
       addPurchaseFen: state.addPurchaseFen,
       addOnLines: addOnLines(joined),
-      addressId: inUse().id as number | string,
-      deliveryTime: state.deliveryTime,
-      allowTime: state.allowTime,
-      lines: state.details.orderGoods,
-      isSel: state.isSel,
-      actPoint: amount.value.actPoint,
-      payWay: chosenEntry().payWay,
-      isUseCoupon: state.isUseCoupon,
       couponsUserId: state.coupons?.couponsUserId ?? '',
-      wstInvoices: state.wstInvoices,
       realLongitude: state.realLongitude,
       realLatitude: state.realLatitude,
     })
@@ -132,21 +139,7 @@ export function createSubmission(
       lines: state.details.orderGoods,
     })
     if (refusal) return refuse(refusal)
-    const body = buildPrizeBody({
-      remarks: state.value,
-      totalFen: state.totalFen,
-      allMoneyFen: allMoneyFen.value,
-      awardResultId: state.id as string,
-      addressId: inUse().id as number | string,
-      deliveryTime: state.deliveryTime,
-      allowTime: state.allowTime,
-      lines: state.details.orderGoods,
-      isSel: state.isSel,
-      actPoint: amount.value.actPoint,
-      payWay: chosenEntry().payWay,
-      isUseCoupon: state.isUseCoupon,
-      wstInvoices: state.wstInvoices,
-    })
+    const body = buildPrizeBody({ ...bodyFields(), awardResultId: state.id as string })
     state.payWay = Number(body.payWay)
     if (String(body.orderGoodsSubVOS) === '[]') return refuse({ text: '当前商品超出配送范围或库存不足' })
     const after = bodyRefusal('[x]', state.totalFen, state.totalFen, 0, FAST_MINIMUM_YUAN)

@@ -225,11 +225,7 @@ export function useTaskOrder() {
     choosePay: (index: number) => (state.isSelect = index),
     changeCityBuy: preview.changeCityBuy,
     cancelCityBuy: preview.cancelCityBuy,
-    choice: address.choice,
-    goToPage: address.goToPage,
-    addresDelete: address.addresDelete,
-    okConfrim: address.okConfrim,
-    openaddressshow: address.openaddressshow,
+    ...address,
     declick: time.declick,
     clickTime: time.clickTime,
   }
