@@ -202,7 +202,8 @@ export interface SubmitCheck {
   lines: readonly Pick<PreviewLine, 'num' | 'stock' | 'specNum'>[]
 }
 
-const allowsNow = (allowTime: unknown) => allowTime === true || Number(allowTime) === 1
+/** Delivery at once is possible: the slot may stay unchosen. */
+export const allowsNow = (allowTime: unknown): boolean => allowTime === true || Number(allowTime) === 1
 
 /** The checks of an ordinary order up to building its body, in their order; null when all pass. */
 export function submitRefusal(c: SubmitCheck): Refusal | null {
