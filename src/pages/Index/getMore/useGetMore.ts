@@ -5,34 +5,9 @@ import { useAjax } from '@/common/api/ajax'
 import { deliveryParams, type Point } from '@/common/utils/storefront'
 import { isLastPage, PAGE_SIZE, selectionSortBySort } from '@/common/rules/catalogue'
 import { readStored, storedUser } from '@/store'
+import type { SubfieldGoods, SubfieldTab } from '../useRecommend'
 
-export interface SubfieldTab {
-  id?: number | string
-  name?: string
-  title?: string
-  sort?: number
-}
-
-export interface SubfieldGoods {
-  goodsId: number | string
-  cityBuy?: number | boolean
-  stock?: number
-  minSpecNum?: number
-  matchWarehouse?: number
-  goods?: {
-    thum?: string
-    thumIcon?: string
-    stock?: number
-    matchWarehouse?: number
-    isOpenIce?: number
-    name?: string
-    explainTags?: string
-    sellNum?: number
-    memberPrice?: number
-    overtPrice?: number | string
-    linePrice?: number | string
-  }
-}
+export type { SubfieldGoods, SubfieldTab }
 
 export type More = 'more' | 'loading' | 'noMore'
 
