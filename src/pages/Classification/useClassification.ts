@@ -16,6 +16,7 @@ import {
   type Preselection,
   type SortTap,
 } from '@/common/rules/catalogue'
+import type { GoodsSummary } from '@/common/types'
 import type { LinkRecord } from '@/common/utils/skip'
 import { getApp } from '@/runtime'
 import { takeStored } from '@/store'
@@ -27,19 +28,7 @@ export interface GoodsGroup {
   sort?: number
 }
 
-export interface CategoryGoods {
-  id: number | string
-  name?: string
-  thum?: string
-  thumIcon?: string
-  stock?: number
-  minSpecNum?: number
-  matchWarehouse?: number
-  isOpenIce?: number
-  status?: number
-  memberPrice?: number
-  overtPrice?: number | string
-}
+export type CategoryGoods = GoodsSummary
 
 /** "全部" in the second-level column. */
 export const ALL = 10000
