@@ -225,7 +225,7 @@ export interface ZoneGoods {
   specs?: Array<{ actPrice?: number | string | null; sellPrice?: number | string }>
 }
 
-/** The time-limited zone's price: the first spec's activity price when above 0, else its selling price. */
+/** The time-limited zone's price: the first pack's activity price when above 0, else its selling price. */
 export function zonePrice(goods: ZoneGoods): number | string | undefined {
   const first = goods.specs?.[0]
   if (!first) return undefined

@@ -79,7 +79,7 @@ describe('time-limited zone', () => {
     expect(sentTo('/goods/activi/list')).toHaveLength(3)
   })
 
-  it('shows sold-out goods, prices by the first spec, and survives an unreadable zone record', async () => {
+  it('shows sold-out goods, prices by the first pack, and survives an unreadable zone record', async () => {
     const page = await open(address('{"color": broken'))
     expect(page.top().find('.time-limit__back').exists()).toBe(false)
     const cells = page.top().findAll('.goods-cell')
