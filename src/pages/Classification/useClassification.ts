@@ -20,6 +20,7 @@ import type { GoodsSummary } from '@/common/types'
 import type { LinkRecord } from '@/common/utils/skip'
 import { getApp } from '@/runtime'
 import { takeStored } from '@/store'
+import { reason } from '@/common/utils/reason'
 
 export interface GoodsGroup {
   id: number | string
@@ -35,8 +36,7 @@ export const ALL = 10000
 const DEFAULT_WORDS = ['搜索百万酒水']
 
 function warn(what: string) {
-  return (err: unknown) =>
-    console.warn('[classification]', what, (err as { statusCode?: number })?.statusCode ?? err)
+  return (err: unknown) => console.warn('[classification]', what, reason(err))
 }
 
 export function useClassification() {

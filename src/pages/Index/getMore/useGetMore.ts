@@ -6,6 +6,7 @@ import { deliveryParams, type Point } from '@/common/utils/storefront'
 import { isLastPage, PAGE_SIZE, selectionSortBySort } from '@/common/rules/catalogue'
 import { readStored, storedUser } from '@/store'
 import type { SubfieldGoods, SubfieldTab } from '../useRecommend'
+import { reason } from '@/common/utils/reason'
 
 export type { SubfieldGoods, SubfieldTab }
 
@@ -19,8 +20,7 @@ export interface TabPages {
   loaded: boolean
 }
 
-const warn = (what: string) => (err: unknown) =>
-  console.warn('[get more]', what, (err as { statusCode?: number })?.statusCode ?? err)
+const warn = (what: string) => (err: unknown) => console.warn('[get more]', what, reason(err))
 
 export function useGetMore(point: () => Point, loginValue: () => boolean) {
   const ajax = useAjax()
