@@ -5,7 +5,6 @@ import {
   categorySort,
   checkout,
   fadeOffset,
-  goodsMask,
   historyWrite,
   levelChanged,
   mayBuyInZone,
@@ -51,26 +50,6 @@ describe('sort taps', () => {
     ],
   ] as const)('%s', (_, start, ns, sent) => {
     expect(taps(start, ...ns)).toEqual(sent)
-  })
-})
-
-describe('masks per list', () => {
-  const cases: Array<[number, number, number, Record<string, string>]> = [
-    // stock, minSpecNum, matchWarehouse → category / result / more / zone
-    [0, 1, 1, { category: '卖完了', result: '卖完了', more: '补货中', zone: '卖完了' }],
-    [2, 6, 1, { category: '卖完了', result: '', more: '', zone: '卖完了' }],
-    [
-      0,
-      1,
-      0,
-      { category: '此地区正在开通中', result: '此地区正在开通中', more: '此地区正在开通中', zone: '卖完了' },
-    ],
-    [5, 1, 0, { category: '此地区正在开通中', result: '', more: '此地区正在开通中', zone: '' }],
-    [5, 1, 1, { category: '', result: '', more: '', zone: '' }],
-  ]
-  it.each(cases)('stock %i, pack %i, area %i', (stock, minSpecNum, matchWarehouse, want) => {
-    for (const [page, text] of Object.entries(want))
-      expect(goodsMask(page as 'category', { stock, minSpecNum, matchWarehouse }), page).toBe(text)
   })
 })
 

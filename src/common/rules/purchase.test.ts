@@ -9,6 +9,7 @@ import {
   detailPriceLines,
   initialChoice,
   isBtn,
+  isGoodsId,
   isNewcomerFlag,
   judgeNumBox,
   loadChoice,
@@ -459,4 +460,16 @@ describe('properties', () => {
       ),
     )
   })
+})
+
+describe('box goods id', () => {
+  it.each([
+    [0, false],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+    [7, true],
+    ['7', true],
+  ])('%o names goods: %s', (id, named) => expect(isGoodsId(id)).toBe(named))
 })

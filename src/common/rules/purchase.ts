@@ -1,6 +1,11 @@
 // Purchase options: which pack, how many packs within the caps, and how many units arrive iced.
 // Packs are what the customer chooses; stock, purchase limits, totals and the ice split count units.
 
+/** A box's goods id: 0, '0', '' and none name no goods, and the box waits for one. */
+export function isGoodsId(id: unknown): id is number | string {
+  return id !== 0 && id !== '0' && id !== '' && id !== undefined && id !== null
+}
+
 export interface GoodsSpec {
   id: number | string
   name: string
