@@ -35,7 +35,7 @@ beforeEach(() =>
 )
 
 const cards = (page: Mounted) => page.top().findAll('[data-test="message"]')
-const footer = (page: Mounted) => page.top().find('[data-test="footer"]').attributes('data-status')
+const footer = (page: Mounted) => page.top().find('[data-test="load-more"]').attributes('data-status')
 
 async function reachBottom() {
   stack.value.at(-1)!.ctx.fire('reachBottom')

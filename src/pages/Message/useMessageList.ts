@@ -5,8 +5,7 @@ import { onLoad, onReachBottom } from '@/runtime'
 import { toastMsg } from '@/common/utils/toast'
 import { unreadIds } from '@/common/rules/messages'
 import type { MessageRecord } from '@/components/message/index.vue'
-
-export type FooterStatus = 'loadmore' | 'loading' | 'nomore'
+import type { LoadStatus } from '@/components/LoadMore/index.vue'
 
 export const MESSAGE_PAGE_SIZE = 30
 
@@ -26,7 +25,7 @@ export function useMessageList(options: {
   const current = ref(1)
   const pages = ref(1)
   const ids = ref<Array<string | number>>([])
-  const status = ref<FooterStatus>('loadmore')
+  const status = ref<LoadStatus>('loadmore')
 
   async function getList(page: number) {
     let data: MessagePage | null | undefined
