@@ -96,6 +96,15 @@ describe('message lists', () => {
     expect(sentTo('/blade-desk/notice/myNotice')).toHaveLength(1)
   })
 
+  it('an empty list shows the empty view in place of the footer', async () => {
+    await signIn()
+    const page = await openOver('pages/Message/order/index')
+    await settle()
+    expect(cards(page)).toHaveLength(0)
+    expect(page.top().find('[data-test="messages-empty"]').exists()).toBe(true)
+    expect(page.top().find('[data-test="load-more"]').exists()).toBe(false)
+  })
+
   it('a page already read sends no read mark', async () => {
     await signIn()
     await openOver('pages/Message/sale/index')

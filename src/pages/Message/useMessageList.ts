@@ -26,6 +26,8 @@ export function useMessageList(options: {
   const pages = ref(1)
   const ids = ref<Array<string | number>>([])
   const status = ref<LoadStatus>('loadmore')
+  /** a page has been received */
+  const loaded = ref(false)
 
   async function getList(page: number) {
     let data: MessagePage | null | undefined
@@ -43,6 +45,7 @@ export function useMessageList(options: {
       current.value = page - 1
       return
     }
+    loaded.value = true
     const records = Array.isArray(data?.records) ? data.records : []
     orderList.value = [...orderList.value, ...records]
     pages.value = Number(data?.pages) || 0
@@ -63,5 +66,5 @@ export function useMessageList(options: {
     void getList(current.value)
   })
 
-  return { orderList, current, pages, status }
+  return { orderList, current, pages, status, loaded }
 }
