@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { footAfter } from '@/common/rules/partner'
-import type { LoadMoreStatus } from '@/components/LoadMore/index.vue'
+import type { LoadStatus } from '@/components/LoadMore/index.vue'
 
 /**
  * A list asked page by page: `ask` fetches the raw records of a page, `keep` turns them into the shown ones.
@@ -8,7 +8,7 @@ import type { LoadMoreStatus } from '@/components/LoadMore/index.vue'
  */
 export function usePages<R, T>(size: number, ask: (current: number) => Promise<R[]>, keep: (records: R[]) => T[]) {
   const items = shallowRef<T[]>([]) as Ref<T[]>
-  const status = ref<LoadMoreStatus>('loadmore')
+  const status = ref<LoadStatus>('loadmore')
   let current = 1
 
   async function getInfo(): Promise<void> {
