@@ -1,6 +1,6 @@
 // The lottery: draws spend the user's own chances, the prize is chosen here, shares add draws once a day, and a
 // goods prize is claimed once through a prize order.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetState, state } from '../state.ts'
 import { testClient } from '../testClient.ts'
 
@@ -107,7 +107,12 @@ describe('prize orders', () => {
   }
   const address = { addressId: 501 }
 
-  it('previews the prize at its price and claims it once', async () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('previews the prize at its price and claims it once, at an hour the station is closed', async () => {
+    // a prize goes by courier: the claim needs no slot, even at 04:00
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 28, 4, 0))
     const token = await signIn('13800000001')
     const resultId = await wonGoods(token)
     const goods = (await call('GET', '/blade-award/awardresult/awardGoods', { awardId: 7101 })).body.data as {

@@ -482,7 +482,9 @@ function submitNow(cityWide: boolean, prizeOrder = false) {
       return refuse(c, '当前订单不支持货到付款')
     if (payWay === 5 ? payFen > 0 : ![1, 2, 4].includes(payWay)) return refuse(c, '支付方式有误')
     const deliveryTime = text(params, 'deliveryTime')
-    if (!cityWide && !deliveryTime && !isOpen(where.station!, new Date().getHours())) return refuse(c, '请选择送达时间')
+    // a prize goes by courier, next day at the soonest: there is no slot to choose, whatever the hour
+    if (!cityWide && !prizeOrder && !deliveryTime && !isOpen(where.station!, new Date().getHours()))
+      return refuse(c, '请选择送达时间')
     const invoice = int(params, 'isWstInvoices', 0) === 1 ? invoiceOfOrder(text(params, 'wstInvoices')) : undefined
     if (typeof invoice === 'string') return refuse(c, invoice)
 

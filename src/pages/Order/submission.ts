@@ -132,12 +132,7 @@ export function createSubmission(
 
   function submitOrderB() {
     if (state.disabled || state.ordered) return
-    const refusal = prizeRefusal({
-      hasAddress: filled(inUse().id),
-      deliveryTime: state.deliveryTime,
-      allowTime: state.allowTime,
-      lines: state.details.orderGoods,
-    })
+    const refusal = prizeRefusal({ hasAddress: filled(inUse().id), lines: state.details.orderGoods })
     if (refusal) return refuse(refusal)
     const body = buildPrizeBody({ ...bodyFields(), awardResultId: state.id as string })
     state.payWay = Number(body.payWay)
