@@ -37,6 +37,11 @@ export function locationNames(address: UserLocationInfo['address']): string[] {
   return []
 }
 
+function hasPoint(record: UserLocationInfo): record is UserLocationInfo & { latitude: Coordinate; longitude: Coordinate } {
+  const usable = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v))
+  return usable(record.latitude) && usable(record.longitude)
+}
+
 export function usePosition() {
   const store = useStore()
   const globalData = getApp().globalData
@@ -165,11 +170,13 @@ export function usePosition() {
     state.isLoginValue = login.loginValue
     state.isMobileValue = login.mobileValue
     platform.location.getLocation().catch(() => undefined)
-    const stored = storedLocation()
-    const names = locationNames(stored?.address)
-    if (stored && names.length) {
+    // the store's record, not the stored one: after a failed geocoding the stored point may be an old
+    // session's, while the store holds only what this session has decided
+    const current = store.state.user.userLocationInfo
+    const names = locationNames(current.address)
+    if (names.length && hasPoint(current)) {
       state.chooseCity = names
-      restLocation(stored.latitude, stored.longitude)
+      restLocation(current.latitude, current.longitude)
     } else {
       getLocation()
     }
