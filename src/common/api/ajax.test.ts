@@ -144,7 +144,11 @@ describe('outcomes', () => {
       reply: answer(200, { code: 500 }),
       toast: [SERVER_ERROR_TEXT],
     },
-    { name: 'no body at all shows the generic text, not an empty toast', reply: answer(200, ''), toast: [SERVER_ERROR_TEXT] },
+    {
+      name: 'no body at all shows the generic text, not an empty toast',
+      reply: answer(200, ''),
+      toast: [SERVER_ERROR_TEXT],
+    },
     { name: 'an unreadable body', reply: answer(200, '{"code":200,"da'), toast: [SERVER_ERROR_TEXT] },
     {
       name: 'an HTTP error with msg',

@@ -37,8 +37,15 @@ export function locationNames(address: UserLocationInfo['address']): string[] {
   return []
 }
 
-function hasPoint(record: UserLocationInfo): record is UserLocationInfo & { latitude: Coordinate; longitude: Coordinate } {
-  const usable = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v))
+type Located = UserLocationInfo & { latitude: Coordinate; longitude: Coordinate }
+
+function usable(value: unknown): boolean {
+  const given = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')
+  return given && Number.isFinite(Number(value))
+}
+
+/** Whether the record holds a point to geocode. */
+function hasPoint(record: UserLocationInfo): record is Located {
   return usable(record.latitude) && usable(record.longitude)
 }
 
