@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test'
 import { asReturningUser, expect, fault, test, topPage } from './fixtures'
 
 const NANSHAN = { latitude: 22.5435, longitude: 113.932 }
+// what an earlier session stored: COCO Park in 福田区
+const OLD_LOCATION = { latitude: 22.534006, longitude: 114.055542, address: ['广东省', '深圳市', '福田区'], cityCode: '4403' }
 
 function home(page: Page) {
   return page.locator('[data-page="pages/Index/index"]')
@@ -37,6 +39,33 @@ test.describe('the home feed after a failed station check', () => {
     await expect(home(page).locator('.home-header')).toContainText('Zumbrel南山科技园站')
     await expect(home(page).locator('.home__failed')).toBeHidden()
     await expect(home(page).locator('.recommend .goods-cell').first()).toBeVisible()
+  })
+})
+
+test.describe('the delivery-location page after a failed geocoding at start-up', () => {
+  test.use({ geolocation: NANSHAN, permissions: ['geolocation'] })
+
+  test('shows where the device is, not the location an earlier session stored', async ({ app: { page, allow } }) => {
+    allow(/Failed to load|status of 5\d\d/)
+    // both geocodings of the start-up decision fail
+    await fault(page, { path: '/amap/v3/geocode/regeo', status: 500, times: 2 })
+    await asReturningUser(page, { user_location_info: OLD_LOCATION, CityBuy: 0 })
+    await page.goto('/#/pages/Index/index')
+    await expect(home(page).locator('.home__failed')).toBeVisible()
+
+    await home(page).locator('.home-header__location').click()
+    const position = page.locator('[data-page="pages/Index/Position/index"]')
+    await expect(position.locator('.current')).toContainText('南山区')
+    await expect(position.locator('.current')).not.toContainText('福田区')
+    await expect(position.locator('.nearby .place').first()).toBeVisible()
+
+    // the point goes to the home feed, which decides again
+    await position.locator('.current').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/Index/index')
+    await expect(home(page).locator('.home-header')).toContainText('Zumbrel南山科技园站')
+    await expect(home(page).locator('.home__failed')).toBeHidden()
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('ql:user_location_info') ?? 'null'))
+    expect(stored.address).toEqual(['广东省', '深圳市', '南山区'])
   })
 })
 

@@ -3,6 +3,7 @@ import { Hono, type Context } from 'hono'
 import type { SandboxEnv } from '../../context.ts'
 import { deliveryOf, goodsById, matchWarehouse, type Delivery } from '../../delivery.ts'
 import { requireUser } from '../../guards.ts'
+import { packCharge, type PackCharge } from '../../memberPrice.ts'
 import { int, ok, readJson, readParams, refuse, text, type Params } from '../../reply.ts'
 import { nextId, state, type CartRecord, type GoodsRecord, type GoodsSpec, type UserRecord } from '../../state.ts'
 import { NO_BUY_LIMIT } from '../goods/detail.ts'
@@ -53,9 +54,16 @@ function buyable(goods: GoodsRecord, delivery: Delivery): boolean {
   return goods.status === 1 && deliverable(goods, delivery) === 1 && goods.stock > 0
 }
 
-/** The price of one pack: the newcomer price while a newcomer line's buyer is still a newcomer. */
+/** The charge for one pack: the newcomer price while a newcomer line's buyer is still a newcomer, else the ordinary charge. */
+export function lineCharge(line: CartRecord, spec: GoodsSpec, user: UserRecord): PackCharge {
+  if (line.newcomer && Number(spec.newcomerPrice) > 0 && isNewcomer(user))
+    return { price: Number(spec.newcomerPrice), memberFlag: 0 }
+  return packCharge(spec, user)
+}
+
+/** The price of one pack of a cart line. */
 export function packPrice(line: CartRecord, spec: GoodsSpec, user: UserRecord): number {
-  return line.newcomer && Number(spec.newcomerPrice) > 0 && isNewcomer(user) ? Number(spec.newcomerPrice) : spec.sellPrice
+  return lineCharge(line, spec, user).price
 }
 
 function mine(user: UserRecord, cart: CartNo): CartRecord[] {

@@ -4,6 +4,7 @@ import { Hono, type Context } from 'hono'
 import type { SandboxEnv } from '../../context.ts'
 import { goodsById, metres, pointOf, stationFor, type Point } from '../../delivery.ts'
 import { requireUser } from '../../guards.ts'
+import { packCharge } from '../../memberPrice.ts'
 import { int, ok, readJson, readParams, refuse, text, type Params } from '../../reply.ts'
 import { oncePerKey } from '../../requestKeys.ts'
 import {
@@ -21,7 +22,7 @@ import { orderCouponCheck } from '../coupons.ts'
 import { offersFor, type LiveOffer } from '../goods/addPurchase.ts'
 import { applyForInvoice, invoiceOfOrder } from '../invoice.ts'
 import { orderNumber, timeText } from '../pay.ts'
-import { packPrice } from './cartLines.ts'
+import { lineCharge } from './cartLines.ts'
 import { claimableResult } from '../lottery.ts'
 
 export const checkout = new Hono<SandboxEnv>()
@@ -43,6 +44,8 @@ export interface Item {
   frozen: number | ''
   /** fen per pack */
   packFen: number
+  /** 1: charged the member price */
+  memberFlag?: 0 | 1
   cartsId?: number
 }
 
@@ -66,18 +69,29 @@ function specOf(goods: GoodsRecord, specId: unknown): GoodsSpec | undefined {
   return goods.specs.find((s) => String(s.id) === wanted)
 }
 
-/** An item from goods, pack, packs and ice split; undefined for unknown goods or packs. */
-export function itemOf(goodsId: unknown, specId: unknown, num: unknown, frozen: unknown): Item | undefined {
+/**
+ * An item from goods, pack, packs and ice split, at what the buyer pays for it (the ordinary price without a
+ * buyer); undefined for unknown goods or packs.
+ */
+export function itemOf(
+  goodsId: unknown,
+  specId: unknown,
+  num: unknown,
+  frozen: unknown,
+  buyer?: UserRecord,
+): Item | undefined {
   const goods = goodsById(Number(goodsId))
   const spec = goods && specOf(goods, specId)
   const packs = Math.floor(Number(num))
   if (!goods || !spec || !Number.isFinite(packs) || packs < 1) return undefined
+  const charge = packCharge(spec, buyer)
   return {
     goods,
     spec,
     num: packs,
     frozen: frozenOf(goods, frozen, packs * spec.num),
-    packFen: fen(spec.sellPrice),
+    packFen: fen(charge.price),
+    memberFlag: charge.memberFlag,
   }
 }
 
@@ -151,7 +165,7 @@ function previewLine(item: Item, where: Where) {
     stock: goods.stock,
     show: deliverable(goods, where) ? 1 : 0,
     cartsId: item.cartsId ?? '',
-    memberFlag: 0,
+    memberFlag: item.memberFlag ?? 0,
     addPurchaseFlag: 0,
   }
 }
@@ -209,7 +223,8 @@ function cartItems(user: UserRecord, ids: number[]): Item[] {
     const line = state.carts.find((l) => l.id === id && l.userId === user.id)
     const item = line && itemOf(line.goodsId, line.goodsSpecId, line.num, line.frozenAttrValue)
     if (!line || !item) return []
-    return [{ ...item, cartsId: line.id, packFen: fen(packPrice(line, item.spec, user)) }]
+    const charge = lineCharge(line, item.spec, user)
+    return [{ ...item, cartsId: line.id, packFen: fen(charge.price), memberFlag: charge.memberFlag }]
   })
 }
 
@@ -234,18 +249,19 @@ function cartPreview(cityWide: boolean) {
 
 function goodsPreview(cityWide: boolean) {
   return async (c: Context<SandboxEnv>) => {
+    const user = c.get('user')
     const params = await readParams(c)
-    const item = itemOf(params.goodsId, params.goodsSpecId, params.num, params.frozenAttrValue)
+    const item = itemOf(params.goodsId, params.goodsSpecId, params.num, params.frozenAttrValue, user)
     if (!item) return refuse(c, '商品不存在')
-    return ok(c, previewOf(c.get('user'), [item], params, cityWide))
+    return ok(c, previewOf(user, [item], params, cityWide))
   }
 }
 
 /** Lines of a JSON list: {goodsSpecId, id (the goods), num, frozenAttrValue}. */
-function listItems(list: unknown[]): Item[] {
+function listItems(list: unknown[], buyer: UserRecord): Item[] {
   return list.flatMap((raw) => {
     const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
-    const item = itemOf(r.id ?? r.goodsId, r.goodsSpecId, r.num, r.frozenAttrValue ?? r.attrValue)
+    const item = itemOf(r.id ?? r.goodsId, r.goodsSpecId, r.num, r.frozenAttrValue ?? r.attrValue, buyer)
     return item ? [item] : []
   })
 }
@@ -257,7 +273,7 @@ function listPreview(cityWide: boolean, keepCarts: boolean) {
     const params: Params = { ...c.req.query() }
     const list = await jsonList(c)
     if (!list) return refuse(c, '请求参数格式错误')
-    let items = listItems(list)
+    let items = listItems(list, user)
     if (!items.length) return refuse(c, '商品不存在')
     if (keepCarts) {
       // a cart checkout moved to city-wide delivery keeps its cart lines, so that the order clears them
@@ -438,10 +454,12 @@ function submitNow(cityWide: boolean, prizeOrder = false) {
           addOnLines.push(s)
           continue
         }
-        const item = itemOf(s.goodsId, s.goodsSpecId, s.num, s.attrValue)
+        const item = itemOf(s.goodsId, s.goodsSpecId, s.num, s.attrValue, user)
         if (!item) return refuse(c, '商品不存在')
         const fromCart = carts.find((l) => l.spec.id === item.spec.id)
-        items.push(fromCart ? { ...item, packFen: fromCart.packFen, cartsId: fromCart.cartsId } : item)
+        items.push(
+          fromCart ? { ...item, packFen: fromCart.packFen, memberFlag: fromCart.memberFlag, cartsId: fromCart.cartsId } : item,
+        )
       }
     if (!items.length) return refuse(c, '当前商品超出配送范围或库存不足')
     if (items.some((i) => !deliverable(i.goods, where))) return refuse(c, '当前商品超出配送范围')

@@ -132,8 +132,23 @@ describe('outcomes', () => {
       toast: ['库存不足'],
     },
     { name: 'a body without code is a refusal', reply: answer(200, { msg: '奇怪' }), toast: ['奇怪'] },
-    { name: 'a refusal without words', reply: answer(200, { code: 500 }), toast: [SERVER_ERROR_TEXT] },
-    { name: 'no body at all', reply: answer(200, ''), toast: [SERVER_ERROR_TEXT] },
+    // An empty toast would tell the shopper nothing while the request failed; callers rely on every
+    // refusal having been shown, so a refusal without words gets the generic text, as an HTTP error does.
+    {
+      name: 'a refusal with an empty msg shows the generic text, not an empty toast',
+      reply: answer(200, { code: 500, msg: '' }),
+      toast: [SERVER_ERROR_TEXT],
+    },
+    {
+      name: 'a refusal without msg shows the generic text, not an empty toast',
+      reply: answer(200, { code: 500 }),
+      toast: [SERVER_ERROR_TEXT],
+    },
+    {
+      name: 'no body at all shows the generic text, not an empty toast',
+      reply: answer(200, ''),
+      toast: [SERVER_ERROR_TEXT],
+    },
     { name: 'an unreadable body', reply: answer(200, '{"code":200,"da'), toast: [SERVER_ERROR_TEXT] },
     {
       name: 'an HTTP error with msg',

@@ -13,6 +13,7 @@ import {
   isNewcomerFlag,
   judgeNumBox,
   loadChoice,
+  memberSubPrice,
   priceList,
   quantityToasts,
   selectFrozen,
@@ -319,12 +320,21 @@ describe('kinds, prices and badges', () => {
       ['member', 9, ''],
     ],
     ['member price', spec({ memberPrice: 9 }), false, ['red', 10], ['member', 9, '']],
+    ['newcomer on a pack with a member price only', spec({ memberPrice: 9 }), true, ['struck', 12], ['member', 9, '']],
     ['activity price', activitySpec, false, ['struck', 12], ['red', 8, '活动价']],
     ['ordinary', spec(), false, ['struck', 12], ['red', 10, '']],
   ] as const)('details price lines: %s', (_label, s, newcomer, first, second) => {
     const lines = detailPriceLines(s, { linePrice: 30 }, newcomer)
     expect([lines.first.look, lines.first.price]).toEqual(first)
     expect([lines.second?.look, lines.second?.price, lines.second?.tag]).toEqual(second)
+  })
+
+  it.each([
+    ['a running activity', spec({ memberPrice: 9, actPrice: 8, ezMaxNumLow: 2 }), { price: 8, activity: true }],
+    ['an activity price without packs at it', spec({ memberPrice: 9, actPrice: 8, ezMaxNumLow: 0 }), { price: 10, activity: false }],
+    ['no activity', spec({ memberPrice: 9 }), { price: 10, activity: false }],
+  ] as const)('the box shows under a member price: %s', (_label, s, under) => {
+    expect(memberSubPrice(s)).toEqual(under)
   })
 
   it('shows only the goods list price without pack sizes', () => {

@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, type HttpRequest } from '@/platform'
-import { eventBus, getApp } from '@/runtime'
-import { fakes, openOver, recordRequests, routes, sentTo, settle, signIn, useAddressPages } from '@/testing'
+import { eventBus, getApp, navigateTo } from '@/runtime'
+import { useStore, type UserLocationInfo } from '@/store'
+import {
+  fakes,
+  mountPage,
+  openOver,
+  recordRequests,
+  routes,
+  sentTo,
+  settle,
+  signIn,
+  useAddressPages,
+} from '@/testing'
 
 useAddressPages()
 import CitySelect from './components/citySelect.vue'
@@ -14,8 +25,17 @@ const HOME_POINT = { latitude: 22.541479, longitude: 113.93281 }
 let announced: unknown[] = []
 const onInfo = (e: unknown) => announced.push(e)
 
-async function openPosition() {
-  const mounted = await openOver(POSITION, 'pages/Index/index')
+/** Opens the page over the home tab; `decided` is the location this session's store already holds. */
+async function openPosition(decided?: UserLocationInfo) {
+  let mounted
+  if (decided) {
+    mounted = await mountPage('pages/Index/index')
+    await useStore().dispatch('changeUserLocationInfo', decided)
+    await navigateTo({ url: '/' + POSITION })
+    await settle()
+  } else {
+    mounted = await openOver(POSITION, 'pages/Index/index')
+  }
   const page = () => mounted.top()
   return {
     mounted,
@@ -52,13 +72,22 @@ describe('delivery-location page: the current point', () => {
     expect(fakes.storage.get('FROM_POS')).toEqual({ fromPosition: true })
   })
 
-  it('geocodes a stored location again, announcing nothing', async () => {
-    fakes.storage.set('user_location_info', { latitude: 22.543099, longitude: 114.059631, address: ['广东省', '深圳市', '福田区'], cityCode: '4403' })
+  it('geocodes the location the store holds again, announcing nothing', async () => {
     const sent = recordRequests()
-    const { page } = await openPosition()
+    const { page } = await openPosition({ latitude: 22.543099, longitude: 114.059631, address: ['广东省', '深圳市', '福田区'], cityCode: '4403' })
     expect(announced).toEqual([])
     expect(sentTo(sent, '/v3/geocode/regeo')[0].data).toMatchObject({ location: '114.059631,22.543099' })
     expect(page().find('.current').text()).toContain('福田区')
+  })
+
+  it('locates the device when only an older session stored a location (this one\'s geocoding failed)', async () => {
+    fakes.storage.set('user_location_info', { latitude: 22.543099, longitude: 114.059631, address: ['广东省', '深圳市', '福田区'], cityCode: '4403' })
+    const sent = recordRequests()
+    const { page } = await openPosition()
+    expect(sentTo(sent, '/v3/geocode/regeo')[0].data).toMatchObject({ location: '113.93281,22.541479' })
+    expect(announced).toEqual([{ ...HOME_POINT, addressId: '' }])
+    expect(page().find('.current').text()).toContain('南山区')
+    expect(fakes.storage.get('user_location_info')).toEqual({ ...HOME_POINT, address: ['广东省', '深圳市', '南山区'] })
   })
 
   it('lists at most 11 nearby places', async () => {
@@ -89,9 +118,8 @@ describe('delivery-location page: the current point', () => {
   })
 
   it('"重新定位" drops the chosen saved address and announces the device position', async () => {
-    fakes.storage.set('user_location_info', { ...HOME_POINT, address: ['广东省', '深圳市', '南山区'] })
     fakes.storage.set('address_id', { addressId: 501 })
-    const { page } = await openPosition()
+    const { page } = await openPosition({ ...HOME_POINT, address: ['广东省', '深圳市', '南山区'] })
     await page().find('.relocate').trigger('click')
     await settle()
     expect(fakes.storage.get('address_id')).toBeUndefined()

@@ -37,6 +37,18 @@ export function locationNames(address: UserLocationInfo['address']): string[] {
   return []
 }
 
+type Located = UserLocationInfo & { latitude: Coordinate; longitude: Coordinate }
+
+function usable(value: unknown): boolean {
+  const given = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')
+  return given && Number.isFinite(Number(value))
+}
+
+/** Whether the record holds a point to geocode. */
+function hasPoint(record: UserLocationInfo): record is Located {
+  return usable(record.latitude) && usable(record.longitude)
+}
+
 export function usePosition() {
   const store = useStore()
   const globalData = getApp().globalData
@@ -165,11 +177,13 @@ export function usePosition() {
     state.isLoginValue = login.loginValue
     state.isMobileValue = login.mobileValue
     platform.location.getLocation().catch(() => undefined)
-    const stored = storedLocation()
-    const names = locationNames(stored?.address)
-    if (stored && names.length) {
+    // the store's record, not the stored one: after a failed geocoding the stored point may be an old
+    // session's, while the store holds only what this session has decided
+    const current = store.state.user.userLocationInfo
+    const names = locationNames(current.address)
+    if (names.length && hasPoint(current)) {
       state.chooseCity = names
-      restLocation(stored.latitude, stored.longitude)
+      restLocation(current.latitude, current.longitude)
     } else {
       getLocation()
     }
