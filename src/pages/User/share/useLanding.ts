@@ -49,6 +49,7 @@ export function useLanding(kind: LandingKind) {
   let systemInfo: DeviceRecord | null = null
   let stopWait: (() => void) | null = null
   let loggingIn = false
+  let bindingPhone = false
   let alive = true
 
   async function openInvitation(options: Record<string, string>) {
@@ -203,6 +204,7 @@ export function useLanding(kind: LandingKind) {
     if (state.clickBindPhone) return
     platform.feedback.showLoading({ title: '绑定中...', mask: true })
     state.clickBindPhone = true
+    bindingPhone = true
     let answer: WechatPhoneAnswer = {}
     try {
       if (platform.wechat.getPhoneNumber) answer = await platform.wechat.getPhoneNumber()
@@ -210,6 +212,7 @@ export function useLanding(kind: LandingKind) {
       // no answer: declined
     }
     const outcome = await bindAppletPhone(answer, sessionKey, store)
+    bindingPhone = false
     if (!alive) return
     platform.feedback.hideLoading()
     if (outcome !== 'stay') toCoupons()
@@ -222,7 +225,7 @@ export function useLanding(kind: LandingKind) {
   function unload() {
     alive = false
     endWait()
-    if (loggingIn || state.clickBindPhone) platform.feedback.hideLoading()
+    if (loggingIn || bindingPhone) platform.feedback.hideLoading()
   }
 
   return { state, load, unload, profileButton, phoneButton, closeCard: () => (state.show = false) }
