@@ -116,7 +116,7 @@ describe('invitation landing page', () => {
       deviceId: 'test-device-0001',
     })
     expect(fakes.feedback.toasts()).toEqual(['请再次点击获取手机授权以完成邀请'])
-    expect(loadings()).toEqual(['登录中...', '登录中...', '-'])
+    expect(loadings()).toEqual(['登录中...', '-'])
     const invited = (await sandboxControl('invitations?userId=' + newId)) as { data: unknown[] }
     expect(invited.data).toMatchObject([{ promoterId: 1002 }])
 

@@ -121,7 +121,7 @@ export function useLanding(kind: LandingKind) {
     unionid = ''
     sessionKey = ''
     loggingIn = true
-    platform.feedback.showLoading({ title: '登录中...', mask: true })
+    // "登录中..." shows once WeChat has given the login code (the consent comes first)
     try {
       const session = await appletUserInfoGet()
       openid = session.openid ?? ''
