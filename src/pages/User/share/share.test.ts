@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
+import { navigateBack, navigateTo } from '@/runtime'
 import {
   fakes,
   form,
@@ -166,6 +167,22 @@ describe('face-to-face poster', () => {
     expect(find(page, 'poster').find('img').exists()).toBe(true)
     expect(loadings()).toEqual(['海报生成中...', '请等待海报生成', '-'])
     expect(canvas.saved).toEqual([])
+  })
+
+  it('tries a failed export again when the page comes back into view', async () => {
+    vi.useFakeTimers()
+    const canvas = installPosterFakes()
+    canvas.state.exportFails = 1
+    serveDownloads()
+    await signIn()
+    const page = await openOver(POSTER, HOME)
+    await navigateTo({ url: '/pages/User/share/InvitationRecord/index' })
+    await settle(1000)
+    expect(canvas.exports).toHaveLength(1)
+    await navigateBack()
+    await settle()
+    expect(canvas.exports).toHaveLength(2)
+    expect(find(page, 'poster').find('img').exists()).toBe(true)
   })
 
   it('gives up after the third failed export and says so, also on a later save', async () => {

@@ -33,7 +33,8 @@ export function usePoster(canvas: Ref<HTMLCanvasElement | null>) {
     phase: 'building' as 'building' | 'ready' | 'failed',
   })
   let alive = true
-  /** an export retry was dropped while the page was covered */
+  let covered = false
+  /** an export retry waits for the page to be seen again */
   let retryDropped = false
   let retryPending = false
 
@@ -108,6 +109,11 @@ export function usePoster(canvas: Ref<HTMLCanvasElement | null>) {
       if (!alive) return
       state.count += 1
       if (state.count >= POSTER_EXPORT_TRIES) return giveUp()
+      // a covered page starts no timer: the export is tried again on its return
+      if (covered) {
+        retryDropped = true
+        return
+      }
       retryPending = true
       timers.later(() => {
         retryPending = false
@@ -122,7 +128,8 @@ export function usePoster(canvas: Ref<HTMLCanvasElement | null>) {
   }
 
   function hide() {
-    // a covered page drops its timers: the export is tried again on its return
+    covered = true
+    // a covered page drops its timers
     if (retryPending) {
       retryPending = false
       retryDropped = true
@@ -130,6 +137,7 @@ export function usePoster(canvas: Ref<HTMLCanvasElement | null>) {
   }
 
   function show() {
+    covered = false
     if (!retryDropped) return
     retryDropped = false
     void exportPoster()
