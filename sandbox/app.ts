@@ -15,6 +15,7 @@ import lottery from './routes/lottery.ts'
 import coupons from './routes/coupons.ts'
 import desk from './routes/desk.ts'
 import goods from './routes/goods/index.ts'
+import invitation from './routes/invitation.ts'
 import invoice from './routes/invoice.ts'
 import orders from './routes/orders/index.ts'
 import pay from './routes/pay.ts'
@@ -43,6 +44,7 @@ const services: Service[] = [
   coupons,
   desk,
   goods,
+  invitation,
   invoice,
   orders,
   pay,

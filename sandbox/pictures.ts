@@ -160,12 +160,54 @@ function icon(p: Palette, text: string, length: number): string {
   )
 }
 
-const KINDS = new Set(['bottle', 'can', 'glass', 'banner', 'poster', 'card', 'badge', 'avatar', 'icon'])
+/** A mini-program code: rings of marks that follow the id around a centre holding `text` (the scene). */
+function mpcode(id: number, text: string): string {
+  let marks = ''
+  for (let ring = 0; ring < 4; ring++) {
+    const r = 110 + ring * 22
+    const count = 24 + ring * 6
+    for (let i = 0; i < count; i++) {
+      // a mark where the id's bits (mixed with the place) say so
+      if (((id * 2654435761 + ring * 97 + i * 31) >>> (i % 7)) % 3 === 0) continue
+      const a = (2 * Math.PI * i) / count
+      const x = (215 + r * Math.cos(a)).toFixed(1)
+      const y = (215 + r * Math.sin(a)).toFixed(1)
+      marks += `<circle cx="${x}" cy="${y}" r="7" fill="#1a1a1a"/>`
+    }
+  }
+  return svg(
+    430,
+    430,
+    `<rect width="430" height="430" fill="#fff"/>` +
+      marks +
+      `<circle cx="215" cy="215" r="80" fill="#e9573f"/>` +
+      label(215, 205, 26, '#fff', '扫码接受邀请', 'bold') +
+      label(215, 240, 22, '#fff', text),
+  )
+}
+
+const KINDS = new Set([
+  'bottle',
+  'can',
+  'glass',
+  'banner',
+  'poster',
+  'card',
+  'badge',
+  'avatar',
+  'icon',
+  'mpcode',
+])
 
 export function drawPicture(kind: string, id: number, rawLabel: string, rawSub = ''): string | undefined {
   if (!KINDS.has(kind)) return undefined
   const p = palette(id)
-  const max = kind === 'banner' || kind === 'poster' || kind === 'card' ? 10 : kind === 'avatar' ? 1 : 6
+  const max =
+    kind === 'banner' || kind === 'poster' || kind === 'card' || kind === 'mpcode'
+      ? 10
+      : kind === 'avatar'
+        ? 1
+        : 6
   const text = clip(rawLabel || 'Quellora', max)
   const length = Math.min(max, Array.from(rawLabel || 'Quellora').length)
   const sub = clip(rawSub, 18)
@@ -186,6 +228,8 @@ export function drawPicture(kind: string, id: number, rawLabel: string, rawSub =
       return badge(p, text, length)
     case 'avatar':
       return avatar(p, text)
+    case 'mpcode':
+      return mpcode(id, text)
     default:
       return icon(p, text, length)
   }

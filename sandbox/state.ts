@@ -363,6 +363,24 @@ export interface InvitationRecord {
   reason: number
 }
 
+/** An advertising code of the mini program (its `scene` is the id): the scans counted and the users it brought. */
+export interface AdCodeRecord {
+  id: number
+  name: string
+  scans: number
+  /** the device ids of the scans, in order */
+  clients: string[]
+}
+
+export interface AdCodeBindRecord {
+  adId: number
+  userId: number
+  /** 1 the sign-in made the account, 2 it was there before */
+  status: number
+  clientInfo: string
+  createTime: string
+}
+
 export interface RequestKeyRecord {
   userId: number
   path: string
@@ -883,6 +901,8 @@ export interface SandboxState {
   requestKeys: RequestKeyRecord[]
   drawActivity: DrawActivityRecord | null
   invitations: InvitationRecord[]
+  adCodes: AdCodeRecord[]
+  adCodeBinds: AdCodeBindRecord[]
   drawChances: DrawChanceRecord[]
   drawResults: DrawResultRecord[]
   /** extra draws by sharing: user id and day (YYYY-MM-DD) of each */
@@ -1258,6 +1278,11 @@ function seed(): SandboxState {
     requestKeys: [],
     ...seedLottery(),
     invitations: seedInvitations(),
+    adCodes: [
+      { id: 6001, name: '地铁站海报', scans: 0, clients: [] },
+      { id: 6002, name: '门店易拉宝', scans: 0, clients: [] },
+    ],
+    adCodeBinds: [],
     stations: structuredClone(stationsSeed as StationRecord[]),
     addresses: structuredClone(addressesSeed as AddressRecord[]),
     subfields: structuredClone(homeSeed.subfields as SubfieldRecord[]),

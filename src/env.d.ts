@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_HOTLINE: string
   readonly VITE_MP_ID: string
   readonly VITE_MP_SHOP_ID: string
+  readonly VITE_SHARE_WEB_URL?: string
   readonly VITE_MINI_GAME_ID?: string
   readonly VITE_PRIVACY_URL: string
   readonly VITE_TERMS_URL: string

@@ -200,8 +200,9 @@ api.post('/blade-auth/wxGrant', async (c) => {
   const key = state.wechatSessionKeys.find((k) => k.openid === openid && !!openid)
   if (!key) return refuse(c, '微信授权已失效，请重新授权')
   const wechat = state.wechatAccounts.find((w) => w.openid === openid)
+  const known = state.users.find((u) => (key.unionid ? u.unionId === key.unionid : u.openId === openid))
   const user =
-    state.users.find((u) => (key.unionid ? u.unionId === key.unionid : u.openId === openid)) ??
+    known ??
     createAccount({
       name: text(params, 'nickName').trim().slice(0, 20) || wechat?.nickname,
       ...(wechat?.avatar ? { avatar: wechat.avatar } : {}),
@@ -209,7 +210,8 @@ api.post('/blade-auth/wxGrant', async (c) => {
       unionId: key.unionid,
     })
   if (!user.openId) user.openId = openid
-  return ok(c, loginResult(user), '登录成功')
+  // `status` 1: this sign-in made the account; 2: it was there before
+  return ok(c, { ...loginResult(user), status: known ? 2 : 1 }, '登录成功')
 })
 
 // Decrypts what WeChat's phone button handed the mini program, with that mini program's session key.

@@ -76,6 +76,8 @@ export interface SystemInfo {
   model: string
   /** system name and version, e.g. "iOS 17.2"; empty when unknown */
   system?: string
+  /** an id of this installation that stays the same across launches */
+  deviceId?: string
   platform: 'android' | 'ios' | 'web'
   windowWidth: number
   windowHeight: number
@@ -281,11 +283,27 @@ export interface CloudService {
   find(collection: string, where: CloudRecord): Promise<CloudRecord[]>
 }
 
+/** A mini program's card shared into one WeChat chat. */
+export interface MiniProgramCard {
+  title: string
+  imageUrl: string
+  /** the mini program's WeChat id */
+  id: string
+  /** the page the card opens, with its query */
+  path: string
+  /** 0 the released build */
+  type: number
+  /** the web page shown where WeChat cannot open mini programs */
+  webUrl: string
+}
+
 /** One share service of the platform (WeChat is "weixin"), through which a mini program is launched. */
 export interface ShareProvider {
   id: string
   /** `type` 1 launches the test build; without it the released one */
   launchMiniProgram(options: { id: string; path: string; type?: number }): Promise<void>
+  /** Shares the card into a single chat; rejects when it failed or the person cancelled. */
+  shareMiniProgram(card: MiniProgramCard): Promise<void>
 }
 
 /** What a page hands the platform when the person shares it. */
@@ -308,6 +326,34 @@ export interface ShareService {
   showShareMenu(provide: (scene: ShareScene) => ShareContent): Promise<ShareScene | null>
 }
 
+export interface AlbumService {
+  /** Saves a picture file to the photo album; rejects with an `errMsg` record when refused (no permission). */
+  saveImageToPhotosAlbum(filePath: string): Promise<void>
+}
+
+/** A picture drawn on a canvas, in px of the drawing. */
+export interface CanvasPicture {
+  path: string
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+export interface CanvasService {
+  /**
+   * Replaces what the canvas holds with the pictures, drawn in order. The canvas gets `width` × `height` canvas
+   * pixels, `scale` of them to a px of the drawing. Resolves once rendered; rejects when a picture can't be read.
+   */
+  draw(
+    canvas: HTMLCanvasElement,
+    pictures: CanvasPicture[],
+    options: { width: number; height: number; scale: number },
+  ): Promise<void>
+  /** The area of `width` × `height` canvas pixels from the top-left corner as a temporary picture file. */
+  toTempFilePath(canvas: HTMLCanvasElement, area: { width: number; height: number }): Promise<string>
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -328,4 +374,8 @@ export interface Platform {
   scan?: ScanService
   /** Optional while some platform forms have no share services. */
   share?: ShareService
+  /** Optional while some platform forms have no photo album. */
+  album?: AlbumService
+  /** Optional while some platform forms draw no canvas pictures. */
+  canvas?: CanvasService
 }

@@ -87,6 +87,7 @@ export const defaultSystemInfo: SystemInfo = {
   brand: 'Apple',
   model: 'iPhone 11',
   system: 'iOS 17.2',
+  deviceId: 'test-device-0001',
   platform: 'ios',
   windowWidth: 390,
   windowHeight: 844,

@@ -1,12 +1,24 @@
 // A fake share menu: each call answers the next queued scene (null: cancelled) after asking the page for its content.
-import { installPlatform, type ShareContent, type ShareScene } from '@/platform'
+// WeChat's card share records each card; `cardFails` makes the next ones fail.
+import { installPlatform, type MiniProgramCard, type ShareContent, type ShareScene } from '@/platform'
 
 export function installShareFake() {
   const answers: Array<ShareScene | null> = []
   const shared: ShareContent[] = []
+  const cards: MiniProgramCard[] = []
+  const state = { cardFails: false }
   installPlatform({
     share: {
-      getProviders: async () => [],
+      getProviders: async () => [
+        {
+          id: 'weixin',
+          launchMiniProgram: async () => undefined,
+          shareMiniProgram: async (card) => {
+            cards.push(card)
+            if (state.cardFails) throw { errMsg: 'share:fail cancel' }
+          },
+        },
+      ],
       async showShareMenu(provide) {
         const scene = answers.shift() ?? null
         if (scene) shared.push(provide(scene))
@@ -14,5 +26,5 @@ export function installShareFake() {
       },
     },
   })
-  return { answers, shared }
+  return { answers, shared, cards, state }
 }

@@ -24,6 +24,12 @@ export const SUFFIX_URL = BASE_URL + '/v1/user'
 /** The customer-service hotline the goods and order pages dial. */
 export const HOTLINE: string = settings.VITE_HOTLINE ?? ''
 
+/** The WeChat id of the retailer's mini program, which invitation cards open. */
+export const MP_ID: string = settings.VITE_MP_ID ?? ''
+
+/** The web page an invitation card falls back to where WeChat cannot open mini programs. */
+export const SHARE_WEB_URL: string = settings.VITE_SHARE_WEB_URL ?? ''
+
 /** The WeChat id of the retailer's mini game that game tasks launch. */
 export const MINI_GAME_ID: string = settings.VITE_MINI_GAME_ID ?? ''
 

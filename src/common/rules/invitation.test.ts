@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { dayText, rangeLabel, rangeParams, rowText, tabFilter } from './invitation'
+import {
+  dayText,
+  decodeScene,
+  deviceRecord,
+  invitationPath,
+  inviterOf,
+  phoneBindAction,
+  posterLayout,
+  rangeLabel,
+  rangeParams,
+  rowText,
+  tabFilter,
+} from './invitation'
 
 describe('invitation records', () => {
   it.each([
@@ -39,4 +51,83 @@ describe('invitation records', () => {
   })
 
   it('writes calendar days as YYYY-MM-DD', () => expect(dayText(new Date(2026, 0, 5))).toBe('2026-01-05'))
+})
+
+describe('the face-to-face poster', () => {
+  it.each([
+    // screen width, background (w × h), code (x, y, side)
+    [750, [1062, 1600], [680, 1260, 300]],
+    [375, [531, 800], [340, 630, 150]],
+    [390, [552.24, 832], [353.6, 655.2, 156]],
+    [414, [586.224, 883.2], [375.36, 695.52, 165.6]],
+  ])('on a %i px screen', (width, [bw, bh], [cx, cy, side]) => {
+    const { background, code } = posterLayout(width)
+    expect(background.x).toBe(0)
+    expect(background.y).toBe(0)
+    expect(background.width).toBeCloseTo(bw, 6)
+    expect(background.height).toBeCloseTo(bh, 6)
+    expect(code.x).toBeCloseTo(cx, 6)
+    expect(code.y).toBeCloseTo(cy, 6)
+    expect(code.width).toBeCloseTo(side, 6)
+    expect(code.height).toBeCloseTo(side, 6)
+  })
+
+  it('keeps the code inside the background at any width', () => {
+    for (const width of [320, 360, 375, 390, 428, 500]) {
+      const { background, code } = posterLayout(width)
+      expect(code.x + code.width).toBeLessThanOrEqual(background.width)
+      expect(code.y + code.height).toBeLessThanOrEqual(background.height)
+    }
+  })
+
+  it.each([
+    [1001, 'pages/User/share/acceptInvitation/index?userId=1001'],
+    ['', 'pages/User/share/acceptInvitation/index?userId='],
+    [undefined, 'pages/User/share/acceptInvitation/index?userId='],
+  ])('a card for %o opens %s', (userId, path) => expect(invitationPath(userId)).toBe(path))
+})
+
+describe('the landing pages', () => {
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['1001', '1001'],
+    ['%31%30%30%31', '1001'],
+    ['id%3D1001', 'id=1001'],
+    // a text that does not decode stays as it came
+    ['%E4%', '%E4%'],
+  ])('scene %o decodes to "%s"', (scene, id) => expect(decodeScene(scene)).toBe(id))
+
+  it.each([
+    [{ scene: '1002', userId: '1001' }, '1002'],
+    [{ scene: '', userId: '1001' }, '1001'],
+    [{ userId: '1001' }, '1001'],
+    [{ scene: '%31%30%30%32' }, '1002'],
+    [{}, ''],
+  ])('options %o invite as "%s"', (options, id) => expect(inviterOf(options)).toBe(id))
+
+  it('sends the device record with its keys in order', () => {
+    const record = deviceRecord({
+      system: 'iOS 17.2',
+      deviceId: 'd-1',
+      model: 'iPhone 11',
+      brand: 'Apple',
+      platform: 'ios',
+    })
+    expect(JSON.stringify(record)).toBe(
+      '{"brand":"Apple","model":"iPhone 11","platform":"ios","system":"iOS 17.2","deviceId":"d-1"}',
+    )
+    expect(deviceRecord({})).toEqual({ brand: '', model: '', platform: '', system: '', deviceId: '' })
+  })
+
+  it.each([
+    [{ status: 1 }, 'saveMobile'],
+    [{ status: '1' }, 'saveMobile'],
+    [{}, 'saveMobile'],
+    [null, 'saveMobile'],
+    [{ status: 2, resToken: { user_info: {} } }, 'signIn'],
+    [{ status: 2 }, 'none'],
+    [{ status: 0 }, 'none'],
+    [{ status: 3 }, 'none'],
+  ])('a phone bind answering %o asks for %s', (data, action) => expect(phoneBindAction(data)).toBe(action))
 })

@@ -54,3 +54,90 @@ export function dayText(day: Date): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${day.getFullYear()}-${p(day.getMonth() + 1)}-${p(day.getDate())}`
 }
+
+// Invitation home, poster and landing pages.
+
+/** The page of the retailer's mini program that an invitation card or code opens. */
+export const ACCEPT_PAGE = 'pages/User/share/acceptInvitation/index'
+
+/** The path of an invitation card: the acceptance page with the inviter's id (empty without a user). */
+export function invitationPath(userId: unknown): string {
+  return `${ACCEPT_PAGE}?userId=${userId ?? ''}`
+}
+
+/** The poster's canvas and the code on it, in rpx; the export takes this many canvas pixels. */
+export const POSTER = { width: 1062, height: 1600, code: { x: 680, y: 1260, size: 300 } } as const
+
+export interface PosterBox {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/** The poster's background and code in px of a screen `screenWidth` px wide (750 rpx). */
+export function posterLayout(screenWidth: number): { background: PosterBox; code: PosterBox } {
+  const px = (rpx: number) => (rpx * screenWidth) / 750
+  return {
+    background: { x: px(0), y: px(0), width: px(POSTER.width), height: px(POSTER.height) },
+    code: {
+      x: px(POSTER.code.x),
+      y: px(POSTER.code.y),
+      width: px(POSTER.code.size),
+      height: px(POSTER.code.size),
+    },
+  }
+}
+
+/** Failed exports after which the poster is given up. */
+export const POSTER_EXPORT_TRIES = 3
+
+/** A mini-program `scene` as given (URL-encoded); a text that does not decode stays as it came. */
+export function decodeScene(scene: unknown): string {
+  if (scene === undefined || scene === null) return ''
+  const raw = String(scene)
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+/** The inviter of the acceptance page: the decoded `scene` when there is one, else `userId`, else "". */
+export function inviterOf(options: { scene?: unknown; userId?: unknown }): string {
+  const scene = decodeScene(options.scene)
+  if (scene) return scene
+  return options.userId === undefined || options.userId === null ? '' : String(options.userId)
+}
+
+/** The device record a bind sends as `clientInfo`, its keys in this order. */
+export function deviceRecord(info: {
+  brand?: string
+  model?: string
+  platform?: string
+  system?: string
+  deviceId?: string
+}): { brand: string; model: string; platform: string; system: string; deviceId: string } {
+  return {
+    brand: info.brand ?? '',
+    model: info.model ?? '',
+    platform: info.platform ?? '',
+    system: info.system ?? '',
+    deviceId: info.deviceId ?? '',
+  }
+}
+
+export type PhoneBindAction = 'saveMobile' | 'signIn' | 'none'
+
+/**
+ * What a mini-program phone bind's reply asks for: `status` 1 (or none) the number is now the account's, 2 the
+ * account holding it signs in (`resToken`), anything else nothing further. 0 is such a status, not a missing one.
+ */
+export function phoneBindAction(
+  data: { status?: unknown; resToken?: unknown } | null | undefined,
+): PhoneBindAction {
+  const status = data?.status
+  if (status === undefined || status === null || status === '' || Number(status) === 1) return 'saveMobile'
+  if (Number(status) === 2 && data?.resToken) return 'signIn'
+  return 'none'
+}

@@ -1,7 +1,8 @@
 import { platform, type WechatAuthResult } from '@/platform'
 import { ajax, url } from '@/common/api'
 import type { ApiResponse } from '@/common/api/ajax'
-import type { LoginResult } from '@/store'
+import { storedUser, type LoginResult, type Store } from '@/store'
+import { phoneBindAction } from '@/common/rules/invitation'
 import { toastMsg } from './toast'
 
 /** The three texts of a WeChat app authorisation that go to the back end; `userId` names an existing account. */
@@ -138,4 +139,41 @@ export function bindMobile(
   openId: string,
 ): Promise<ApiResponse<{ status?: number; resToken?: LoginResult } | null>> {
   return ajax({ url: url.mobileBind, data: { mobile, openId }, method: 'GET' })
+}
+
+/** How the mini program's phone step ended: no number came, the number is the account's, or nothing further. */
+export type AppletPhoneOutcome = 'declined' | 'bound' | 'stay'
+
+/**
+ * The phone step of the mini-program sign-in: the phone button's answer decrypted with the session key, then
+ * bound to the stored user's WeChat account. A declined button or a failed decryption is 'declined'; a failed
+ * bind, or an answer that asks for nothing further, is 'stay'.
+ */
+export async function bindAppletPhone(
+  answer: { encryptedData?: string; iv?: string },
+  sessionKey: string,
+  store: Store,
+): Promise<AppletPhoneOutcome> {
+  let phoneNumber: string | undefined
+  try {
+    phoneNumber = (await getPhoneNumber(answer, sessionKey)).phoneNumber
+  } catch {
+    return 'declined'
+  }
+  if (!phoneNumber) return 'declined'
+  let reply
+  try {
+    reply = await bindMobile(phoneNumber, storedUser().openId ?? '')
+  } catch {
+    return 'stay'
+  }
+  const action = phoneBindAction(reply.data)
+  if (action === 'saveMobile') {
+    await store.dispatch('changeUserInfo', { ...storedUser(), mobile: phoneNumber })
+  } else if (action === 'signIn' && reply.data?.resToken) {
+    await store.dispatch('login', { data: reply.data.resToken })
+  } else {
+    return 'stay'
+  }
+  return 'bound'
 }

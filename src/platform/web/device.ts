@@ -20,6 +20,22 @@ function systemFromAgent(ua: string): string {
   return android ? `Android ${android[1]}` : ''
 }
 
+const DEVICE_ID_KEY = 'ql-device-id'
+
+/** A browser has no device id: a random one, kept beside (not in) the app's storage, which a first launch clears. */
+function deviceId(): string {
+  try {
+    let id = localStorage.getItem(DEVICE_ID_KEY)
+    if (!id) {
+      id = crypto.randomUUID?.() ?? Date.now().toString(36) + Math.random().toString(36).slice(2)
+      localStorage.setItem(DEVICE_ID_KEY, id)
+    }
+    return id
+  } catch {
+    return ''
+  }
+}
+
 function readInfo(): SystemInfo {
   const override = window.__QL_DEVICE__ ?? {}
   const ua = navigator.userAgent
@@ -30,6 +46,7 @@ function readInfo(): SystemInfo {
     brand: /iPhone|iPad/.test(ua) ? 'Apple' : '',
     model: modelFromAgent(ua),
     system: systemFromAgent(ua),
+    deviceId: deviceId(),
     platform: /iPhone|iPad/.test(ua) ? 'ios' : /Android/.test(ua) ? 'android' : 'web',
     windowWidth: width,
     windowHeight: height,

@@ -10,6 +10,8 @@ import { createWebMapApp } from './mapApp'
 import { createWebMedia } from './media'
 import { createWebScan } from './scan'
 import { createWebShare } from './share'
+import { createWebAlbum } from './album'
+import { createWebCanvas } from './canvas'
 import { createWebPayment } from './payment'
 import { createWebCloud } from './cloud'
 import { createWebApple, createWebWechat } from './signIn'
@@ -33,5 +35,7 @@ export function createWebPlatform(): Platform {
     media: createWebMedia(),
     scan: createWebScan(),
     share: createWebShare(),
+    album: createWebAlbum(),
+    canvas: createWebCanvas(),
   }
 }

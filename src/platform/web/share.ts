@@ -1,4 +1,4 @@
-import type { ShareContent, ShareScene, ShareService } from '../types'
+import type { MiniProgramCard, ShareContent, ShareProvider, ShareScene, ShareService } from '../types'
 
 const SCENES: Array<[ShareScene, string]> = [
   ['chat', '微信好友'],
@@ -43,11 +43,24 @@ function away(mask: HTMLDivElement, scene: ShareScene, content: ShareContent, ba
   mask.appendChild(card)
 }
 
+/** Sandbox builds stand in for WeChat's card share; a browser launches no mini program. */
+const sandboxWechat: ShareProvider = {
+  id: 'weixin',
+  launchMiniProgram: () => Promise.reject({ errMsg: 'launchMiniProgram:fail not supported' }),
+  shareMiniProgram: (card: MiniProgramCard) =>
+    new Promise((resolve) => {
+      const mask = sheet()
+      away(mask, 'chat', { title: card.title, path: card.path, imageUrl: card.imageUrl }, () => {
+        mask.remove()
+        resolve()
+      })
+    }),
+}
+
 /** The web form: a menu of WeChat targets, then a stand-in for the time spent in WeChat. */
 export function createWebShare(): ShareService {
   return {
-    // a browser has no WeChat to launch a mini program with
-    getProviders: async () => [],
+    getProviders: async () => (import.meta.env.VITE_SANDBOX ? [sandboxWechat] : []),
     showShareMenu(provide) {
       return new Promise((resolve) => {
         const mask = sheet()

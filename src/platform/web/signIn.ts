@@ -1,4 +1,11 @@
-import type { AppleService, AppleUserInfo, HttpService, WechatAuthResult, WechatService } from '../types'
+import type {
+  AppleService,
+  AppleUserInfo,
+  HttpService,
+  WechatAuthResult,
+  WechatProfileAnswer,
+  WechatService,
+} from '../types'
 import type { SignInChoice } from './signInSheet'
 
 const failure = (errMsg: string) => ({ errMsg })
@@ -47,6 +54,8 @@ export function createWebWechat(http: HttpService): WechatService {
   }
   // the WeChat user who granted a mini-program profile signs the mini program's later logins in
   let profileOf: { openid: string; nickname: string; avatar?: string } | null = null
+  // a login asked while the profile is being asked for (one touch raises both) waits for its answer
+  let profileAsked: Promise<unknown> | null = null
 
   async function authorizeAs(openid: string) {
     return control<{ code: string; authResult: WechatAuthResult }>(http, 'wechat/authorize', { openid })
@@ -62,27 +71,41 @@ export function createWebWechat(http: HttpService): WechatService {
 
   return {
     authorize,
-    login: async () => ({ code: (profileOf ? await authorizeAs(profileOf.openid) : await authorize()).code }),
-    async getUserProfile({ desc }) {
-      if (!import.meta.env.VITE_SANDBOX) throw failure('getUserProfile:fail not supported')
-      const people = await control<Array<{ openid: string; nickname: string; avatar?: string }>>(
-        http,
-        'wechat/accounts',
-      )
-      const openid = await choose(
-        '微信授权',
-        '允许',
-        '拒绝',
-        people.map((p) => ({ id: p.openid, name: p.nickname, note: desc, avatar: p.avatar })),
-      )
-      const person = people.find((p) => p.openid === openid)
-      if (!person) throw failure('getUserProfile:fail auth deny')
-      profileOf = person
-      return { rawData: profileText(person) }
+    async login() {
+      if (profileAsked) {
+        await profileAsked.catch(() => undefined)
+        if (!profileOf) throw failure('login:fail auth deny')
+      }
+      return { code: (profileOf ? await authorizeAs(profileOf.openid) : await authorize()).code }
+    },
+    getUserProfile(options) {
+      const asked = askProfile(options.desc)
+      profileAsked = asked
+      return asked.finally(() => {
+        if (profileAsked === asked) profileAsked = null
+      })
     },
     getUserInfo: async () => ({ rawData: profileText(profileOf) }),
     // the phone number is given only inside a real mini program
     getPhoneNumber: async () => ({ errMsg: 'getPhoneNumber:fail not supported' }),
+  }
+
+  async function askProfile(desc: string): Promise<WechatProfileAnswer> {
+    if (!import.meta.env.VITE_SANDBOX) throw failure('getUserProfile:fail not supported')
+    const people = await control<Array<{ openid: string; nickname: string; avatar?: string }>>(
+      http,
+      'wechat/accounts',
+    )
+    const openid = await choose(
+      '微信授权',
+      '允许',
+      '拒绝',
+      people.map((p) => ({ id: p.openid, name: p.nickname, note: desc, avatar: p.avatar })),
+    )
+    const person = people.find((p) => p.openid === openid)
+    if (!person) throw failure('getUserProfile:fail auth deny')
+    profileOf = person
+    return { rawData: profileText(person) }
   }
 }
 

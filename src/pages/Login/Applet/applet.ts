@@ -1,9 +1,9 @@
 // What the mini-program sign-in pages share: the visit record, the phone binding and where it ends.
-import { platform } from '@/platform'
+import { platform, type WechatPhoneAnswer } from '@/platform'
 import { ajax, url } from '@/common/api'
-import { storedLocation, storedUser, useStore, type Store } from '@/store'
+import { storedLocation, useStore, type Store } from '@/store'
 import { goPage } from '@/common/utils/page'
-import { bindMobile, getPhoneNumber } from '@/common/utils/wechat'
+import { bindAppletPhone } from '@/common/utils/wechat'
 
 /** The visit record of a mini-program sign-in; a failure is only logged. */
 export function saveAccess(userId: unknown): void {
@@ -27,32 +27,13 @@ export type PhoneOutcome = 'home' | 'stay'
  * account that holds it. A declined button or a failed decryption goes home; anything else stays.
  */
 export async function bindWechatPhone(sessionKey: string, store: Store = useStore()): Promise<PhoneOutcome> {
-  let phoneNumber: string | undefined
+  let answer: WechatPhoneAnswer = {}
   try {
-    const answer = platform.wechat.getPhoneNumber ? await platform.wechat.getPhoneNumber() : {}
-    phoneNumber = (await getPhoneNumber(answer, sessionKey)).phoneNumber
+    if (platform.wechat.getPhoneNumber) answer = await platform.wechat.getPhoneNumber()
   } catch {
-    goPage('Index', {}, 'switchTab')
-    return 'home'
+    // no answer: declined
   }
-  if (!phoneNumber) {
-    goPage('Index', {}, 'switchTab')
-    return 'home'
-  }
-  let reply
-  try {
-    reply = await bindMobile(phoneNumber, storedUser().openId ?? '')
-  } catch {
-    return 'stay'
-  }
-  const status = reply.data?.status
-  if (status === undefined || status === null || status === 1) {
-    await store.dispatch('changeUserInfo', { ...storedUser(), mobile: phoneNumber })
-  } else if (status === 2 && reply.data?.resToken) {
-    await store.dispatch('login', { data: reply.data.resToken })
-  } else {
-    return 'stay'
-  }
+  if ((await bindAppletPhone(answer, sessionKey, store)) === 'stay') return 'stay'
   goPage('Index', {}, 'switchTab')
   return 'home'
 }
