@@ -163,7 +163,7 @@ test.describe('tasks and points', () => {
     await expect(topPage(page).locator('[data-test="points-tip"]')).toContainText('最多可用590酒金')
   })
 
-  test('the task list leads to the history and the rules; a mini game needs WeChat', async ({ app: { page } }) => {
+  test('the task list leads to the history and the rules; a mini game opens in WeChat', async ({ app: { page } }) => {
     await signedIn(page)
     await page.goto('/#/pages/SetUp/Task/index')
     await topPage(page).locator('.task-centre__more').click()
@@ -176,9 +176,10 @@ test.describe('tasks and points', () => {
     await page.locator('[data-test="take-confirm"]').click()
     await expect(game.locator('[data-test="task-button"]')).toHaveText('去完成')
     await game.locator('[data-test="task-button"]').click()
-    const alert = page.locator('.van-dialog', { hasText: '当前环境不支持微信操作！' })
-    await expect(alert).toBeVisible()
-    await alert.locator('.van-dialog__confirm').click()
+    // the sandbox build stands in for WeChat: the game opens with the user and the seconds to hold out
+    const opened = page.locator('.web-share [role="dialog"]', { hasText: '已打开微信小程序' })
+    await expect(opened.locator('.web-share__target')).toHaveText(/\?id=1001&time=30&pla=app$/)
+    await opened.getByRole('button', { name: '返回Quellora' }).click()
 
     await top.locator('.task-list__history').click()
     await expect(page).toHaveURL(/#\/pages\/SetUp\/Task\/historyTask\/index/)

@@ -43,10 +43,34 @@ function away(mask: HTMLDivElement, scene: ShareScene, content: ShareContent, ba
   mask.appendChild(card)
 }
 
-/** Sandbox builds stand in for WeChat's card share; a browser launches no mini program. */
+/** The stand-in for a mini program opened in WeChat: its id and path, and a way back. */
+function launched(id: string, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const mask = sheet()
+    const card = document.createElement('div')
+    card.setAttribute('role', 'dialog')
+    card.style.cssText = 'margin:auto 24px;background:#fff;border-radius:8px;padding:16px;text-align:center'
+    const head = document.createElement('p')
+    head.textContent = '已打开微信小程序'
+    const target = document.createElement('p')
+    target.className = 'web-share__target'
+    target.textContent = id + path
+    card.append(
+      head,
+      target,
+      button('返回Quellora', () => {
+        mask.remove()
+        resolve()
+      }),
+    )
+    mask.appendChild(card)
+  })
+}
+
+/** Sandbox builds stand in for WeChat: the card share and opening a mini program. */
 const sandboxWechat: ShareProvider = {
   id: 'weixin',
-  launchMiniProgram: () => Promise.reject({ errMsg: 'launchMiniProgram:fail not supported' }),
+  launchMiniProgram: ({ id, path }) => launched(id, path),
   shareMiniProgram: (card: MiniProgramCard) =>
     new Promise((resolve) => {
       const mask = sheet()

@@ -86,6 +86,18 @@ describe('the task list', () => {
     expect(confirmShown()).toBe(true)
     expect(sentTo('/blade-activity/task/taskPage').map((r) => form(r).current)).toEqual(['1', '1'])
   })
+
+  it('a mini game without WeChat says the app cannot open it', async () => {
+    const { top } = await openOver(LIST)
+    const game = () => top().findAll('[data-test="task-row"]').find((r) => r.text().includes('酒桌小游戏闯关'))!
+    await game().find('[data-test="task-button"]').trigger('click')
+    await settle()
+    await tapConfirm()
+    expect(game().find('[data-test="task-button"]').text()).toBe('去完成')
+    await game().find('[data-test="task-button"]').trigger('click')
+    await settle()
+    expect(fakes.feedback.log).toContainEqual(expect.objectContaining({ kind: 'modal', content: '当前环境不支持微信操作！' }))
+  })
 })
 
 describe('the reward page', () => {
