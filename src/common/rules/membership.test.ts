@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
+  centredCard,
+  STRIP_MARGIN,
   daysLeft,
   daysLeftLine,
   endTimeText,
@@ -162,5 +164,17 @@ describe('the buttons of the rights', () => {
   ])('a %s member is offered the purchase on the gift right only', (_, info) => {
     expect(rightButton(2, true, info)).toEqual({ label: '去开通', target: 'buy' })
     expect(rightButton(0, true, info).target).toBe('coupons')
+  })
+})
+
+describe('the rights strip', () => {
+  it('centres card i at 200 x i rpx and finds the card resting in the centre window', () => {
+    expect(STRIP_MARGIN).toBe(275)
+    // card lefts after the strip was scrolled by 1000 rpx: card 5 stands at 275
+    const lefts = Array.from({ length: 8 }, (_, i) => STRIP_MARGIN + 200 * i - 1000)
+    expect(centredCard(lefts, 275, 475)).toBe(5)
+    expect(centredCard(lefts.map((l) => l + 90), 275, 475)).toBe(5)
+    expect(centredCard(lefts.map((l) => l + 210), 275, 475)).toBe(4)
+    expect(centredCard([], 275, 475)).toBe(-1)
   })
 })

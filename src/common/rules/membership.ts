@@ -183,3 +183,16 @@ export const cardButton = (vipType: number | undefined) => (Number(vipType) === 
 
 /** The three 10-yuan coupons of the member face: a trial member opens a membership, the others have them. */
 export const givenCouponButton = (vipType: number | undefined) => (Number(vipType) === TRIAL ? '开通会员' : '已领取')
+
+/** The rights strip: each card takes a slot this wide (rpx) of a 750 rpx screen. */
+export const STRIP_SLOT = 200
+export const STRIP_MARGIN = Math.floor((750 - STRIP_SLOT) / 2)
+
+/** The card resting in the centre window [`from`, `to`): the last whose left edge lies in it; -1 for none. */
+export function centredCard(lefts: readonly number[], from: number, to: number): number {
+  let found = -1
+  lefts.forEach((left, i) => {
+    if (left >= from && left < to) found = i
+  })
+  return found
+}
