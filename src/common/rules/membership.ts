@@ -135,11 +135,17 @@ const DASH_AFTER = [4, 9, 14]
 
 /**
  * The redemption code after an input event: typing forward to the end of a group adds the "-"; deleting
- * adds nothing, so a mistyped group can be corrected by backspacing over its dash.
+ * adds nothing, so a mistyped group can be corrected by backspacing over its dash, and typing on after it
+ * puts the dash back in front of the new character.
  */
 export function formatCode(previous: string, typed: string): string {
-  if (typed.length > previous.length && DASH_AFTER.includes(typed.length)) return typed + '-'
-  return typed
+  if (typed.length <= previous.length) return typed
+  let out = typed
+  const at = previous.length
+  if (typed.startsWith(previous) && DASH_AFTER.includes(at) && typed[at] !== '-') {
+    out = previous + '-' + typed.slice(at)
+  }
+  return DASH_AFTER.includes(out.length) ? out + '-' : out
 }
 
 const PLAN_KIND_LABELS: Record<number, string> = { 1: '购买月卡', 2: '购买季卡', 3: '购买年卡', 4: '体验会员' }
