@@ -14,6 +14,7 @@ import {
   sandboxFault,
   settle,
   signIn,
+  until,
   usePages,
   type Mounted,
 } from '@/testing'
@@ -29,7 +30,14 @@ const pages = {
   'pages/Member/Details/index': () => import('./Details/index.vue'),
   'pages/Member/Address/index': () => import('./Address/index.vue'),
 }
-const STUBS = ['pages/User/index', 'pages/Member/paySuc/index', 'pages/User/address/editAddress/index', 'pages/SetUp/Task/goodsDetails/index']
+const STUBS = [
+  'pages/User/index',
+  'pages/Member/paySuc/index',
+  'pages/User/address/editAddress/index',
+  'pages/SetUp/Task/goodsDetails/index',
+  'pages/User/coupon/index',
+  'pages/Classification/index',
+]
 
 const inPage = (page: Mounted, name: string) => page.top().find(`[data-test="${name}"]`)
 const allIn = (page: Mounted, name: string) => page.top().findAll(`[data-test="${name}"]`)
@@ -228,6 +236,52 @@ describe('the purchase records', () => {
     expect(form(sent[sent.length - 1])).toMatchObject({ current: '2' })
     expect(allIn(page, 'record')).toHaveLength(20)
     expect(inPage(page, 'load-more').attributes('data-status')).toBe('nomore')
+  })
+})
+
+describe('the rights detail', () => {
+  const selected = (page: Mounted) =>
+    allIn(page, 'strip')[0]
+      .findAll('[aria-selected="true"]')
+      .map((c) => c.element.parentElement?.getAttribute('data-test'))
+
+  it('opens on the right asked for after the start-up delay; a non-member is sent to the purchase from each', async () => {
+    await signIn(NON_MEMBER)
+    const page = await mountPage('pages/User/index')
+    vi.useFakeTimers()
+    await navigateTo({ url: '/pages/Member/Details/index?idx=7' })
+    await settle()
+    expect(fakes.feedback.log.at(-1)).toMatchObject({ kind: 'loading' })
+    expect(inPage(page, 'rights-body').exists()).toBe(false)
+    await settle(400)
+    expect(inPage(page, 'rights-body').exists()).toBe(true)
+    expect(selected(page)).toEqual(['card-7'])
+    expect(allIn(page, 'rights-body')[0].findAll('button.rights__button').map((b) => b.text())).toEqual(Array(8).fill('去开通'))
+    await inPage(page, 'card-3').trigger('click')
+    expect(selected(page)).toEqual(['card-3'])
+    await inPage(page, 'button-3').trigger('click')
+    await settle()
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/Member/buyVip/index')
+  })
+
+  it('gives an annual member the gift claim, and the purchase when the member record fails', async () => {
+    await signIn(ANNUAL)
+    let page = await openAt('pages/Member/Details/index', '?idx=0')
+    await until(() => expect(inPage(page, 'button-0').exists()).toBe(true))
+    expect(inPage(page, 'button-0').text()).toBe('去查看')
+    expect(inPage(page, 'button-2').text()).toBe('去领取')
+    expect(inPage(page, 'button-4').text()).toBe('设置生日')
+    expect(inPage(page, 'button-6').text()).toBe('去下单')
+    await inPage(page, 'button-2').trigger('click')
+    await settle()
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/Member/Address/index')
+
+    await sandboxFault({ path: '/blade-vip/vipuser/detail', code: 500, msg: '服务器开小差了', times: 1 })
+    page = await openAt('pages/Member/Details/index', '?idx=2')
+    await until(() => expect(inPage(page, 'button-2').exists()).toBe(true))
+    await settle()
+    expect(inPage(page, 'button-2').text()).toBe('去开通')
+    expect(inPage(page, 'button-0').text()).toBe('去查看')
   })
 })
 

@@ -87,6 +87,8 @@ export function useDetails(strip: Ref<HTMLElement | null>, pager: Ref<{ swipeTo(
   }
 
   let start = 0
+  /** the pager's first page, read once when it is drawn */
+  const startAt = () => start
   let starting: (() => void) | null = null
 
   function load(query: Record<string, string>) {
@@ -101,6 +103,8 @@ export function useDetails(strip: Ref<HTMLElement | null>, pager: Ref<{ swipeTo(
     starting = timers.later(() => {
       starting = null
       platform.feedback.hideLoading()
+      // the pager opens on the right asked for; the strip scrolls there once it is drawn
+      current.value = start
       isShow.value = true
       if (start > 0) {
         hold()
@@ -136,5 +140,5 @@ export function useDetails(strip: Ref<HTMLElement | null>, pager: Ref<{ swipeTo(
     if (button) TARGETS[button.target]()
   }
 
-  return { current, left, isScroll, isShow, isVip, vipInfo, buttons, tapCard, swiped, stripScrolled, load, show, hide, press }
+  return { startAt, current, left, isScroll, isShow, isVip, vipInfo, buttons, tapCard, swiped, stripScrolled, load, show, hide, press }
 }
