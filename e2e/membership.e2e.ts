@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, test, topPage } from './fixtures'
+import { asReturningUser, expect, fault, test, topPage } from './fixtures'
 
 const USER = '13800000001'
 const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
@@ -93,6 +93,14 @@ test.describe('membership', () => {
     await openHome(page)
     const home = topPage(page)
     await expect(home.locator('[data-test="member-face"]')).toBeVisible()
+    // the member exchange zone opens the exchange box for its goods
+    const zone = home.locator('[data-test="zone"]')
+    await expect(zone.locator('[data-test="exchange-cell"]')).toHaveCount(2)
+    await zone.locator('[data-test="exchange-button"]').first().click()
+    await expect(page.locator('[data-test="act-take"]')).toHaveText('立即兑换')
+    await page.locator('.act-box-popup .van-popup__close-icon').click()
+    await expect(page.locator('[data-test="spec-box-act"]')).toHaveCount(0)
+
     const pack = home.locator('[data-test="pack"]').filter({ hasText: '3x10元优惠券' })
     await expect(pack).toContainText('限购1次')
     await pack.locator('[data-test="pack-buy"]').click()
@@ -121,6 +129,27 @@ test.describe('membership', () => {
     await expect(pack.locator('[data-test="pack-buy"]')).toHaveText('已购买')
     await pack.locator('[data-test="pack-buy"]').click()
     await expectToast(page, '已经没有购买次数了~')
+  })
+
+  test('a cancelled pack payment leaves the popup open and the order unpaid; a refused order opens no cashier', async ({
+    app: { page },
+  }) => {
+    await makeMember(page, USER, 1, 30)
+    await signedIn(page)
+    await openHome(page)
+    await topPage(page).locator('[data-test="pack-buy"]').first().click()
+    const popup = page.locator('[data-test="pack-popup"]')
+    await popup.locator('[data-test="pack-submit"]').click()
+    await page.locator('[data-test="cashier-cancel"]').click()
+    await expectToast(page, '支付失败')
+    await expect(popup).toBeVisible()
+    expect((await vipState(page)).orders).toEqual([expect.objectContaining({ kind: 'vipCoupons', status: 1 })])
+
+    await fault(page, { path: '/blade-vip/vipcouponsorder/submit-order', code: 400, msg: '叠加包已售罄', times: 1 })
+    await popup.locator('[data-test="pack-submit"]').click()
+    await expectToast(page, '叠加包已售罄')
+    await expect(page.locator('[data-test="cashier"]')).toHaveCount(0)
+    await expect(popup).toBeVisible()
   })
 
   test('a non-member redeems a code from the purchase page and lands on the member face', async ({ app: { page } }) => {
