@@ -73,6 +73,13 @@ describe('the membership home', () => {
     expect(allIn(page, 'pack').map((r) => r.find('[data-test="pack-buy"]').text())).toEqual(['购买', '购买', '购买'])
   })
 
+  it('reads an expired membership as expired', async () => {
+    await sandboxControl('vip/member', { mobile: NON_MEMBER, vipType: 1, days: -1 })
+    await signIn(NON_MEMBER)
+    const page = await openAt('pages/Member/Member/index')
+    expect(inPage(page, 'days-left').text()).toBe('已过期')
+  })
+
   it('places one pack order for a double tap, and opens the success page 300 ms after the payment', async () => {
     await signIn(ANNUAL)
     const page = await openAt('pages/Member/Member/index')
