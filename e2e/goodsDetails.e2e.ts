@@ -53,7 +53,7 @@ async function expectToast(page: Page, text: string) {
 }
 
 test.describe('goods details', () => {
-  test('from the home feed: spec, quantity and ice split, then into the cart with the badge rising', async ({
+  test('from the home feed: pack, quantity and ice split, then into the cart with the badge rising', async ({
     app: { page },
   }) => {
     await signedInAs(page, { mobile: '13800000002' })

@@ -87,6 +87,13 @@ function uuid(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
 }
 
+/** Signs in by an SMS code: the phone's account, or a new one for a phone without; else the refusal's words. */
+export function signInByCode(mobile: string, code: string): UserRecord | string {
+  const problem = mobileProblem(mobile) ?? consumeSmsCode(mobile, code)
+  if (problem) return problem
+  return findByMobile(mobile) ?? createAccount({ mobile })
+}
+
 /** A new account; `password` is kept as its hash only. */
 export function createAccount(fields: Partial<UserRecord> & { password?: string }): UserRecord {
   const { password, ...rest } = fields

@@ -1,29 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
-import { createSandbox, DroppedConnection } from './app.ts'
+import { DroppedConnection } from './app.ts'
 import type { SandboxEnv } from './context.ts'
 import { requireUser } from './guards.ts'
 import { checkPassword, sha256Hex } from './passwords.ts'
 import { ok, readParams } from './reply.ts'
 import { issueSmsCode } from './sessions.ts'
 import { demoPassword, resetState, state } from './state.ts'
+import { CREDENTIAL, ORIGIN, testClient } from './testClient.ts'
 
-const ORIGIN = 'http://127.0.0.1:4173'
 const AD_PATH = '/blade-activity/banners/openScreenAdByAPP'
 const AD_URL = `/api${AD_PATH}?typeValue=OPEN_SCREEN_AD`
 const REFRESH_URL = '/v1/common/helpers/refresh_token'
-const CREDENTIAL = 'Basic ' + btoa('test_app:test_secret')
 
 // The page list lives in the client (outside this type-check project); it is loaded at run time.
 const PAGE_LIST = '../src/pageList'
 const { findPage } = (await import(PAGE_LIST)) as { findPage(address: string): unknown }
 
-const app = createSandbox({
-  clientId: 'test_app',
-  clientSecret: 'test_secret',
-  apiBase: '/api',
-  amapBase: '/amap',
-})
+const { app } = testClient()
 
 // A personal endpoint and a parameter echo, mounted on a probe app with the sandbox's own helpers.
 const probe = new Hono<SandboxEnv>()
@@ -85,7 +79,7 @@ beforeEach(async () => {
 describe('client credential', () => {
   it.each([
     ['no Authorization', undefined],
-    ['a wrong secret', 'Basic ' + btoa('test_app:guess')],
+    ['a wrong secret', 'Basic ' + btoa(import.meta.env.VITE_CLIENT_ID + ':guess')],
     ['text that is not base64', 'Basic !!!'],
     ['a bearer token in its place', 'bearer abc'],
   ])('refuses a request with %s with HTTP 401', async (_, authorization) => {
@@ -315,7 +309,7 @@ describe('SMS codes', () => {
 })
 
 describe('seed data', () => {
-  it('holds a consistent catalogue: ~20 goods with specs, pictures and summary prices', () => {
+  it('holds a consistent catalogue: ~20 goods with packs, pictures and summary prices', () => {
     expect(state.goods.length).toBeGreaterThanOrEqual(20)
     const specIds = state.goods.flatMap((g) => g.specs.map((s) => s.id))
     expect(new Set(specIds).size).toBe(specIds.length)
@@ -363,6 +357,6 @@ describe('passwords', () => {
       delete process.env.SANDBOX_DEMO_PASSWORD
       resetState()
     }
-    expect(checkPassword(state.users[0], 'demo123456')).toBe(true)
+    expect(checkPassword(state.users[0], demoPassword())).toBe(true)
   })
 })

@@ -1,39 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from './app.ts'
 import { resetState, state } from './state.ts'
+import { INSIDE, OUTSIDE, testClient } from './testClient.ts'
 
-const ORIGIN = 'http://127.0.0.1:4173'
-const app = createSandbox({
-  clientId: 'test_app',
-  clientSecret: 'test_secret',
-  apiBase: '/api',
-  amapBase: '/amap',
-})
+const client = testClient<never>()
+const { signIn: tokenOf } = client
+const control = (path: string, body: unknown) => client.control<Record<string, never>>(path, body)
 
-type Body = { code: number; msg: string; data: never }
+const get = async (path: string, query: Record<string, string | number> = {}, token = '') =>
+  (await client.call('GET', path, query, token)).body
 
-async function get(path: string, query: Record<string, string | number> = {}, token = ''): Promise<Body> {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const headers: Record<string, string> = { Authorization: 'Basic ' + btoa('test_app:test_secret') }
-  if (token) headers['blade-auth'] = 'bearer ' + token
-  const res = await app.fetch(new Request(`${ORIGIN}/api${path}${qs ? '?' + qs : ''}`, { headers }))
-  return res.json()
-}
-
-async function control(path: string, body: unknown) {
-  const res = await app.fetch(
-    new Request(ORIGIN + '/__sandbox' + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }),
-  )
-  return (await res.json()) as { data: Record<string, never> }
-}
-
-const INSIDE = { latitude: 22.541479, longitude: 113.93281 }
 const EDGE = { latitude: 22.525014, longitude: 113.983524 }
-const OUTSIDE = { latitude: 22.749103, longitude: 113.935967 }
 
 beforeEach(() => resetState())
 
@@ -106,12 +82,8 @@ describe('recommended tabs', () => {
 })
 
 describe('order progress', () => {
-  async function signIn() {
-    return (await control('/session', { mobile: '13800000001' })).data.token_info as { accessToken: string }
-  }
-
   it('counts down an unpaid order and reports a delivery with the rider distance', async () => {
-    const { accessToken } = await signIn()
+    const accessToken = await tokenOf('13800000001')
     const none = (await get('/blade-orders/orders/orderDistence', {}, accessToken)).data as Record<
       string,
       unknown

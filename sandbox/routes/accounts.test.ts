@@ -1,18 +1,14 @@
 // The sign-in and user services' refusals, as the client meets them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { demoPassword } from '../state.ts'
 import { testClient } from '../testClient.ts'
 
-const { call: api, control } = testClient()
+const { call: api, control, signIn: session } = testClient()
 
 const sendCode = (mobile: string) => api('GET', '/blade-auth/code', { mobile })
 const smsCode = async (mobile: string) =>
   ((await control('sms?mobile=' + mobile)).data as { code: string }).code
 const wrong = (code: string) => code.slice(0, 5) + ((Number(code[5]) + 1) % 10)
-
-async function session(who: Record<string, unknown>) {
-  const data = (await control('session', who)).data as { token_info: { accessToken: string } }
-  return data.token_info.accessToken
-}
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date('2025-06-01T10:00:00'), toFake: ['Date'] })
@@ -27,7 +23,7 @@ describe('password sign-in', () => {
     [{ mobile: '13800000001', password: '' }, '请输入密码'],
     [{ mobile: '13800000001', password: 'wrong-one' }, '手机号或密码错误'],
     // an unknown phone gets the same words as a wrong password
-    [{ mobile: '13899999999', password: 'demo123456' }, '手机号或密码错误'],
+    [{ mobile: '13899999999', password: demoPassword() }, '手机号或密码错误'],
   ])('refuses %o with "%s"', async (fields, msg) => {
     expect((await api('POST', '/blade-auth/appLogin', fields)).body).toMatchObject({ code: 400, msg })
   })
@@ -35,7 +31,7 @@ describe('password sign-in', () => {
   it('answers a LoginResult for the demo password', async () => {
     const { body } = await api('POST', '/blade-auth/appLogin', {
       mobile: '13800000001',
-      password: 'demo123456',
+      password: demoPassword(),
     })
     expect(body.data).toMatchObject({
       user_info: { id: 1001 },

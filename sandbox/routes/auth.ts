@@ -10,6 +10,7 @@ import {
   isVerified,
   markVerified,
   mobileProblem,
+  signInByCode,
   sendSmsCode,
 } from '../accounts.ts'
 import { currentUser, requireUser } from '../guards.ts'
@@ -55,11 +56,8 @@ api.post('/blade-auth/appLogin', async (c) => {
 // Signs in by code; a phone without an account gets one.
 api.post('/blade-auth/appCodeLogin', async (c) => {
   const params = await readParams(c)
-  const mobile = text(params, 'mobile').trim()
-  const problem = mobileProblem(mobile) ?? consumeSmsCode(mobile, text(params, 'code').trim())
-  if (problem) return refuse(c, problem)
-  const user = findByMobile(mobile) ?? createAccount({ mobile })
-  return ok(c, loginResult(user), '登录成功')
+  const user = signInByCode(text(params, 'mobile').trim(), text(params, 'code').trim())
+  return typeof user === 'string' ? refuse(c, user) : ok(c, loginResult(user), '登录成功')
 })
 
 // A checked phone may be bound by the next newAppWxGrant, which carries no code of its own.

@@ -1,40 +1,15 @@
 // Tasks, rewards and orders on a zone's terms: what the back end checks itself.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../app.ts'
 import { resetState, state } from '../state.ts'
+import { INSIDE, testClient } from '../testClient.ts'
 
-const ORIGIN = 'http://127.0.0.1:4173'
-const app = createSandbox({ clientId: 'test_app', clientSecret: 'test_secret', apiBase: '/api', amapBase: '/amap' })
-const INSIDE = { latitude: 22.541479, longitude: 113.93281 }
-
-type Body<T = unknown> = { code: number; msg: string; data: T }
+const client = testClient()
+const { signIn } = client
 
 /** `requestKey` travels as the request-key header, as the app sends it. */
 async function call<T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, unknown>, token: string) {
   const { requestKey, ...params } = fields
-  const headers: Record<string, string> = {
-    Authorization: 'Basic ' + btoa('test_app:test_secret'),
-    'blade-auth': 'bearer ' + token,
-    'Content-Type': 'application/x-www-form-urlencoded',
-  }
-  if (requestKey) headers['Idempotency-Key'] = String(requestKey)
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const res =
-    method === 'GET'
-      ? await app.fetch(new Request(`${ORIGIN}/api${path}?${query}`, { headers }))
-      : await app.fetch(new Request(`${ORIGIN}/api${path}`, { method, headers, body: query }))
-  return (await res.json()) as Body<T>
-}
-
-async function signIn(mobile: string): Promise<string> {
-  const res = await app.fetch(
-    new Request(ORIGIN + '/__sandbox/session', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile }),
-    }),
-  )
-  return ((await res.json()) as Body<{ token_info: { accessToken: string } }>).data.token_info.accessToken
+  return (await client.call<T>(method, path, params, token, { key: requestKey ? String(requestKey) : undefined })).body
 }
 
 const balance = () => state.users.find((u) => u.id === 1001)!.integral

@@ -1,37 +1,15 @@
 // Coupons, points and add-ons priced by the back end's own figures, and the invoices an order carries.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../app.ts'
 import { resetState, state } from '../state.ts'
+import { INSIDE, ORIGIN, testClient } from '../testClient.ts'
 
-const ORIGIN = 'http://127.0.0.1:4173'
-const app = createSandbox({ clientId: 'test_app', clientSecret: 'test_secret', apiBase: '/api', amapBase: '/amap' })
-const INSIDE = { latitude: 22.541479, longitude: 113.93281 }
+const client = testClient<never>()
+const { app, signIn } = client
 
-type Body<T = never> = { code: number; msg: string; data: T }
 type Rec = Record<string, unknown>
 
-async function call<T = never>(method: 'GET' | 'POST', path: string, params: Rec | unknown[], token: string, json = false) {
-  const headers: Record<string, string> = { Authorization: 'Basic ' + btoa('test_app:test_secret'), 'blade-auth': 'bearer ' + token }
-  let url = `${ORIGIN}/api${path}`
-  let body: string | undefined
-  if (method === 'GET') url += '?' + new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  else if (json) {
-    headers['Content-Type'] = 'application/json;charset=UTF-8'
-    body = JSON.stringify(params)
-  } else {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  }
-  const res = await app.fetch(new Request(url, { method, headers, body }))
-  return (await res.json()) as Body<T>
-}
-
-async function signIn(mobile: string): Promise<string> {
-  const res = await app.fetch(
-    new Request(ORIGIN + '/__sandbox/session', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile }) }),
-  )
-  return ((await res.json()) as { data: { token_info: { accessToken: string } } }).data.token_info.accessToken
-}
+const call = async <T = never>(method: 'GET' | 'POST', path: string, params: Rec | unknown[], token: string, json = false) =>
+  (await client.call<T>(method, path, params, token, { json })).body
 
 const money = (fen: number) => (fen / 100).toFixed(2)
 

@@ -1,43 +1,12 @@
 // The coupon catalogue: the coupons on offer, claims within their limits, the goods a coupon covers, the history.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../app.ts'
 import { resetState } from '../state.ts'
+import { INSIDE, OUTSIDE, testClient } from '../testClient.ts'
 
-const ORIGIN = 'http://127.0.0.1:4173'
-const app = createSandbox({ clientId: 'test_app', clientSecret: 'test_secret', apiBase: '/api', amapBase: '/amap' })
+const { call, signIn } = testClient<never>()
 
-type Body = { code: number; msg: string; data: never }
 type Coupon = { id: number; isGet: number; userCouponsStatus: number; couponsUserId?: number; overTime?: string }
 type Goods = { id: number; sellPrice: number; sellNum: number; show: number; stock: number }
-
-const INSIDE = { latitude: 22.541479, longitude: 113.93281 }
-const OUTSIDE = { latitude: 22.749103, longitude: 113.935967 }
-
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, token = '') {
-  const headers: Record<string, string> = { Authorization: 'Basic ' + btoa('test_app:test_secret') }
-  if (token) headers['blade-auth'] = 'bearer ' + token
-  const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  let url = `${ORIGIN}/api${path}`
-  let body: string | undefined
-  if (method === 'GET') url += form ? '?' + form : ''
-  else {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = form
-  }
-  const res = await app.fetch(new Request(url, { method, headers, body }))
-  return { status: res.status, body: (await res.json()) as Body }
-}
-
-async function signIn(mobile: string): Promise<string> {
-  const res = await app.fetch(
-    new Request(ORIGIN + '/__sandbox/session', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile }),
-    }),
-  )
-  return ((await res.json()) as { data: { token_info: { accessToken: string } } }).data.token_info.accessToken
-}
 
 const centre = async (token = '', params: Record<string, unknown> = { current: 1, size: 10 }) =>
   ((await call('GET', '/blade-coupons/coupons/pageOnUser', params, token)).body.data as { records: Coupon[] }).records

@@ -1,64 +1,10 @@
 // The lottery: draws spend the user's own chances, the prize is chosen here, shares add draws once a day, and a
 // goods prize is claimed once through a prize order.
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../app.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetState, state } from '../state.ts'
+import { testClient } from '../testClient.ts'
 
-const ORIGIN = 'http://127.0.0.1:4173'
-const app = createSandbox({
-  clientId: 'test_app',
-  clientSecret: 'test_secret',
-  apiBase: '/api',
-  amapBase: '/amap',
-})
-
-type Body = { code: number; msg: string; data: never }
-
-async function call(
-  method: 'GET' | 'POST',
-  path: string,
-  params: Record<string, unknown> = {},
-  token = '',
-  extra: Record<string, string> = {},
-  json = false,
-) {
-  const headers: Record<string, string> = { Authorization: 'Basic ' + btoa('test_app:test_secret'), ...extra }
-  if (token) headers['blade-auth'] = 'bearer ' + token
-  const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  let url = `${ORIGIN}/api${path}`
-  let body: string | undefined
-  if (method === 'GET') url += form ? '?' + form : ''
-  else if (json) {
-    headers['Content-Type'] = 'application/json;charset=UTF-8'
-    body = JSON.stringify(params)
-  } else {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = form
-  }
-  const res = await app.fetch(new Request(url, { method, headers, body }))
-  return { status: res.status, body: (await res.json()) as Body }
-}
-
-async function control(path: string, body: Record<string, unknown>) {
-  await app.fetch(
-    new Request(ORIGIN + '/__sandbox' + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }),
-  )
-}
-
-async function signIn(mobile: string): Promise<string> {
-  const res = await app.fetch(
-    new Request(ORIGIN + '/__sandbox/session', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile }),
-    }),
-  )
-  return ((await res.json()) as { data: { token_info: { accessToken: string } } }).data.token_info.accessToken
-}
+const { call, control, signIn } = testClient<never>()
 
 const ACTIVITY = 7001
 const chances = async (token: string) =>
@@ -72,8 +18,7 @@ const draw = (token: string, awardNumberId: unknown, key?: string) =>
     '/blade-award/awardresult/newDraw',
     { awardNumberId, activityId: ACTIVITY },
     token,
-    key ? { 'Idempotency-Key': key } : {},
-    true,
+    { key, json: true },
   )
 
 beforeEach(() => resetState())
@@ -162,7 +107,12 @@ describe('prize orders', () => {
   }
   const address = { addressId: 501 }
 
-  it('previews the prize at its price and claims it once', async () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('previews the prize at its price and claims it once, at an hour the station is closed', async () => {
+    // a prize goes by courier: the claim needs no slot, even at 04:00
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 28, 4, 0))
     const token = await signIn('13800000001')
     const resultId = await wonGoods(token)
     const goods = (await call('GET', '/blade-award/awardresult/awardGoods', { awardId: 7101 })).body.data as {

@@ -1,17 +1,13 @@
 // The personal centre's services: what they refuse and what they keep, as the client meets them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { demoPassword } from '../state.ts'
 import { testClient } from '../testClient.ts'
 
-const { call: api, control } = testClient()
+const { call: api, control, signIn: session } = testClient()
 
 async function codeFor(mobile: string): Promise<string> {
   await api('GET', '/blade-auth/code', { mobile })
   return ((await control('sms?mobile=' + mobile)).data as { code: string }).code
-}
-
-async function session(who: Record<string, unknown>) {
-  const data = (await control('session', who)).data as { token_info: { accessToken: string } }
-  return data.token_info.accessToken
 }
 
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
@@ -126,7 +122,7 @@ describe('account deletion', () => {
     expect(done.body.code).toBe(200)
     expect((await api('GET', '/blade-user/detail', {}, token)).status).toBe(401)
     expect(
-      (await api('POST', '/blade-auth/appLogin', { mobile: '13800000001', password: 'demo123456' })).body.msg,
+      (await api('POST', '/blade-auth/appLogin', { mobile: '13800000001', password: demoPassword() })).body.msg,
     ).toBe('手机号或密码错误')
   })
 })

@@ -3,12 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { testClient } from '../testClient.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const { call, control } = testClient<any>('/api/blade-shop')
+const { call, control, signIn: token } = testClient<any>('/api/blade-shop')
 const api = async (...args: Parameters<typeof call>) => (await call(...args)).body
-
-async function token(mobile: string) {
-  return (await control('session', { mobile })).data.token_info.accessToken as string
-}
 
 const KEJI = { latitudeDouble: 22.541479, longitudeDouble: 113.93281 }
 const order = (fields: Record<string, string | number> = {}) => ({
@@ -72,9 +68,9 @@ describe('package orders', () => {
 
   it('answers a repeated request key with the first order and makes no second one', async () => {
     const t = await token('13800000001')
-    const first = await api('POST', '/shoppackageorders/submit-order', order(), t, 'attempt-1')
-    const again = await api('POST', '/shoppackageorders/submit-order', order(), t, 'attempt-1')
-    const other = await api('POST', '/shoppackageorders/submit-order', order(), t, 'attempt-2')
+    const first = await api('POST', '/shoppackageorders/submit-order', order(), t, { key: 'attempt-1' })
+    const again = await api('POST', '/shoppackageorders/submit-order', order(), t, { key: 'attempt-1' })
+    const other = await api('POST', '/shoppackageorders/submit-order', order(), t, { key: 'attempt-2' })
     expect(again.data.id).toBe(first.data.id)
     expect(other.data.id).not.toBe(first.data.id)
     const mine = (await control('package-orders?mobile=13800000001')).data

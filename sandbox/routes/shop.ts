@@ -3,7 +3,15 @@ import { Hono } from 'hono'
 import type { SandboxEnv, Service } from '../context.ts'
 import { requireUser } from '../guards.ts'
 import { int, ok, paged, readJson, readParams, refuse, text } from '../reply.ts'
-import { nextId, shopSalt, state, type PackageOrderRecord, type ShopUserRecord } from '../state.ts'
+import {
+  nextId,
+  shopSalt,
+  state,
+  type PackageOrderRecord,
+  type ShopPackageRecord,
+  type ShopUserRecord,
+  type UserRecord,
+} from '../state.ts'
 import { passwordHash } from '../passwords.ts'
 import { markPackagePaid, packageById, packageOrderView, packageView, requestPoint, shopView } from '../partners.ts'
 import { oncePerKey } from '../requestKeys.ts'
@@ -87,6 +95,40 @@ api.post('/blade-shop/shoppackageorders/preview', requireUser, async (c) => {
 
 const fen = (yuan: number) => Math.round(yuan * 100)
 
+/** A new unpaid order of `num` packages, priced from the package. */
+function newPackageOrder(
+  user: UserRecord,
+  pkg: ShopPackageRecord,
+  num: number,
+  now: Date,
+  own: Pick<PackageOrderRecord, 'shopId' | 'useType' | 'overTime'>,
+): PackageOrderRecord {
+  const id = nextId()
+  const total = (fen(pkg.amount) * num) / 100
+  return {
+    id,
+    orderNo: orderNumber(id, now),
+    userId: user.id,
+    shopId: own.shopId,
+    packageId: pkg.id,
+    packageName: pkg.name,
+    num,
+    packageAmount: pkg.amount,
+    totalMoney: total,
+    payMoney: total,
+    status: 0,
+    phone: user.mobile,
+    useType: own.useType,
+    getWay: 1,
+    type: 1,
+    payWay: 1,
+    createTime: timeText(now),
+    payTime: '',
+    overTime: own.overTime,
+    codes: [],
+  }
+}
+
 /** A new unpaid order, priced from the package and the count; the client sends no amount. */
 api.post('/blade-shop/shoppackageorders/submit-order', requireUser, async (c) => {
   const params = await readParams(c)
@@ -101,33 +143,14 @@ api.post('/blade-shop/shoppackageorders/submit-order', requireUser, async (c) =>
     if (!pkg.shopIds.includes(shopId)) return refuse(c, '该套餐不适用于此门店')
     if (!user.mobile || text(params, 'phone') !== user.mobile) return refuse(c, '手机号与账号不一致')
     if (fen(pkg.amount) <= 0) return refuse(c, '该套餐不可购买')
-    const id = nextId()
     const now = new Date()
-    const total = (fen(pkg.amount) * num) / 100
-    const order: PackageOrderRecord = {
-      id,
-      orderNo: orderNumber(id, now),
-      userId: user.id,
+    const order = newPackageOrder(user, pkg, num, now, {
       shopId,
-      packageId: pkg.id,
-      packageName: pkg.name,
-      num,
-      packageAmount: pkg.amount,
-      totalMoney: total,
-      payMoney: total,
-      status: 0,
-      phone: user.mobile,
       useType: int(params, 'useType', 1),
-      getWay: 1,
-      type: 1,
-      payWay: 1,
-      createTime: timeText(now),
-      payTime: '',
       overTime: timeText(new Date(now.getTime() + VALID_DAYS * 86400000)).slice(0, 10) + ' 23:59:59',
-      codes: [],
-    }
+    })
     state.packageOrders.push(order)
-    return ok(c, { id, packageOrderNo: order.orderNo })
+    return ok(c, { id: order.id, packageOrderNo: order.orderNo })
   })
 })
 
@@ -377,31 +400,12 @@ control.post('/package-orders', async (c) => {
   const pkg = packageById(Number(body.packageId))
   if (!user || !pkg) return c.json({ code: 404, msg: '没有这个演示账号或套餐' }, 404)
   const num = Math.max(1, Number(body.num ?? 1) || 1)
-  const id = nextId()
   const now = new Date()
-  const total = (fen(pkg.amount) * num) / 100
-  const order: PackageOrderRecord = {
-    id,
-    orderNo: orderNumber(id, now),
-    userId: user.id,
+  const order = newPackageOrder(user, pkg, num, now, {
     shopId: body.shopId === null ? null : Number(body.shopId ?? pkg.shopIds[0]),
-    packageId: pkg.id,
-    packageName: pkg.name,
-    num,
-    packageAmount: pkg.amount,
-    totalMoney: total,
-    payMoney: total,
-    status: 0,
-    phone: user.mobile,
     useType: 1,
-    getWay: 1,
-    type: 1,
-    payWay: 1,
-    createTime: timeText(now),
-    payTime: '',
     overTime: '2027-03-31 23:59:59',
-    codes: [],
-  }
+  })
   if (body.paid !== false) markPackagePaid(order, timeText(now))
   state.packageOrders.push(order)
   return ok(c, packageOrderView(order, undefined))

@@ -1,52 +1,15 @@
 // The endpoints behind the goods details page and its boxes: detail, favourites, history, reviews, coupons, carts.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../app.ts'
 import { resetState, state } from '../state.ts'
+import { CREDENTIAL, INSIDE, ORIGIN, OUTSIDE, testClient } from '../testClient.ts'
 import { NO_BUY_LIMIT, PASTED_MARKUP } from './goods/detail.ts'
 
-const ORIGIN = 'http://127.0.0.1:4173'
-const app = createSandbox({
-  clientId: 'test_app',
-  clientSecret: 'test_secret',
-  apiBase: '/api',
-  amapBase: '/amap',
-})
-
-type Body = { code: number; msg: string; data: never }
-
-const INSIDE = { latitude: 22.541479, longitude: 113.93281 }
-const OUTSIDE = { latitude: 22.749103, longitude: 113.935967 }
-
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, token = '') {
-  const headers: Record<string, string> = { Authorization: 'Basic ' + btoa('test_app:test_secret') }
-  if (token) headers['blade-auth'] = 'bearer ' + token
-  const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  let url = `${ORIGIN}/api${path}`
-  let body: string | undefined
-  if (method === 'GET') url += form ? '?' + form : ''
-  else {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = form
-  }
-  const res = await app.fetch(new Request(url, { method, headers, body }))
-  return { status: res.status, body: (await res.json()) as Body }
-}
-
-async function signIn(mobile: string): Promise<string> {
-  const res = await app.fetch(
-    new Request(ORIGIN + '/__sandbox/session', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile }),
-    }),
-  )
-  return ((await res.json()) as { data: { token_info: { accessToken: string } } }).data.token_info.accessToken
-}
+const { app, call, control, signIn } = testClient<never>()
 
 beforeEach(() => resetState())
 
 describe('goods detail', () => {
-  it('answers the goods with its specs, pictures, attribute groups and pasted markup', async () => {
+  it('answers the goods with its packs, pictures, attribute groups and pasted markup', async () => {
     const { body } = await call('GET', '/blade-goods/goods/detail', { id: 1, ...INSIDE })
     const data = body.data as Record<string, never>
     expect(body.code).toBe(200)
@@ -247,17 +210,9 @@ describe('newcomer flag and carts', () => {
   })
 
   it('turns a token that expired under the refreshToken switch back before saving anything', async () => {
-    const post = (path: string, body: unknown) =>
-      app.fetch(
-        new Request(ORIGIN + path, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        }),
-      )
-    const session = await post('/__sandbox/session', { mobile: '13800000002' })
-    const { token_info } = ((await session.json()) as { data: { token_info: Record<string, string> } }).data
-    await post('/__sandbox/faults', { path: '/blade-orders/carts/save', refreshToken: true })
+    const { token_info } = (await control<{ token_info: Record<string, string> }>('session', { mobile: '13800000002' }))
+      .data
+    await control('faults', { path: '/blade-orders/carts/save', refreshToken: true })
     const line = { goodsId: 4, goodsSpecId: 401, num: 1, frozenAttrValue: 1, frozenIndex: 0 }
 
     expect((await save(token_info.accessToken, line)).body).toMatchObject({ code: 401, refresh_token: true })
@@ -267,7 +222,7 @@ describe('newcomer flag and carts', () => {
       new Request(ORIGIN + '/v1/common/helpers/refresh_token', {
         method: 'POST',
         headers: {
-          Authorization: 'Basic ' + btoa('test_app:test_secret'),
+          Authorization: CREDENTIAL,
           'Content-Type': 'application/x-www-form-urlencoded',
         },
         body: new URLSearchParams({ refreshToken: token_info.refreshToken }).toString(),
@@ -283,21 +238,7 @@ describe('newcomer flag and carts', () => {
   it('saves one pack for a repeated request key', async () => {
     const token = await signIn('13800000002')
     const line = { isAct: 0, ...INSIDE, goodsId: 4, goodsSpecId: 401, num: 1, frozenAttrValue: 1, frozenIndex: 0 }
-    const add = async (key: string) => {
-      const res = await app.fetch(
-        new Request(`${ORIGIN}/api/blade-orders/carts/save`, {
-          method: 'POST',
-          headers: {
-            Authorization: 'Basic ' + btoa('test_app:test_secret'),
-            'blade-auth': 'bearer ' + token,
-            'Content-Type': 'application/x-www-form-urlencoded',
-            'Idempotency-Key': key,
-          },
-          body: new URLSearchParams(Object.entries(line).map(([k, v]) => [k, String(v)])).toString(),
-        }),
-      )
-      return ((await res.json()) as Body).code
-    }
+    const add = async (key: string) => (await call('POST', '/blade-orders/carts/save', line, token, { key })).body.code
     expect([await add('a'), await add('a')]).toEqual([200, 200])
     expect(state.carts.map((l) => l.num)).toEqual([1])
     await add('b')

@@ -1,13 +1,11 @@
 // The staff area: sign-in with the password in the body, code lookup and verification per shop, records.
 import { beforeEach, describe, expect, it } from 'vitest'
+import { demoPassword } from '../state.ts'
 import { testClient } from '../testClient.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const { call, control } = testClient<any>('/api/blade-shop')
+const { call, control, signIn: token } = testClient<any>('/api/blade-shop')
 const api = async (...args: Parameters<typeof call>) => (await call(...args)).body
-
-const token = async (mobile: string) =>
-  (await control('session', { mobile })).data.token_info.accessToken as string
 
 const BUYER = '13800000001'
 const STAFF_PHONE = '13800000002'
@@ -17,7 +15,7 @@ const OTHER_SHOP_CODE = '880220261203'
 
 async function staffSignedIn(shop = { code: '880001', id: 3001 }) {
   const t = await token(STAFF_PHONE)
-  const signed = await api('POST', '/shopuser/login', { code: shop.code, password: 'demo123456' }, t)
+  const signed = await api('POST', '/shopuser/login', { code: shop.code, password: demoPassword() }, t)
   expect(signed).toMatchObject({ code: 200, data: { id: shop.id } })
   return t
 }
@@ -31,9 +29,9 @@ describe('staff sign-in', () => {
     const t = await token(STAFF_PHONE)
     expect((await api('GET', '/shopuser/loginCheck', {}, t)).data).toEqual({})
     expect((await api('POST', '/shopuser/login', { code: '880001', password: 'wrong' }, t)).msg).toBe('门店编号或密码错误')
-    expect((await api('POST', '/shopuser/login', { code: '889999', password: 'demo123456' }, t)).msg).toBe('门店编号或密码错误')
+    expect((await api('POST', '/shopuser/login', { code: '889999', password: demoPassword() }, t)).msg).toBe('门店编号或密码错误')
     // a password in the address is refused, right or wrong
-    const inQuery = await api('GET', '/shopuser/login', { code: '880001', password: 'demo123456' }, t)
+    const inQuery = await api('GET', '/shopuser/login', { code: '880001', password: demoPassword() }, t)
     expect(inQuery.code).not.toBe(200)
     expect((await api('GET', '/shopuser/loginCheck', {}, t)).data).toEqual({})
 
@@ -67,12 +65,12 @@ describe('verification', () => {
   it('verifies each code once, lowers the order’s codes and answers a repeated key with the first result', async () => {
     const t = await staffSignedIn()
     const ask = { num: 1, shopId: 3001, verificationCode: TWO_CODES }
-    const first = await api('GET', '/shopuserverification/verifica-package-order', ask, t, 'k-1')
+    const first = await api('GET', '/shopuserverification/verifica-package-order', ask, t, { key: 'k-1' })
     expect(first.data).toEqual({ codes: [TWO_CODES], getWay: 1, amount: 128 })
     // a retry of the same attempt is the same verification
-    expect(await api('GET', '/shopuserverification/verifica-package-order', ask, t, 'k-1')).toEqual(first)
+    expect(await api('GET', '/shopuserverification/verifica-package-order', ask, t, { key: 'k-1' })).toEqual(first)
     // a new attempt with the used code is refused
-    expect((await api('GET', '/shopuserverification/verifica-package-order', ask, t, 'k-2')).msg).toBe('该券码已使用')
+    expect((await api('GET', '/shopuserverification/verifica-package-order', ask, t, { key: 'k-2' })).msg).toBe('该券码已使用')
     expect((await api('GET', '/shoppackageorders/veri-detail', { verificationCode: TWO_CODES, shopId: 3001 }, t)).msg).toBe('该券码已使用')
 
     const buyer = await token(BUYER)
@@ -123,7 +121,7 @@ describe('records', () => {
     expect(detail.shopPackageOrders).toMatchObject({ packageOrderNo: 'P202612010001', getWay: 1, num: 2, phone: BUYER })
 
     const otherStaff = await token(BUYER)
-    await api('POST', '/shopuser/login', { code: '880002', password: 'demo123456' }, otherStaff)
+    await api('POST', '/shopuser/login', { code: '880002', password: demoPassword() }, otherStaff)
     expect((await api('GET', '/shopuserverification/detail', { id: row.id }, otherStaff)).msg).toBe('记录不存在')
     expect((await api('GET', '/shopuserverification/page', { size: 10, current: 1, shopId: 3001 }, otherStaff)).code).toBe(403)
   })

@@ -4,11 +4,11 @@ import { Hono } from 'hono'
 import type { SandboxEnv, Service } from '../context.ts'
 import {
   consumeSmsCode,
-  createAccount,
   findByMobile,
   forgetVerified,
   isVerified,
   mobileProblem,
+  signInByCode,
 } from '../accounts.ts'
 import { requireUser } from '../guards.ts'
 import { passwordProblem, setPassword } from '../passwords.ts'
@@ -200,11 +200,8 @@ api.post('/blade-user/blacklist/logout', requireUser, async (c) => {
 // The web site's sign-in: an SMS code signs in, a phone without an account gets one.
 api.post('/blade-user/user/register', async (c) => {
   const params = await readParams(c)
-  const mobile = text(params, 'mobile').trim()
-  const problem = mobileProblem(mobile) ?? consumeSmsCode(mobile, text(params, 'code').trim())
-  if (problem) return refuse(c, problem)
-  const user = findByMobile(mobile) ?? createAccount({ mobile })
-  return ok(c, loginResult(user), '登录成功')
+  const user = signInByCode(text(params, 'mobile').trim(), text(params, 'code').trim())
+  return typeof user === 'string' ? refuse(c, user) : ok(c, loginResult(user), '登录成功')
 })
 
 // The mini program's binding: the phone WeChat gave for the signed-in account of that open id.

@@ -71,8 +71,8 @@ describe('membership plans and orders', () => {
   it('answers a repeated request key with the first order', async () => {
     const t = await token(NON_MEMBER)
     const body = { userId: 1001, vipId: 3, payMoney: 128, payWay: 2 }
-    const first = await api('POST', '/blade-vip/viprecord/submit-order', body, t, 'k-1')
-    const again = await api('POST', '/blade-vip/viprecord/submit-order', body, t, 'k-1')
+    const first = await api('POST', '/blade-vip/viprecord/submit-order', body, t, { key: 'k-1' })
+    const again = await api('POST', '/blade-vip/viprecord/submit-order', body, t, { key: 'k-1' })
     expect(again.data.id).toBe(first.data.id)
     expect((await control('vip?mobile=' + NON_MEMBER)).data.orders).toHaveLength(1)
   })
@@ -139,10 +139,10 @@ describe('the annual gift', () => {
     const mine = (await api('GET', '/blade-orders/addresses/addressesList', {}, t)).data
     const theirs = (await api('GET', '/blade-orders/addresses/addressesList', {}, await token(NON_MEMBER))).data
     expect((await api('POST', '/blade-vip/vipgift/save', { userId: 1002, addressesId: theirs[0].id }, t)).msg).toBe('收货地址不存在')
-    const claimed = await api('POST', '/blade-vip/vipgift/save', { userId: 1002, addressesId: mine[0].id }, t, 'g-1')
+    const claimed = await api('POST', '/blade-vip/vipgift/save', { userId: 1002, addressesId: mine[0].id }, t, { key: 'g-1' })
     expect(claimed.code).toBe(200)
     // a repeated attempt gets the first answer; a new one is refused
-    expect((await api('POST', '/blade-vip/vipgift/save', { userId: 1002, addressesId: mine[0].id }, t, 'g-1')).code).toBe(200)
+    expect((await api('POST', '/blade-vip/vipgift/save', { userId: 1002, addressesId: mine[0].id }, t, { key: 'g-1' })).code).toBe(200)
     expect((await api('POST', '/blade-vip/vipgift/save', { userId: 1002, addressesId: mine[0].id }, t)).msg).toBe('您已领取过开卡礼')
     expect((await control('vip?mobile=' + ANNUAL)).data.gifts).toHaveLength(1)
     expect((await api('GET', '/blade-vip/vipuser/detail', {}, t)).data.canReceive).toBe(0)

@@ -1,54 +1,11 @@
 // What the feed's back end checks: like and follow toggles, comments and new posts.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../app.ts'
+import { testClient } from '../testClient.ts'
 
-const ORIGIN = 'http://127.0.0.1:4173'
-const CREDENTIAL = 'Basic ' + btoa('test_app:test_secret')
-const app = createSandbox({
-  clientId: 'test_app',
-  clientSecret: 'test_secret',
-  apiBase: '/api',
-  amapBase: '/amap',
-})
+const { call, control, signIn: tokenOf } = testClient<
+  Record<string, unknown> & { records?: Array<Record<string, unknown>> }
+>('/api/blade-wine-circles')
 
-type Body = {
-  code: number
-  msg: string
-  data: Record<string, unknown> & { records?: Array<Record<string, unknown>> }
-}
-
-async function call(
-  method: 'GET' | 'POST',
-  path: string,
-  fields: Record<string, string> = {},
-  token?: string,
-) {
-  const headers: Record<string, string> = { Authorization: CREDENTIAL }
-  if (token) headers['blade-auth'] = 'bearer ' + token
-  const form = new URLSearchParams(fields).toString()
-  let address = ORIGIN + '/api/blade-wine-circles' + path
-  let body: string | undefined
-  if (method === 'GET') address += form ? '?' + form : ''
-  else {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = form
-  }
-  const res = await app.fetch(new Request(address, { method, headers, body }))
-  return { status: res.status, body: (await res.json()) as Body }
-}
-
-async function control(path: string, body: unknown) {
-  const res = await app.fetch(
-    new Request(ORIGIN + '/__sandbox/' + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }),
-  )
-  return (await res.json()) as { data: { token_info: { accessToken: string } } }
-}
-
-const tokenOf = async (mobile: string) => (await control('session', { mobile })).data.token_info.accessToken
 const detailOf = async (postId: number, token?: string) => {
   const { body } = await call('GET', '/winecircles/detail', { id: String(postId) }, token)
   return body.data

@@ -98,10 +98,15 @@ export function clearStored(): void {
   platform.storage.clear()
 }
 
+/** A stored record (an empty one counts), or undefined when the key holds anything else. */
+export function storedRecord(key: StorageKey): Record<string, unknown> | undefined {
+  const value = platform.storage.get<unknown>(key)
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
+}
+
 /** A stored record, or an empty one when the key holds anything else. */
 export function readRecord(key: StorageKey): Record<string, unknown> {
-  const value = platform.storage.get<unknown>(key)
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  return storedRecord(key) ?? {}
 }
 
 /** The signed-in user; an empty record when none (or nothing readable) is stored. */

@@ -1,38 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../app.ts'
 import { resetState } from '../../state.ts'
+import { testClient } from '../../testClient.ts'
 
-const ORIGIN = 'http://127.0.0.1:4173'
-const app = createSandbox({
-  clientId: 'test_app',
-  clientSecret: 'test_secret',
-  apiBase: '/api',
-  amapBase: '/amap',
-})
+const { call, signIn } = testClient<never>()
 
-type Body = { code: number; msg: string; data: never }
 type Goods = { id: number; name: string; sellNum: number; overtPrice: number }
 
-async function call(method: string, path: string, query: Record<string, string | number> = {}, token = '') {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const headers: Record<string, string> = { Authorization: 'Basic ' + btoa('test_app:test_secret') }
-  if (token) headers['blade-auth'] = 'bearer ' + token
-  const res = await app.fetch(new Request(`${ORIGIN}/api${path}${qs ? '?' + qs : ''}`, { method, headers }))
-  return { status: res.status, body: (await res.json()) as Body }
-}
 const get = async (path: string, query: Record<string, string | number> = {}, token = '') =>
   (await call('GET', path, query, token)).body
-
-async function signIn(mobile: string): Promise<string> {
-  const res = await app.fetch(
-    new Request(ORIGIN + '/__sandbox/session', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile }),
-    }),
-  )
-  return ((await res.json()) as { data: { token_info: { accessToken: string } } }).data.token_info.accessToken
-}
 
 const list = async (query: Record<string, string | number>) =>
   ((await get('/blade-goods/goods/list', query)).data as { records: Goods[]; total: number }).records

@@ -1,45 +1,17 @@
 // Orders after the purchase: lists, details, the rider's way and the actions each state allows.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../app.ts'
 import { resetState } from '../../state.ts'
+import { testClient } from '../../testClient.ts'
 import { alongPath, DISPATCH_AFTER_S } from './afterSale.ts'
 
-const ORIGIN = 'http://127.0.0.1:4173'
-const app = createSandbox({ clientId: 'test_app', clientSecret: 'test_secret', apiBase: '/api', amapBase: '/amap' })
-
-type Body = { code: number; msg: string; data: Record<string, unknown> & { records?: Array<Record<string, unknown>> } }
-
-async function call(method: string, path: string, params: Record<string, unknown> = {}, token = '') {
-  const headers: Record<string, string> = { Authorization: 'Basic ' + btoa('test_app:test_secret') }
-  if (token) headers['blade-auth'] = 'bearer ' + token
-  const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  let url = `${ORIGIN}/api${path}`
-  let body: string | undefined
-  if (method === 'GET') url += form ? '?' + form : ''
-  else {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = form
-  }
-  const res = await app.fetch(new Request(url, { method, headers, body }))
-  return (await res.json()) as Body
-}
-
-async function control(path: string, body: Record<string, unknown>) {
-  const res = await app.fetch(
-    new Request(ORIGIN + '/__sandbox' + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }),
-  )
-  return (await res.json()) as Body
-}
+const client = testClient<Record<string, unknown> & { records?: Array<Record<string, unknown>> }>()
+const { control, signIn } = client
+const call = async (...args: Parameters<typeof client.call>) => (await client.call(...args)).body
 
 let token = ''
 beforeEach(async () => {
   resetState()
-  const session = await control('/session', { mobile: '13800000001' })
-  token = (session.data.token_info as { accessToken: string }).accessToken
+  token = await signIn('13800000001')
 })
 
 const place = (fields: Record<string, unknown> = {}) =>
@@ -100,7 +72,7 @@ describe('actions per state', () => {
     ['ask a refund after receipt', { status: 4 }, 'POST', 'applyRefund', 'id', {}, 12],
   ])('%s', async (_name, fields, method, path, key, extra, status) => {
     const order = await place(fields)
-    const body = await call(method, '/blade-orders/orders/' + path, { [key]: order.id, ...extra }, token)
+    const body = await call(method as 'POST', '/blade-orders/orders/' + path, { [key]: order.id, ...extra }, token)
     expect(body.code).toBe(200)
     expect((await detail(order.id)).data.status).toBe(status)
   })

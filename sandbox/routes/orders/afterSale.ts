@@ -10,6 +10,7 @@ import { int, ok, paged, readJson, readParams, refuse, text } from '../../reply.
 import { nextId, state, type OrderLineRecord, type OrderRecord } from '../../state.ts'
 import { orderNumber, timeText } from '../pay.ts'
 import { invoiceable } from '../invoice.ts'
+import { deliveredTo } from './checkout.ts'
 import { PAY_WINDOW_S } from './progress.ts'
 
 export const afterSale = new Hono<SandboxEnv>()
@@ -369,12 +370,7 @@ afterSaleControl.post('/orders/placed', async (c) => {
     payBackStatus: Number(body.payBackStatus ?? 0),
     deliveryWay: body.deliveryWay === undefined ? (cityBuy === 2 ? 2 : 1) : Number(body.deliveryWay),
     remarks: '',
-    addressesConsignee: address.consignee,
-    addressesMobile: address.mobile,
-    addressInfo: address.address,
-    addressDetailInfo: address.addressDetail,
-    addressLatitude: address.latitude,
-    addressLongitude: address.longitude,
+    ...deliveredTo(address),
     stationId: cityBuy === 1 ? stationFor(address)?.station.id : undefined,
     orderGoods: lines,
   }

@@ -1,48 +1,16 @@
 // The two carts' lines as the cart page reads and changes them, with the shop's caps.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../app.ts'
 import { resetState } from '../../state.ts'
+import { INSIDE, OUTSIDE, testClient } from '../../testClient.ts'
 
-const ORIGIN = 'http://127.0.0.1:4173'
-const app = createSandbox({ clientId: 'test_app', clientSecret: 'test_secret', apiBase: '/api', amapBase: '/amap' })
+const client = testClient<never>()
+const { control, signIn } = client
 
-type Body = { code: number; msg: string; data: never }
 type Line = Record<string, unknown> & { id: number }
 
-const INSIDE = { latitude: 22.541479, longitude: 113.93281 }
-const OUTSIDE = { latitude: 22.749103, longitude: 113.935967 }
-
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, token = '') {
-  const headers: Record<string, string> = { Authorization: 'Basic ' + btoa('test_app:test_secret') }
-  if (token) headers['blade-auth'] = 'bearer ' + token
-  const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  let url = `${ORIGIN}/api/blade-orders/carts/${path}`
-  let body: string | undefined
-  if (path.startsWith('/')) url = `${ORIGIN}/api${path}`
-  if (method === 'GET') url += form ? '?' + form : ''
-  else {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = form
-  }
-  const res = await app.fetch(new Request(url, { method, headers, body }))
-  return (await res.json()) as Body
-}
-
-async function control(path: string, body: unknown) {
-  const res = await app.fetch(
-    new Request(ORIGIN + '/__sandbox' + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }),
-  )
-  return (await res.json()) as { data: never }
-}
-
-async function signIn(mobile: string): Promise<string> {
-  const { data } = await control('/session', { mobile })
-  return (data as { token_info: { accessToken: string } }).token_info.accessToken
-}
+/** A bare path is a cart service's. */
+const call = async (method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, token = '') =>
+  (await client.call(method, path.startsWith('/') ? path : '/blade-orders/carts/' + path, params, token)).body
 
 async function seed(mobile: string, lines: Array<Record<string, unknown>>): Promise<Line[]> {
   return (await control('/carts', { mobile, lines })).data

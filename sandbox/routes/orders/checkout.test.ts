@@ -1,12 +1,19 @@
 // Previews computed from the catalogue, the stations and the address; submissions that make real orders.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../app.ts'
 import { resetState, state } from '../../state.ts'
+import { INSIDE, OUTSIDE, testClient } from '../../testClient.ts'
 
-const ORIGIN = 'http://127.0.0.1:4173'
-const app = createSandbox({ clientId: 'test_app', clientSecret: 'test_secret', apiBase: '/api', amapBase: '/amap' })
+const client = testClient<never>()
+const { control, signIn } = client
+// every checkout call here is a post
+const call = async <T = never>(
+  path: string,
+  params: Record<string, unknown> | unknown[] = {},
+  token = '',
+  json = false,
+  key?: string,
+) => (await client.call<T>('POST', path, params, token, { json, key })).body
 
-type Body<T = never> = { code: number; msg: string; data: T }
 type Line = Record<string, unknown>
 type Preview = {
   addresses: Record<string, unknown>
@@ -15,36 +22,6 @@ type Preview = {
   startDistribution: number
   preTime: string[]
   tomorrowTime: string[]
-}
-
-const INSIDE = { latitude: 22.541479, longitude: 113.93281 }
-const OUTSIDE = { latitude: 22.749103, longitude: 113.935967 }
-
-async function call<T = never>(path: string, params: Record<string, unknown> | unknown[] = {}, token = '', json = false, extra: Record<string, string> = {}) {
-  const headers: Record<string, string> = { Authorization: 'Basic ' + btoa('test_app:test_secret'), ...extra }
-  if (token) headers['blade-auth'] = 'bearer ' + token
-  let body: string
-  if (json) {
-    headers['Content-Type'] = 'application/json;charset=UTF-8'
-    body = JSON.stringify(params)
-  } else {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  }
-  const res = await app.fetch(new Request(`${ORIGIN}/api${path}`, { method: 'POST', headers, body }))
-  return (await res.json()) as Body<T>
-}
-
-async function control(path: string, body: unknown) {
-  const res = await app.fetch(
-    new Request(ORIGIN + '/__sandbox' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
-  )
-  return (await res.json()) as { data: never }
-}
-
-async function signIn(mobile: string): Promise<string> {
-  const { data } = await control('/session', { mobile })
-  return (data as { token_info: { accessToken: string } }).token_info.accessToken
 }
 
 function submitBody(preview: Preview, over: Record<string, unknown> = {}) {
@@ -151,7 +128,7 @@ describe('submissions', () => {
     const preview = (await call<Preview>('/blade-orders/orders/goods-preview', { goodsId: 5, num: 1, addressId: 501 }, token)).data
     const before = state.goods.find((g) => g.id === 5)!.stock
     const submit = (key: string) =>
-      call<{ orderId: number }>('/blade-orders/orders/submit-order', submitBody(preview), token, false, { 'Idempotency-Key': key })
+      call<{ orderId: number }>('/blade-orders/orders/submit-order', submitBody(preview), token, false, key)
     const [first, again] = await Promise.all([submit('k-1'), submit('k-1')])
     expect(first.code).toBe(200)
     expect(again).toEqual(first)

@@ -359,6 +359,50 @@ export function orderLine(item: Item): OrderLineRecord {
 }
 
 // a repeated request key gets the first order back instead of a second one
+/** The address's fields as an order keeps them. */
+export function deliveredTo(address: AddressRecord) {
+  return {
+    addressesConsignee: address.consignee,
+    addressesMobile: address.mobile,
+    addressInfo: address.address,
+    addressDetailInfo: address.addressDetail,
+    addressLatitude: address.latitude,
+    addressLongitude: address.longitude,
+  }
+}
+
+/** A submitted order with what every kind shares: its number, the buyer, the address, the station and the
+ * remarks and delivery time the client sent. */
+export function newOrder(
+  user: UserRecord,
+  address: AddressRecord,
+  where: Where,
+  params: Params,
+  own: Pick<OrderRecord, 'status' | 'payWay' | 'payMoney' | 'totalMoney'> & Partial<OrderRecord>,
+): OrderRecord {
+  const id = nextId()
+  const now = new Date()
+  return {
+    id,
+    orderNo: orderNumber(id, now),
+    userId: user.id,
+    cityBuy: where.cityWide ? 2 : 1,
+    createTime: timeText(now),
+    payTime: own.payWay === 5 ? timeText(now) : '',
+    payBackStatus: 0,
+    deliveryWay: where.cityWide ? 2 : 1,
+    remarks: text(params, 'remarks'),
+    distributionTime: '',
+    deliveryTime: '',
+    appointTime: text(params, 'deliveryTime'),
+    ...deliveredTo(address),
+    stationId: where.station?.id,
+    deliverySpeed: -1,
+    riderAttitude: -1,
+    ...own,
+  }
+}
+
 function submit(cityWide: boolean, prizeOrder = false) {
   const work = submitNow(cityWide, prizeOrder)
   return (c: Context<SandboxEnv>) => oncePerKey(c, () => work(c))
@@ -438,7 +482,9 @@ function submitNow(cityWide: boolean, prizeOrder = false) {
       return refuse(c, '当前订单不支持货到付款')
     if (payWay === 5 ? payFen > 0 : ![1, 2, 4].includes(payWay)) return refuse(c, '支付方式有误')
     const deliveryTime = text(params, 'deliveryTime')
-    if (!cityWide && !deliveryTime && !isOpen(where.station!, new Date().getHours())) return refuse(c, '请选择送达时间')
+    // a prize goes by courier, next day at the soonest: there is no slot to choose, whatever the hour
+    if (!cityWide && !prizeOrder && !deliveryTime && !isOpen(where.station!, new Date().getHours()))
+      return refuse(c, '请选择送达时间')
     const invoice = int(params, 'isWstInvoices', 0) === 1 ? invoiceOfOrder(text(params, 'wstInvoices')) : undefined
     if (typeof invoice === 'string') return refuse(c, invoice)
 
@@ -447,55 +493,32 @@ function submitNow(cityWide: boolean, prizeOrder = false) {
     user.integral -= actPoint
     state.carts = state.carts.filter((l) => !(l.userId === user.id && cartIds.includes(l.id)))
 
-    const id = nextId()
-    const now = new Date()
     const settled = payWay === 4 || payWay === 5
-    const order: OrderRecord = {
-      id,
-      orderNo: orderNumber(id, now),
-      userId: user.id,
-      cityBuy: cityWide ? 2 : 1,
+    const order = newOrder(user, address, where, params, {
       status: settled ? 2 : 1,
       payWay,
       payMoney: yuan(payFen),
       totalMoney: yuan(goodsFen + addOnFen),
-      createTime: timeText(now),
-      payTime: payWay === 5 ? timeText(now) : '',
-      payBackStatus: 0,
-      deliveryWay: cityWide ? 2 : 1,
       orderType: 0,
       isUseCoupon: coupon ? 1 : 0,
       totalPreferentialMoney: yuan(offFen),
       ...(coupon ? { couponsUserId: coupon.claim.id } : {}),
       addPurchaseMoney: yuan(addOnFen),
       actPoint,
-      remarks: text(params, 'remarks'),
-      distributionTime: '',
-      deliveryTime: '',
-      appointTime: deliveryTime,
-      addressesConsignee: address.consignee,
-      addressesMobile: address.mobile,
-      addressInfo: address.address,
-      addressDetailInfo: address.addressDetail,
-      addressLatitude: address.latitude,
-      addressLongitude: address.longitude,
-      stationId: where.station?.id,
-      deliverySpeed: -1,
-      riderAttitude: -1,
       orderGoods: all.map(orderLine),
-    }
+    })
     state.orders.push(order)
     if (coupon) {
       coupon.claim.status = 1
-      coupon.claim.useTime = timeText(now)
-      coupon.claim.orderId = id
+      coupon.claim.useTime = order.createTime
+      coupon.claim.orderId = order.id
     }
     if (invoice) applyForInvoice(user, order, invoice)
     if (claim && !('refusal' in claim)) {
       claim.result.awardState = 1
-      claim.result.orderId = id
+      claim.result.orderId = order.id
     }
-    return ok(c, { orderId: id, orderNo: order.orderNo })
+    return ok(c, { orderId: order.id, orderNo: order.orderNo })
   }
 }
 

@@ -1,47 +1,17 @@
 // Evaluations tied to real orders, the reviews of a goods, and buy again's goods of an earlier order.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../app.ts'
 import { resetState, state } from '../../state.ts'
+import { testClient } from '../../testClient.ts'
 
-const ORIGIN = 'http://127.0.0.1:4173'
-const app = createSandbox({ clientId: 'test_app', clientSecret: 'test_secret', apiBase: '/api', amapBase: '/amap' })
-const BASIC = 'Basic ' + btoa('test_app:test_secret')
-
-type Body = { code: number; msg: string; data: Record<string, unknown> & { records?: Array<Record<string, unknown>> } }
-
-async function call(method: string, path: string, params: unknown = {}, token = '', json = false) {
-  const headers: Record<string, string> = { Authorization: BASIC }
-  if (token) headers['blade-auth'] = 'bearer ' + token
-  let url = `${ORIGIN}/api${path}`
-  let body: string | undefined
-  if (json) {
-    headers['Content-Type'] = 'application/json;charset=UTF-8'
-    body = JSON.stringify(params)
-  } else {
-    const form = new URLSearchParams(Object.entries(params as object).map(([k, v]) => [k, String(v)])).toString()
-    if (method === 'GET') url += form ? '?' + form : ''
-    else {
-      headers['Content-Type'] = 'application/x-www-form-urlencoded'
-      body = form
-    }
-  }
-  const res = await app.fetch(new Request(url, { method, headers, body }))
-  return (await res.json()) as Body
-}
-
-async function control(path: string, body: Record<string, unknown>) {
-  const res = await app.fetch(
-    new Request(ORIGIN + '/__sandbox' + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }),
-  )
-  return (await res.json()) as Body
-}
-
-const tokenOf = async (mobile: string) =>
-  ((await control('/session', { mobile })).data.token_info as { accessToken: string }).accessToken
+const client = testClient<Record<string, unknown> & { records?: Array<Record<string, unknown>> }>()
+const { control, signIn: tokenOf } = client
+const call = async (
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, unknown> | unknown[] = {},
+  token = '',
+  json = false,
+) => (await client.call(method, path, params, token, { json })).body
 
 let token = ''
 beforeEach(async () => {

@@ -5,9 +5,8 @@ import type { SandboxEnv } from '../../context.ts'
 import { requireUser } from '../../guards.ts'
 import { oncePerKey } from '../../requestKeys.ts'
 import { int, ok, readParams, refuse, text, type Params } from '../../reply.ts'
-import { nextId, state, type ExchangeEntry, type GoodsSpec, type OrderRecord, type UserRecord } from '../../state.ts'
+import { state, type ExchangeEntry, type GoodsSpec, type UserRecord } from '../../state.ts'
 import { rewardRecordFor } from '../award.ts'
-import { orderNumber, timeText } from '../pay.ts'
 import { isNewcomer } from './carts.ts'
 import {
   deliverable,
@@ -15,6 +14,7 @@ import {
   isOpen,
   itemOf,
   mineAddress,
+  newOrder,
   orderLine,
   parseLines,
   previewOf,
@@ -55,7 +55,7 @@ function termsOf(user: UserRecord, type: number, goodsId: number, spec: GoodsSpe
     if (type === 2 && !isNewcomer(user)) return '新人专享价仅限首单'
     return { packFen: fen(entry.price), maxNum: entry.maxNum, integral: entry.integral ?? 0, integralType: entry.integralType ?? 3 }
   }
-  // the goods page sells a spec's own newcomer or activity price
+  // the goods page sells a pack's own newcomer or activity price
   if (type === 2 && Number(spec.newcomerPrice) > 0 && spec.ezMaxNumNew > 0) {
     if (!isNewcomer(user)) return '新人专享价仅限首单'
     return { packFen: fen(Number(spec.newcomerPrice)), maxNum: spec.ezMaxNumNew, integral: 0, integralType: 3 }
@@ -155,43 +155,20 @@ function submit(cityWide: boolean) {
 
       item.goods.stock -= item.num * item.spec.num
       user.integral -= pay.actPoint
-      const id = nextId()
-      const now = new Date()
-      const order: OrderRecord = {
-        id,
-        orderNo: orderNumber(id, now),
-        userId: user.id,
-        cityBuy: cityWide ? 2 : 1,
+      const order = newOrder(user, address, where, params, {
         status: payWay === 5 ? 2 : 1,
         payWay,
         payMoney: yuan(pay.payFen),
         totalMoney: yuan(totalFen),
-        createTime: timeText(now),
-        payTime: payWay === 5 ? timeText(now) : '',
-        payBackStatus: 0,
-        deliveryWay: cityWide ? 2 : 1,
         orderType: type,
         isUseCoupon: 0,
         totalPreferentialMoney: 0,
         actPoint: pay.actPoint,
-        remarks: text(params, 'remarks'),
-        distributionTime: '',
-        deliveryTime: '',
-        appointTime: deliveryTime,
-        addressesConsignee: address.consignee,
-        addressesMobile: address.mobile,
-        addressInfo: address.address,
-        addressDetailInfo: address.addressDetail,
-        addressLatitude: address.latitude,
-        addressLongitude: address.longitude,
-        stationId: where.station?.id,
-        deliverySpeed: -1,
-        riderAttitude: -1,
         orderGoods: [orderLine(item)],
         taskUserId: taskUserId ? Number(taskUserId) : undefined,
-      }
+      })
       state.orders.push(order)
-      return ok(c, { orderId: id, orderNo: order.orderNo })
+      return ok(c, { orderId: order.id, orderNo: order.orderNo })
     })
   }
 }

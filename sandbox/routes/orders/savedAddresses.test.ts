@@ -1,40 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../app.ts'
 import { resetState } from '../../state.ts'
+import { testClient } from '../../testClient.ts'
 
-const ORIGIN = 'http://127.0.0.1:4173'
-const app = createSandbox({ clientId: 'a', clientSecret: 'b', apiBase: '/api', amapBase: '/amap' })
-const API = '/api/'
+const client = testClient()
+const { signIn: tokenOf } = client
 const ADDRESSES = 'blade-orders/addresses/'
 
-interface Reply {
-  code: number
-  msg: string
-  data: unknown
-}
-
-async function tokenOf(mobile: string): Promise<string> {
-  const res = await app.fetch(
-    new Request(ORIGIN + '/__sandbox/session', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile }),
-    }),
-  )
-  return ((await res.json()) as { data: { token_info: { accessToken: string } } }).data.token_info.accessToken
-}
-
-async function call(path: string, token: string | null, fields?: Record<string, string>): Promise<Reply & { status: number }> {
-  const headers = new Headers({ Authorization: 'Basic ' + btoa('a:b') })
-  if (token) headers.set('blade-auth', 'bearer ' + token)
-  const init: RequestInit = { method: 'GET', headers }
-  if (fields) {
-    headers.set('Content-Type', 'application/x-www-form-urlencoded')
-    init.method = 'POST'
-    init.body = new URLSearchParams(fields).toString()
-  }
-  const res = await app.fetch(new Request(ORIGIN + API + path, init))
-  return { status: res.status, ...((await res.json()) as Reply) }
+/** A call with fields posts them as a form; one without reads. */
+async function call(path: string, token: string | null, fields?: Record<string, string>) {
+  const { status, body } = await client.call(fields ? 'POST' : 'GET', '/' + path, fields, token ?? '')
+  return { status, ...body }
 }
 
 const list = async (token: string, query = '') =>

@@ -82,7 +82,7 @@ export function usePurchaseChoice(options: {
     return pushToNumberBox()
   }
 
-  /** A spec chip was tapped; false when it was refused. */
+  /** A pack chip was tapped; false when it was refused. */
   function tap(item: GoodsSpec, at: number): boolean {
     if (holder === 'lineEditor') {
       const tapped = tapCartSpec(choice, item, at, options.newcomer(), goods.value?.isOpenIce)

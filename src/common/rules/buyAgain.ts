@@ -1,5 +1,5 @@
 // Buy again: the goods of an earlier order as they sell today, how many packs of each the user may take, and the
-// lines handed to the order page. Stock and limits count units; lines count packs of their first spec.
+// lines handed to the order page. Stock and limits count units; lines count their first pack size.
 import type { Id } from '@/common/types'
 import { fenText, toFen } from './money'
 
@@ -42,7 +42,7 @@ export interface ReorderLine {
 }
 
 const n = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
-/** Units in one pack of the line's first spec. */
+/** Units in one of the line's first packs. */
 export const packUnits = (g: ReorderGoods) => n(g.specs?.[0]?.num)
 
 /** Whether the goods can be bought again today. */

@@ -234,7 +234,7 @@ describe('count reply', () => {
   })
 })
 
-describe('spec change', () => {
+describe('pack change', () => {
   it('writes the editor\'s values and keeps what the result leaves out', () => {
     const before = line({ goodsSpecName: '6听装', goodsSpecId: 701 })
     const after = applySpecChange(before, { num: 2, goodsId: 7, frozenAttrValue: 12, frozenIndex: 0 })

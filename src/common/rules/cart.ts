@@ -138,7 +138,7 @@ export function getSelectCartNum(lines: readonly CartLine[], goodsId: Id, lineId
   return Math.max(Number(line?.stock ?? 0) - other, 0)
 }
 
-/** Units a line may hold at most when its spec or packs are edited: min(stock, limit) less the goods' other lines. */
+/** Units a line may hold at most when its pack size or packs are edited: min(stock, limit) less the goods' other lines. */
 export function getStockNum(lines: readonly CartLine[], goodsId: Id, lineId: Id): number {
   const line = lines.find((l) => same(l.id, lineId))
   if (!line) return 0

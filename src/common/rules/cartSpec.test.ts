@@ -66,12 +66,12 @@ describe('filling the editor from a line', () => {
     expect(choice.quantity).toBe(3)
   })
 
-  it('starts from no spec when the line\'s spec is gone', () => {
+  it('starts from no pack when the line\'s pack is gone', () => {
     expect(fillCartSpec(record({ specsIndex: undefined }), 60)).toMatchObject({ index: -1, choice: { goodsNum: 0 } })
   })
 })
 
-describe('a spec chip in the editor', () => {
+describe('a pack chip in the editor', () => {
   const filled = (cartNum: number, free: number) => fillCartSpec(record({ cartNum }), free).choice
 
   it('refuses a pack over the free units', () => {
@@ -113,7 +113,7 @@ describe('the editor\'s answer', () => {
     })
   })
 
-  it('carries only packs, goods and ice for goods without specs', () => {
+  it('carries only packs, goods and ice for goods without pack sizes', () => {
     const goods = record({ isOpenSpec: 0, specs: [six] })
     const { choice } = fillCartSpec(goods, 60)
     expect(Object.keys(specChangeResult(goods, slide({ ...choice, frozenIndex: 3 }, 37), [99]))).toEqual([

@@ -17,7 +17,7 @@ import {
 export interface CartSpecRecord extends GoodsDetail {
   cartNum: number
   cartsId?: Id
-  /** the line's spec in `specs`; absent when the goods no longer sells it */
+  /** the line's pack in `specs`; absent when the goods no longer sells it */
   specsIndex?: number
   specId?: Id
   newcomerPrice?: number | null
@@ -29,7 +29,7 @@ export interface CartSpecRecord extends GoodsDetail {
 
 export interface CartSpecFill {
   choice: PurchaseChoice
-  /** the chosen spec; -1 when the line's spec is gone */
+  /** the chosen pack; -1 when the line's pack is gone */
   index: number
   toast?: string
 }
@@ -65,7 +65,7 @@ export function fillCartSpec(record: CartSpecRecord, free: number): CartSpecFill
 }
 
 /**
- * A spec chip in the editor: refused when its pack exceeds min(limit, free units); otherwise the packs stay unless
+ * A pack chip in the editor: refused when its pack exceeds min(limit, free units); otherwise the packs stay unless
  * more than fit, every unit iced. A newcomer price sells one pack.
  */
 export function tapCartSpec(
@@ -96,7 +96,7 @@ export function tapCartSpec(
   return { choice: next, toast: NEWCOMER_LOCK_TEXT }
 }
 
-/** The editor's answer (`addToCar`): spec fields only for goods with specs, ice fields only for iced goods. */
+/** The editor's answer (`addToCar`): pack fields only for goods with pack sizes, ice fields only for iced goods. */
 export function specChangeResult(
   goods: Pick<GoodsDetail, 'id' | 'isOpenSpec' | 'isOpenIce' | 'specs'>,
   choice: PurchaseChoice,

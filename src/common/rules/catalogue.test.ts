@@ -5,7 +5,6 @@ import {
   categorySort,
   checkout,
   fadeOffset,
-  goodsMask,
   historyWrite,
   levelChanged,
   mayBuyInZone,
@@ -51,26 +50,6 @@ describe('sort taps', () => {
     ],
   ] as const)('%s', (_, start, ns, sent) => {
     expect(taps(start, ...ns)).toEqual(sent)
-  })
-})
-
-describe('masks per list', () => {
-  const cases: Array<[number, number, number, Record<string, string>]> = [
-    // stock, minSpecNum, matchWarehouse → category / result / more / zone
-    [0, 1, 1, { category: '卖完了', result: '卖完了', more: '补货中', zone: '卖完了' }],
-    [2, 6, 1, { category: '卖完了', result: '', more: '', zone: '卖完了' }],
-    [
-      0,
-      1,
-      0,
-      { category: '此地区正在开通中', result: '此地区正在开通中', more: '此地区正在开通中', zone: '卖完了' },
-    ],
-    [5, 1, 0, { category: '此地区正在开通中', result: '', more: '此地区正在开通中', zone: '' }],
-    [5, 1, 1, { category: '', result: '', more: '', zone: '' }],
-  ]
-  it.each(cases)('stock %i, pack %i, area %i', (stock, minSpecNum, matchWarehouse, want) => {
-    for (const [page, text] of Object.entries(want))
-      expect(goodsMask(page as 'category', { stock, minSpecNum, matchWarehouse }), page).toBe(text)
   })
 })
 
@@ -168,7 +147,7 @@ describe('promotion zones', () => {
   it('passes the fading bar 0 to 500, and keeps the last value above', () => {
     expect([fadeOffset(-20, 100), fadeOffset(300, 100), fadeOffset(501, 420)]).toEqual([0, 300, 420])
   })
-  it('prices by the first spec, the activity price first', () => {
+  it('prices by the first pack, the activity price first', () => {
     expect(zonePrice({ specs: [{ actPrice: 0, sellPrice: 12 }] })).toBe(12)
     expect(zonePrice({ specs: [{ actPrice: 9.9, sellPrice: 12 }] })).toBe(9.9)
     expect(zonePrice({ specs: [] })).toBeUndefined()

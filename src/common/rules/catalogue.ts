@@ -1,6 +1,7 @@
-// Rules of the storefront's lists: sort taps, masks over goods pictures, the category add button's gates,
+// Rules of the storefront's lists: sort taps, the category add button's gates,
 // the category preselection, search-history recording, cart-bar totals and the checkout threshold.
 import { toFen } from './money'
+import type { StockFields } from './goodsCell'
 
 export type Direction = 'asc' | 'desc' | ''
 
@@ -57,37 +58,6 @@ export function sortParams(state: Pick<SortState, 'sellNum' | 'price' | 'create'
   if (state.price) params.price = state.price
   if (state.create) params.create = state.create
   return params
-}
-
-export interface StockFields {
-  stock?: number | string
-  minSpecNum?: number | string
-  matchWarehouse?: number | string
-}
-
-/** Which list shows the goods: each reads stock and area its own way. */
-export type MaskPage = 'category' | 'result' | 'more' | 'zone'
-
-export type Mask = '卖完了' | '此地区正在开通中' | '补货中' | ''
-
-/** The text over a goods picture, as each list gives it. */
-export function goodsMask(page: MaskPage, goods: StockFields): Mask {
-  const stock = Number(goods.stock)
-  const match = Number(goods.matchWarehouse)
-  const belowPack = Number(goods.minSpecNum) > stock
-  switch (page) {
-    case 'category':
-      if (match === 1 && (stock === 0 || belowPack)) return '卖完了'
-      return match === 0 ? '此地区正在开通中' : ''
-    case 'result':
-      if (stock !== 0) return ''
-      return match === 1 ? '卖完了' : match === 0 ? '此地区正在开通中' : ''
-    case 'more':
-      if (stock === 0 && match === 1) return '补货中'
-      return match === 0 ? '此地区正在开通中' : ''
-    case 'zone':
-      return stock === 0 || belowPack ? '卖完了' : ''
-  }
 }
 
 export type AddGate = 'bindMobile' | 'soldOut' | 'opening' | 'open' | 'none' | 'signIn'
@@ -255,7 +225,7 @@ export interface ZoneGoods {
   specs?: Array<{ actPrice?: number | string | null; sellPrice?: number | string }>
 }
 
-/** The time-limited zone's price: the first spec's activity price when above 0, else its selling price. */
+/** The time-limited zone's price: the first pack's activity price when above 0, else its selling price. */
 export function zonePrice(goods: ZoneGoods): number | string | undefined {
   const first = goods.specs?.[0]
   if (!first) return undefined

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   commentBarOffset,
   followStateSent,
+  goodsCardOf,
   isSelf,
   nextPage,
   nextTopicPage,
@@ -92,5 +93,35 @@ describe('paging', () => {
     [1, 0, { current: 2, status: 'nomore', ask: false }],
   ])('reaching the bottom after page %s of %s', (current, pages, next) => {
     expect(nextPage(current, pages)).toEqual(next)
+  })
+})
+
+describe('the related goods card', () => {
+  it.each([
+    ['no goods', '' as const, []],
+    ['a goods without an id', { id: '', name: '干红' }, []],
+    ['a goods without one', undefined, []],
+  ])('%s shows no card', (_, goods, card) => {
+    expect(goodsCardOf(goods)).toEqual(card)
+  })
+
+  it('names the card fields after the goods, keeping the record', () => {
+    expect(goodsCardOf({ id: 6, thum: 't.png', name: '云岭干红', sellPrice: 99 })).toEqual([
+      {
+        id: 6,
+        thum: 't.png',
+        name: '云岭干红',
+        sellPrice: 99,
+        goodsThum: 't.png',
+        goodsName: '云岭干红',
+        goodsSellPrice: 99,
+      },
+    ])
+    expect(goodsCardOf({ id: 0 })[0]).toMatchObject({
+      id: 0,
+      goodsThum: '',
+      goodsName: '',
+      goodsSellPrice: '',
+    })
   })
 })

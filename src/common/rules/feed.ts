@@ -1,4 +1,6 @@
-// Rules of the social feed: like and follow toggles, the comment bar's lift, whose page it is, topic paging.
+// Rules of the social feed: like and follow toggles, the comment bar's lift, whose page it is, topic paging,
+// the related goods' card.
+import type { Id, PostGoods } from '@/common/types'
 
 /** A post or comment mark: 1 liked by the signed-in user, anything else not. */
 export interface LikeState {
@@ -59,4 +61,27 @@ export function nextPage(
   return next > pages
     ? { current: next, status: 'nomore', ask: false }
     : { current: next, status: 'loading', ask: true }
+}
+
+/** A goods card element: the goods record with the card's own fields added. */
+export interface GoodsCardItem {
+  id: Id
+  goodsThum: string
+  goodsName: string
+  goodsSellPrice: number | string
+  [field: string]: unknown
+}
+
+/** The related goods as the card shows it: one element, or none without a goods id. */
+export function goodsCardOf(goods: Partial<PostGoods> | '' | undefined): GoodsCardItem[] {
+  if (!goods || goods.id === undefined || goods.id === null || goods.id === '') return []
+  return [
+    {
+      ...goods,
+      id: goods.id,
+      goodsThum: goods.thum ?? '',
+      goodsName: goods.name ?? '',
+      goodsSellPrice: goods.sellPrice ?? '',
+    },
+  ]
 }

@@ -6,7 +6,7 @@ export interface StockFields {
   matchWarehouse?: number | string
 }
 
-export type GoodsMask = '卖完了' | '此地区正在开通中' | ''
+export type GoodsMask = '卖完了' | '此地区正在开通中' | '补货中' | ''
 
 /** "此地区正在开通中" outside the served area; "卖完了" with no stock or fewer units than the smallest pack. */
 export function goodsMask(goods: StockFields): GoodsMask {
@@ -15,6 +15,25 @@ export function goodsMask(goods: StockFields): GoodsMask {
   if (match !== 1) return ''
   const stock = Number(goods.stock)
   return stock === 0 || Number(goods.minSpecNum) > stock ? '卖完了' : ''
+}
+
+/** The lists that read stock and area their own way: search results, the more-goods tabs, the activity zone. */
+export type MaskList = 'result' | 'more' | 'zone'
+
+/** The text over a goods picture in one of those lists. */
+export function listMask(list: MaskList, goods: StockFields): GoodsMask {
+  const stock = Number(goods.stock)
+  const match = Number(goods.matchWarehouse)
+  switch (list) {
+    case 'result':
+      if (stock !== 0) return ''
+      return match === 1 ? '卖完了' : match === 0 ? '此地区正在开通中' : ''
+    case 'more':
+      if (stock === 0 && match === 1) return '补货中'
+      return match === 0 ? '此地区正在开通中' : ''
+    case 'zone':
+      return stock === 0 || Number(goods.minSpecNum) > stock ? '卖完了' : ''
+  }
 }
 
 /** A price on a cell, as the list sends it: in red, struck through (a list price) or plain. */

@@ -2,28 +2,13 @@
 // limit, no newcomer or activity cap), and a pack whose units exceed the stock cannot be chosen.
 import {
   changeQuantity,
+  freshPack,
   judgeNumBox,
   STOCK_LIMIT_TEXT,
   type GoodsDetail,
   type GoodsSpec,
   type PurchaseChoice,
 } from './purchase'
-
-// One pack of `spec`, every unit iced, the slider at its top.
-function onePack(choice: PurchaseChoice, index: number, spec: GoodsSpec): PurchaseChoice {
-  const total = spec.num
-  return {
-    ...choice,
-    specifications: index,
-    quantity: 1,
-    specificationsValue: total,
-    frozenIndex: 0,
-    value: 100,
-    maxValue: 100 / total,
-    frozenAttrValue: total,
-    normalAttrValue: 0,
-  }
-}
 
 export interface Locked {
   choice: PurchaseChoice
@@ -37,7 +22,7 @@ export function nativeLoad(prev: PurchaseChoice, goods: GoodsDetail, newcomer: b
   if (!spec) return null
   const stock = Number(goods.stock)
   const goodsNum = Math.floor((100 * stock) / (100 * spec.num))
-  const choice = { ...onePack({ ...prev, stock, limitNum: Infinity }, 0, spec), goodsNum }
+  const choice = { ...freshPack({ ...prev, stock, limitNum: Infinity }, 0, spec), goodsNum }
   return judgeNumBox(choice, spec, newcomer, goods.isOpenIce)
 }
 
@@ -51,7 +36,7 @@ export function nativeTapSpec(
 ): Locked | { refusal: string } {
   if (spec.num > choice.stock) return { refusal: STOCK_LIMIT_TEXT }
   const goodsNum = Math.floor((10 * choice.stock) / (10 * spec.num))
-  return judgeNumBox({ ...onePack(choice, index, spec), goodsNum }, spec, newcomer, isOpenIce)
+  return judgeNumBox({ ...freshPack(choice, index, spec), goodsNum }, spec, newcomer, isOpenIce)
 }
 
 /** A report of the number control: the quantity, the total and the split; at the stock cap the toast. */

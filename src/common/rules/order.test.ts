@@ -7,6 +7,7 @@ import {
   getYesday,
   goodsTotalFen,
   payAmount,
+  prizeRefusal,
   queryText,
   rePreviewKind,
   slotStillOffered,
@@ -165,6 +166,15 @@ describe('the checks before a submission', () => {
     expect(bodyRefusal('[{}]', 0, 0, 0, 30)?.text).toBe('满30元起送~')
     expect(bodyRefusal('[{}]', 3000, 3000, 3000, 30)?.text).toBe('满30元起送~')
     expect(bodyRefusal('[{}]', 3000, 3000, 0, 30)).toBeNull()
+  })
+
+  it.each<[string, Parameters<typeof prizeRefusal>[0], string | null]>([
+    ['no address', { hasAddress: false, lines: [line()] }, '请选择收货地址'],
+    // the prize's time row is fixed: a closed station must not leave the prize unclaimable
+    ['no slot needed', { hasAddress: true, lines: [line()] }, null],
+    ['more than the stock', { hasAddress: true, lines: [line({ num: 2, specNum: 6, stock: 7 })] }, '部分商品数量超出库存'],
+  ])('a prize order: %s', (_name, check, text) => {
+    expect(prizeRefusal(check)?.text ?? null).toBe(text)
   })
 })
 

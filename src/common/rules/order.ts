@@ -202,7 +202,8 @@ export interface SubmitCheck {
   lines: readonly Pick<PreviewLine, 'num' | 'stock' | 'specNum'>[]
 }
 
-const allowsNow = (allowTime: unknown) => allowTime === true || Number(allowTime) === 1
+/** Delivery at once is possible: the slot may stay unchosen. */
+export const allowsNow = (allowTime: unknown): boolean => allowTime === true || Number(allowTime) === 1
 
 /** The checks of an ordinary order up to building its body, in their order; null when all pass. */
 export function submitRefusal(c: SubmitCheck): Refusal | null {
@@ -229,10 +230,12 @@ export function bodyRefusal(
   return null
 }
 
-/** The checks of a prize order, in their order, up to building its body. */
-export function prizeRefusal(c: Pick<SubmitCheck, 'hasAddress' | 'deliveryTime' | 'allowTime' | 'lines'>): Refusal | null {
+/**
+ * The checks of a prize order, in their order, up to building its body. A prize goes by courier ("最快次日送达")
+ * and its time row cannot be tapped, so no slot is asked for: outside the station's hours it could never be claimed.
+ */
+export function prizeRefusal(c: Pick<SubmitCheck, 'hasAddress' | 'lines'>): Refusal | null {
   if (!c.hasAddress) return { text: CHOOSE_ADDRESS_TEXT, openSheet: true }
-  if (!c.deliveryTime && !allowsNow(c.allowTime)) return { text: CHOOSE_TIME_TEXT }
   if (c.lines.some((l) => Number(l.num) > goodsNumOf(l))) return { text: OVER_STOCK_TEXT }
   return null
 }

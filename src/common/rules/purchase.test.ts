@@ -9,6 +9,7 @@ import {
   detailPriceLines,
   initialChoice,
   isBtn,
+  isGoodsId,
   isNewcomerFlag,
   judgeNumBox,
   loadChoice,
@@ -55,7 +56,7 @@ function withTotal(total: number, over: Partial<PurchaseChoice> = {}): PurchaseC
   return { ...loaded.choice, ...over }
 }
 
-describe('first spec on load', () => {
+describe('first pack on load', () => {
   it('takes the first pack that fits within both the purchase limit and the stock', () => {
     const g = goods([spec({ id: 1, num: 12 }), spec({ id: 2, num: 6 }), spec({ id: 3, num: 1 })], {
       buyLimit: 8,
@@ -90,7 +91,7 @@ describe('first spec on load', () => {
   })
 
   it.each([
-    // [label, spec, buyLimit, stock, newcomer, packs]
+    // [label, pack, buyLimit, stock, newcomer, packs]
     ['buyLimit 12, stock 100, pack 6', spec({ num: 6 }), 12, 100, false, 2],
     ['pack of 1 with buyLimit 5', spec({ num: 1 }), 5, 1000, false, 5],
     ['newcomer cap for a newcomer', spec({ num: 6, newcomerPrice: 5, ezMaxNumNew: 1 }), 60, 100, true, 1],
@@ -133,7 +134,7 @@ describe('first spec on load', () => {
   })
 })
 
-describe('spec chip', () => {
+describe('pack chip', () => {
   const g = goods([spec({ id: 1, num: 1 }), spec({ id: 2, num: 6 }), spec({ id: 3, num: 24 })], {
     buyLimit: 12,
     stock: 20,
@@ -326,7 +327,7 @@ describe('kinds, prices and badges', () => {
     expect([lines.second?.look, lines.second?.price, lines.second?.tag]).toEqual(second)
   })
 
-  it('shows only the goods list price without specs', () => {
+  it('shows only the goods list price without pack sizes', () => {
     expect(detailPriceLines(undefined, { linePrice: 30 }, false)).toEqual({
       first: { price: 30, look: 'struck', tag: '' },
     })
@@ -355,7 +356,7 @@ describe('purchase option', () => {
     })
   })
 
-  it('sends an empty ice value without the ice option, and nothing of either when specs are closed', () => {
+  it('sends an empty ice value without the ice option, and nothing of either when pack sizes are closed', () => {
     expect(buildPurchaseOption({ ...g, isOpenIce: 0 }, choice, null)).toEqual({
       num: 2,
       goodsId: 7,
@@ -459,4 +460,16 @@ describe('properties', () => {
       ),
     )
   })
+})
+
+describe('box goods id', () => {
+  it.each([
+    [0, false],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+    [7, true],
+    ['7', true],
+  ])('%o names goods: %s', (id, named) => expect(isGoodsId(id)).toBe(named))
 })

@@ -1,6 +1,11 @@
 // Purchase options: which pack, how many packs within the caps, and how many units arrive iced.
 // Packs are what the customer chooses; stock, purchase limits, totals and the ice split count units.
 
+/** A box's goods id: 0, '0', '' and none name no goods, and the box waits for one. */
+export function isGoodsId(id: unknown): id is number | string {
+  return id !== 0 && id !== '0' && id !== '' && id !== undefined && id !== null
+}
+
 export interface GoodsSpec {
   id: number | string
   name: string
@@ -52,7 +57,7 @@ export type FrozenIndex = 0 | 1 | 2 | 3
 
 /** The customer's choice as the details page and the boxes hold it. */
 export interface PurchaseChoice {
-  /** index of the chosen spec in `specs` */
+  /** index of the chosen pack in `specs` */
   specifications: number
   /** packs (`num` on the details page, `value1` in the boxes) */
   quantity: number
@@ -141,7 +146,7 @@ export function specKind(spec: GoodsSpec | undefined, newcomer: boolean): SpecKi
   return 'ordinary'
 }
 
-/** `isBtn`: the add-to-cart button is offered for an ordinary spec only. */
+/** `isBtn`: the add-to-cart button is offered for an ordinary pack only. */
 export function isBtn(spec: GoodsSpec | undefined, newcomer: boolean): boolean {
   return specKind(spec, newcomer) === 'ordinary'
 }
@@ -157,7 +162,7 @@ export function isNewcomerFlag(flag: unknown): boolean {
 }
 
 // A fresh pack: one of it, every unit iced, the slider at its top.
-function freshPack(choice: PurchaseChoice, index: number, spec: GoodsSpec): PurchaseChoice {
+export function freshPack(choice: PurchaseChoice, index: number, spec: GoodsSpec): PurchaseChoice {
   const total = spec.num
   return {
     ...choice,
@@ -177,13 +182,13 @@ export function unitCap(goods: Pick<GoodsDetail, 'buyLimit' | 'stock'>): number 
   return Math.min(Number(goods.buyLimit), Number(goods.stock))
 }
 
-/** The first spec whose pack fits within the unit cap; -1 when none does. */
+/** The first pack that fits within the unit cap; -1 when none does. */
 export function firstSpecIndex(goods: GoodsDetail): number {
   const cap = unitCap(goods)
   return goods.specs.findIndex((s) => s.num <= cap)
 }
 
-/** Units the customer may take of `spec` right after loading. */
+/** Units the customer may take of the pack `spec` right after loading. */
 export function loadCap(spec: GoodsSpec, unitLimit: number, newcomer: boolean): number {
   if (newcomer) {
     return positive(spec.ezMaxNumNew) && positive(spec.newcomerPrice)
@@ -218,14 +223,14 @@ export function loadChoice(
   return { choice: { ...freshPack(base, index, spec), goodsNum }, chosen: true }
 }
 
-/** Units the customer may take of `spec` after tapping its chip. */
+/** Units the customer may take of the pack `spec` after tapping its chip. */
 export function tapCap(spec: GoodsSpec, newcomer: boolean): number {
   if (newcomer && positive(spec.ezMaxNumNew)) return Number(spec.ezMaxNumNew) * spec.num
   if (positive(spec.ezMaxNumLow) && setAndNotZero(spec.actPrice)) return Number(spec.ezMaxNumLow) * spec.num
   return TAP_CAP
 }
 
-/** A spec chip was tapped: the new choice, or the toast of a refusal that leaves the choice as it was. */
+/** A pack chip was tapped: the new choice, or the toast of a refusal that leaves the choice as it was. */
 export function tapSpec(
   choice: PurchaseChoice,
   spec: GoodsSpec,
@@ -343,7 +348,7 @@ export function priceList(specs: GoodsSpec[], newcomer: boolean): ListedPrice[] 
 
 export const priceTagText: Record<ListedPrice['tag'], string> = { 0: '', 1: '新人价', 2: '活动价' }
 
-/** The badge on a spec chip. */
+/** The badge on a pack chip. */
 export function chipBadge(spec: GoodsSpec, newcomer: boolean): '新人' | '活动' | '' {
   if (newcomer && positive(spec.newcomerPrice) && positive(spec.ezMaxNumNew)) return '新人'
   if (positive(spec.actPrice) && positive(spec.ezMaxNumLow)) return '活动'
@@ -357,7 +362,7 @@ export interface PriceLine {
   tag: '' | '新人价' | '活动价'
 }
 
-/** The details page's two price lines for the chosen spec; without specs only the goods' list price. */
+/** The details page's two price lines for the chosen pack; without pack sizes only the goods' list price. */
 export function detailPriceLines(
   spec: GoodsSpec | undefined,
   goods: Pick<GoodsDetail, 'linePrice'>,
@@ -421,7 +426,7 @@ export function cartSaveKey(
   return newcomer && spec && positive(spec.newcomerPrice) ? 'cartsNewComerSave' : 'cartsSave'
 }
 
-/** Where buy-now leads: the order page for an ordinary spec, the task order page with its type otherwise. */
+/** Where buy-now leads: the order page for an ordinary pack, the task order page with its type otherwise. */
 export function buyNowTarget(
   spec: GoodsSpec | undefined,
   newcomer: boolean,

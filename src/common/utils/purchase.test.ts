@@ -105,7 +105,7 @@ describe('a cart save whose answer was lost', () => {
 })
 
 describe('buy now', () => {
-  it('an ordinary spec sets the entry mode; a newcomer one on the details page leaves it', async () => {
+  it('an ordinary pack sets the entry mode; a newcomer one on the details page leaves it', async () => {
     const { globalData } = getApp()
     globalData.llOrderType = 6
     buyNow(option, newcomerSpec, true, false)

@@ -59,8 +59,8 @@ export async function saveToCart(
 }
 
 /**
- * Hands the option to the order pages: the order page for an ordinary spec, the task order page with its type
- * for a newcomer or activity spec. `alwaysOrderType` also sets the entry mode before the task order page.
+ * Hands the option to the order pages: the order page for an ordinary pack, the task order page with its type
+ * for a newcomer or activity pack. `alwaysOrderType` also sets the entry mode before the task order page.
  */
 export function buyNow(
   option: PurchaseOption,

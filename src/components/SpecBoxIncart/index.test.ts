@@ -140,7 +140,7 @@ describe('add-to-cart box', () => {
     expect(wrapper.find('.ice-split__line').text()).toBe('冰冻2瓶常温0瓶共2瓶')
   })
 
-  it('buys a newcomer spec now on the task order page, with the entry mode set', async () => {
+  it('buys a newcomer pack now on the task order page, with the entry mode set', async () => {
     await signIn({ mobile: '13800000001' })
     getApp().globalData.llOrderType = 6
     const { wrapper, buttons, button, chip } = await openBox(10)

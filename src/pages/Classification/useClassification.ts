@@ -16,9 +16,11 @@ import {
   type Preselection,
   type SortTap,
 } from '@/common/rules/catalogue'
+import type { GoodsSummary } from '@/common/types'
 import type { LinkRecord } from '@/common/utils/skip'
 import { getApp } from '@/runtime'
 import { takeStored } from '@/store'
+import { reason } from '@/common/utils/reason'
 
 export interface GoodsGroup {
   id: number | string
@@ -27,27 +29,14 @@ export interface GoodsGroup {
   sort?: number
 }
 
-export interface CategoryGoods {
-  id: number | string
-  name?: string
-  thum?: string
-  thumIcon?: string
-  stock?: number
-  minSpecNum?: number
-  matchWarehouse?: number
-  isOpenIce?: number
-  status?: number
-  memberPrice?: number
-  overtPrice?: number | string
-}
+export type CategoryGoods = GoodsSummary
 
 /** "全部" in the second-level column. */
 export const ALL = 10000
 const DEFAULT_WORDS = ['搜索百万酒水']
 
 function warn(what: string) {
-  return (err: unknown) =>
-    console.warn('[classification]', what, (err as { statusCode?: number })?.statusCode ?? err)
+  return (err: unknown) => console.warn('[classification]', what, reason(err))
 }
 
 export function useClassification() {

@@ -1,6 +1,6 @@
 // What the partner pages share: the position they send, the records they hand each other, and the device calls.
 import { platform } from '@/platform'
-import { storedLocation } from '@/store'
+import { storedPoint } from '@/store'
 import { getApp } from '@/runtime'
 import type { CodeList, PartnerShop, ShopInfo } from '@/common/rules/partner'
 
@@ -21,10 +21,7 @@ function pointOf(value: unknown): Position | null {
 
 /** The last position fix, else the stored delivery location, else empty texts. */
 export function partnerPosition(): Position {
-  return (
-    pointOf(getApp().globalData.ll_Location) ??
-    pointOf(storedLocation()) ?? { latitude: '', longitude: '' }
-  )
+  return pointOf(getApp().globalData.ll_Location) ?? storedPoint() ?? { latitude: '', longitude: '' }
 }
 
 const data = () => getApp().globalData

@@ -1,7 +1,8 @@
 // Partner entries, shop lists, the bar page, its album and the applicable shops, against the sandbox.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getApp, getCurrentPages, stack } from '@/runtime'
-import { fakes, mountPage, recordRequests, sandboxFault, settle, storeSession, type Mounted } from '@/testing'
+import { getApp, getCurrentPages } from '@/runtime'
+import { fakes, mountPage, recordRequests, sandboxFault, settle, storeSession } from '@/testing'
+import { all, opened, reachBottom, texts } from '@/testing/byTest'
 import { installPartnerFakes } from '@/testing/partner'
 import { writeStored } from '@/store'
 
@@ -11,20 +12,12 @@ beforeEach(() => {
   device = installPartnerFakes()
 })
 
-const all = (page: Mounted, name: string) => page.top().findAll(`[data-test="${name}"]`)
-const texts = (page: Mounted, name: string) => all(page, name).map((w) => w.text())
 const query = (req: { url: string; data?: unknown }) =>
   new URLSearchParams(
     typeof req.data === 'object' && req.data
       ? Object.entries(req.data as Record<string, unknown>).map(([k, v]) => [k, String(v)])
       : new URL(req.url, 'http://x').searchParams,
   )
-const reachBottom = () => stack.value.at(-1)!.ctx.fire('reachBottom')
-
-async function openTop(address: string) {
-  await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe(address))
-  await settle()
-}
 
 describe('partner entries', () => {
   it('shows the bar and alliance groups, each with its divider, and opens an entry’s shop list', async () => {
@@ -33,7 +26,7 @@ describe('partner entries', () => {
     expect(page.top().findAll('.cooperate__divider').map((d) => d.text())).toEqual(['线下酒吧', '异业联盟'])
     expect(all(page, 'entry')).toHaveLength(2)
     await all(page, 'entry')[1].trigger('click')
-    await openTop('pages/Cooperate/Details/index')
+    await opened('pages/Cooperate/Details/index')
     expect(getCurrentPages().at(-1)?.options).toMatchObject({ id: '2', index: '0', type: '2' })
   })
 })
@@ -108,7 +101,7 @@ describe('the shop list', () => {
 
     await input.trigger('blur')
     await all(page, 'shop')[0].trigger('click')
-    await openTop('pages/Cooperate/boxDetails/index')
+    await opened('pages/Cooperate/boxDetails/index')
     expect(getCurrentPages().at(-1)?.options).toEqual({ id: '3002' })
     expect(getApp().globalData.shopInfo).toMatchObject({
       id: 3002,
@@ -223,7 +216,7 @@ describe('the package detail', () => {
     expect(page.top().find('[data-test="line-amount"]').text()).toBe('门市价  ¥ 99.9')
     expect(page.top().find('[data-test="shop-distance"]').text()).toBe('＞1000m')
     await page.top().find('[data-test="shop-count"]').trigger('click')
-    await openTop('pages/Cooperate/boxDetails/getMoreShop/index')
+    await opened('pages/Cooperate/boxDetails/getMoreShop/index')
     expect(getApp().globalData.shopList?.map((s) => s.id)).toEqual([3004, 3001])
 
     const single = await mountPage('pages/Cooperate/boxDetails/Details/index', { id: 502 })
@@ -233,7 +226,7 @@ describe('the package detail', () => {
     await settle()
     expect(getCurrentPages()).toHaveLength(1)
     await single.top().find('[data-test="buy"]').trigger('click')
-    await openTop('pages/Cooperate/boxDetails/pay/index')
+    await opened('pages/Cooperate/boxDetails/pay/index')
     expect(getCurrentPages().at(-1)?.options).toEqual({ id: '502' })
   })
 })

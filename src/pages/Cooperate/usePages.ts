@@ -1,8 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { footAfter } from '@/common/rules/partner'
-
-/** "error": the last page failed; a tap on the footer asks it again. */
-export type FootStatus = 'loadmore' | 'loading' | 'nomore' | 'error'
+import type { LoadStatus } from '@/components/LoadMore/index.vue'
 
 /**
  * A list asked page by page: `ask` fetches the raw records of a page, `keep` turns them into the shown ones.
@@ -10,7 +8,7 @@ export type FootStatus = 'loadmore' | 'loading' | 'nomore' | 'error'
  */
 export function usePages<R, T>(size: number, ask: (current: number) => Promise<R[]>, keep: (records: R[]) => T[]) {
   const items = shallowRef<T[]>([]) as Ref<T[]>
-  const status = ref<FootStatus>('loadmore')
+  const status = ref<LoadStatus>('loadmore')
   let current = 1
 
   async function getInfo(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { recommendCell } from './recommendCell'
+import { moreCell, recommendCell } from './recommendCell'
 import type { SubfieldGoods } from './useRecommend'
 
 const goods = {
@@ -39,4 +39,13 @@ describe('recommendCell', () => {
     ['the goods not sold here yet', record({}, { matchWarehouse: 0 }), '此地区正在开通中'],
     ['goods in stock', record(), ''],
   ])('masks %s', (_, entry, mask) => expect(recommendCell(entry).mask).toBe(mask))
+})
+
+describe('moreCell', () => {
+  it('reds the public price over a member price and masks by the record, not the goods', () => {
+    expect(moreCell(record({}, { memberPrice: 22 })).above).toEqual({ text: '￥25', look: 'red' })
+    expect(moreCell(record()).above).toEqual({ text: '￥30', look: 'struck' })
+    expect(moreCell(record({ stock: 0, matchWarehouse: 1 })).mask).toBe('补货中')
+    expect(moreCell(record({ matchWarehouse: 1 }, { stock: 0 })).mask).toBe('')
+  })
 })

@@ -8,7 +8,7 @@ import { distanceText } from '@/common/rules/distance'
 import { nextSliceStart } from './feed'
 import { storedCityBuy } from '@/store'
 import type { DeliveryPoint } from './useDelivery'
-import { reason } from './reason'
+import { reason } from '@/common/utils/reason'
 
 export interface ActivityZone {
   id?: number | string

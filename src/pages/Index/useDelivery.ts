@@ -8,7 +8,7 @@ import { getApp, type BusEvents } from '@/runtime'
 import { hasStored, removeStored, storedLocation, useStore, writeStored, type UserLocationInfo } from '@/store'
 import { gotoAppPermissionSetting } from '@/launch'
 import { hoursNotice } from './businessHours'
-import { reason } from './reason'
+import { reason } from '@/common/utils/reason'
 
 export const DEFAULT_POINT = Object.freeze({ latitude: 22.541479, longitude: 113.93281 })
 const CHINA = '中国'

@@ -11,7 +11,7 @@ import type { CouponRecord } from '@/common/types'
 import type { CartSummary } from '@/common/rules/cart'
 import { cartBadge, gridSlides, sortBySort } from './feed'
 import type { DeliveryPoint } from './useDelivery'
-import { reason } from './reason'
+import { reason } from '@/common/utils/reason'
 
 export interface ExchangeGoods {
   goodsId: number | string

@@ -5,7 +5,7 @@ import type { GoodsSummary } from '@/common/types'
 import { isLogin, readStored, storedCityBuy, storedUser } from '@/store'
 import { recommendLogin } from './feed'
 import type { DeliveryPoint } from './useDelivery'
-import { reason } from './reason'
+import { reason } from '@/common/utils/reason'
 
 export interface SubfieldTab {
   id?: number | string

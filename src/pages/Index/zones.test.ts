@@ -60,7 +60,7 @@ describe('time-limited zone', () => {
   it('a zone of exactly ten asks page 2 once, never twice at once, and asks a failed page again', async () => {
     const page = await open(address(JSON.stringify(ZONE)))
     expect(page.top().find('.time-limit').attributes('style')).toContain('background: rgb(122, 16, 32)')
-    expect(page.top().findAll('.zone-cell')).toHaveLength(10)
+    expect(page.top().findAll('.goods-cell')).toHaveLength(10)
     expect(form(sentTo('/goods/activi/list')[0])).toMatchObject({ type: '2', activityId: '1', current: '1' })
     expect(page.top().text()).toContain('轻轻上拉')
 
@@ -72,20 +72,20 @@ describe('time-limited zone', () => {
     reachBottom()
     await settle(500)
     expect(sentTo('/goods/activi/list').map((r) => form(r).current)).toEqual(['1', '2', '2'])
-    expect(page.top().findAll('.zone-cell')).toHaveLength(10)
+    expect(page.top().findAll('.goods-cell')).toHaveLength(10)
     expect(page.top().text()).toContain('实在没有了')
     reachBottom()
     await settle()
     expect(sentTo('/goods/activi/list')).toHaveLength(3)
   })
 
-  it('shows sold-out goods, prices by the first spec, and survives an unreadable zone record', async () => {
+  it('shows sold-out goods, prices by the first pack, and survives an unreadable zone record', async () => {
     const page = await open(address('{"color": broken'))
     expect(page.top().find('.time-limit__back').exists()).toBe(false)
-    const cells = page.top().findAll('.zone-cell')
+    const cells = page.top().findAll('.goods-cell')
     expect(cells.length).toBe(10)
     const lemon = cells.find((c) => c.text().includes('强爽柠檬预调酒'))!
-    expect(lemon.find('.zone-cell__price').text()).not.toBe('')
+    expect(lemon.find('.goods-cell__big').text()).not.toBe('')
     await cells[0].trigger('click')
     await settle()
     expect(stack.value.at(-1)?.route).toBe('pages/Index/goodsDetails/index')

@@ -35,7 +35,7 @@ beforeEach(() =>
 )
 
 const cards = (page: Mounted) => page.top().findAll('[data-test="message"]')
-const footer = (page: Mounted) => page.top().find('[data-test="footer"]').attributes('data-status')
+const footer = (page: Mounted) => page.top().find('[data-test="load-more"]').attributes('data-status')
 
 async function reachBottom() {
   stack.value.at(-1)!.ctx.fire('reachBottom')
@@ -94,6 +94,15 @@ describe('message lists', () => {
     await reachBottom()
     expect(footer(page)).toBe('nomore')
     expect(sentTo('/blade-desk/notice/myNotice')).toHaveLength(1)
+  })
+
+  it('an empty list shows the empty view in place of the footer', async () => {
+    await signIn()
+    const page = await openOver('pages/Message/order/index')
+    await settle()
+    expect(cards(page)).toHaveLength(0)
+    expect(page.top().find('[data-test="messages-empty"]').exists()).toBe(true)
+    expect(page.top().find('[data-test="load-more"]').exists()).toBe(false)
   })
 
   it('a page already read sends no read mark', async () => {

@@ -5,8 +5,7 @@ import { onLoad, onReachBottom } from '@/runtime'
 import { toastMsg } from '@/common/utils/toast'
 import { unreadIds } from '@/common/rules/messages'
 import type { MessageRecord } from '@/components/message/index.vue'
-
-export type FooterStatus = 'loadmore' | 'loading' | 'nomore'
+import type { LoadStatus } from '@/components/LoadMore/index.vue'
 
 export const MESSAGE_PAGE_SIZE = 30
 
@@ -26,7 +25,9 @@ export function useMessageList(options: {
   const current = ref(1)
   const pages = ref(1)
   const ids = ref<Array<string | number>>([])
-  const status = ref<FooterStatus>('loadmore')
+  const status = ref<LoadStatus>('loadmore')
+  /** a page has been received */
+  const loaded = ref(false)
 
   async function getList(page: number) {
     let data: MessagePage | null | undefined
@@ -44,6 +45,7 @@ export function useMessageList(options: {
       current.value = page - 1
       return
     }
+    loaded.value = true
     const records = Array.isArray(data?.records) ? data.records : []
     orderList.value = [...orderList.value, ...records]
     pages.value = Number(data?.pages) || 0
@@ -64,5 +66,5 @@ export function useMessageList(options: {
     void getList(current.value)
   })
 
-  return { orderList, current, pages, status }
+  return { orderList, current, pages, status, loaded }
 }

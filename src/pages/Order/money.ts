@@ -106,16 +106,6 @@ export function createMoney({ state, cityWide, amount }: OrderState) {
     state.show = !state.show
   }
 
-  async function getUserintegral() {
-    try {
-      const reply = await ajax<{ integral?: unknown }>({ url: url.userintegral, method: 'GET', data: { id: state.userId } })
-      const integral = Number(reply.data?.integral)
-      state.integral = Number.isFinite(integral) ? integral : 0
-    } catch (err) {
-      console.warn('[order] points balance', err)
-    }
-  }
-
   function getSel() {
     if (state.integral <= 0) return toastMsg(NO_POINTS_TEXT)
     if (amount.value.maxIntegral <= 0) return toastMsg(POINTS_REFUSED_TEXT)
@@ -258,7 +248,6 @@ export function createMoney({ state, cityWide, amount }: OrderState) {
     couponSel,
     cancelCoupon,
     openCoupons,
-    getUserintegral,
     getSel,
     getpurchaseList,
     getpurchaseListAgain,

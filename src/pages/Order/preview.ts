@@ -27,15 +27,10 @@ const hasWarehouse = (reply: OrderPreview) => hasFields(reply?.warehouse)
 type Lookup = 'first' | 'again' | 'none'
 
 export function createPreview(
-  { state, cityWide }: OrderState,
+  { state, cityWide, chosenAddressId }: OrderState,
   time: { applyTime(reply: OrderPreview): void },
   money: { afterPreview(first: boolean): Promise<void>; dropAddOns(): void },
 ) {
-  function chosenAddressId(): number | string | '' {
-    const id = state.addressesId22
-    return filled(id) && state.listB.some((a) => String(a.id) === String(id)) ? id : ''
-  }
-
   function chosenCouponId(): unknown {
     return state.coupons?.id ?? ''
   }
@@ -307,6 +302,8 @@ export function createPreview(
 
   return {
     applyReply,
+    point,
+    buyNowBody,
     ordersPreview55,
     ordersPreview,
     ordersPreview1,

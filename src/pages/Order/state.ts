@@ -1,5 +1,5 @@
 // The order page's one state, shared by its sections (preview, address, delivery time, submission).
-import { computed, reactive } from 'vue'
+import { computed, reactive, type ComputedRef } from 'vue'
 import { globalData } from '@/runtime'
 import { isCityWide, storedCityBuy } from '@/store'
 import type { DeliveryAddress } from '@/common/types'
@@ -126,6 +126,11 @@ export function createOrderState() {
   const prize = () => isPrize(state.goodstype)
   /** The address in use. */
   const inUse = () => state.details.addresses
+  /** The address chosen on this page, while the list still holds it; '' for none. */
+  const chosenAddressId = (): number | string | '' => {
+    const id = state.addressesId22
+    return filled(id) && state.listB.some((a) => String(a.id) === String(id)) ? id : ''
+  }
 
   // the page's total: goods after the coupon plus add-ons
   const totalMoneyFen = computed(
@@ -134,7 +139,25 @@ export function createOrderState() {
   const amount = computed(() => payAmount(totalMoneyFen.value, state.integral, state.isSel))
   const allMoneyFen = computed(() => amount.value.allMoneyFen)
 
-  return { state, cityWide, prize, inUse, totalMoneyFen, amount, allMoneyFen }
+  return { state, cityWide, prize, inUse, chosenAddressId, totalMoneyFen, amount, allMoneyFen }
 }
 
 export type OrderState = ReturnType<typeof createOrderState>
+
+/** What the sections both order pages share ask of the page. */
+export interface OrderPageParts {
+  state: OrderState['state']
+  allMoneyFen: ComputedRef<number>
+  openaddressshow(): void
+  choice(): void
+  goToPage(kind: 'edit' | 'back' | 'new', index?: number): void
+  addresDelete(entry: DeliveryAddress): void
+  okConfrim(): Promise<void>
+  declick(): void
+  clickTime(slot: string): void
+  choosePay(index: number): void
+  goToInvoice(): void
+  changeCityBuy(): unknown
+  cancelCityBuy(): void
+  confirmSubmit(): Promise<void>
+}

@@ -4,9 +4,7 @@ import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
 import type { ApiResponse } from '@/common/api/ajax'
 import { newRequestKey, refusedInWords, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
-import { redirectTo } from '@/runtime'
 import { toastMsg } from '@/common/utils/toast'
-import { cityAliAppPayAsync, cityWechatAppPay, aliAppPayAsync, wechatAppPay } from '@/common/utils/pay'
 import { toFen } from '@/common/rules/money'
 import {
   bodyRefusal,
@@ -15,26 +13,22 @@ import {
   CASH_ENTRY,
   CITY_MINIMUM_DEFAULT_YUAN,
   FAST_MINIMUM_YUAN,
-  orderDetailsAddress,
   prizeRefusal,
   submitRefusal,
   WECHAT_ENTRY,
   type Refusal,
 } from '@/common/rules/order'
-import { goPage } from '@/common/utils/page'
-import { globalData } from '@/runtime'
-import { fenText } from '@/common/rules/money'
 import { addOnLines } from '@/common/rules/orderMoney'
 import type { OrderMoney } from './money'
 import { filled, type OrderState } from './state'
+import type { OrderVisit } from './visit'
 
-const SUCCESS_TOAST_MS = 2000
-const LEAVE_AFTER_MS = 500
 const REFUSAL_TOAST_MS = 4000
 
 export function createSubmission(
   { state, cityWide, prize, inUse, amount, allMoneyFen }: OrderState,
   money: Pick<OrderMoney, 'joinedAddOns'>,
+  visit: Pick<OrderVisit, 'leaveUnpaid' | 'pay'>,
 ) {
   // the same body sent again after a lost answer reuses its key, so it cannot make a second order
   let submitKey: { body: string; key: string } | null = null
@@ -72,22 +66,30 @@ export function createSubmission(
     }
   }
 
-  async function getLocationInfo() {
-    try {
-      const at = await platform.location.getLocation()
-      state.realLongitude = at.longitude
-      state.realLatitude = at.latitude
-    } catch {
-      // the position stays unknown
-    }
-  }
-
   function refuse(r: Refusal) {
     toastMsg(r.text)
     if (r.openSheet) state.addressshow = true
   }
 
   const chosenEntry = () => state.payList[state.isSelect] ?? WECHAT_ENTRY
+
+  /** What an ordinary order and a prize order both send. */
+  function bodyFields() {
+    return {
+      remarks: state.value,
+      totalFen: state.totalFen,
+      allMoneyFen: allMoneyFen.value,
+      addressId: inUse().id as number | string,
+      deliveryTime: state.deliveryTime,
+      allowTime: state.allowTime,
+      lines: state.details.orderGoods,
+      isSel: state.isSel,
+      actPoint: amount.value.actPoint,
+      payWay: chosenEntry().payWay,
+      isUseCoupon: state.isUseCoupon,
+      wstInvoices: state.wstInvoices,
+    }
+  }
 
   function submitOrder() {
     // one order per page: nothing more once one is on its way or made
@@ -107,22 +109,11 @@ export function createSubmission(
     if (refusal) return refuse(refusal)
     const joined = money.joinedAddOns()
     const body = buildSubmitBody({
-      remarks: state.value,
-      totalFen: state.totalFen,
-      allMoneyFen: allMoneyFen.value,
+      ...bodyFields(),
       isPurchase: state.isPurchase,
       addPurchaseFen: state.addPurchaseFen,
       addOnLines: addOnLines(joined),
-      addressId: inUse().id as number | string,
-      deliveryTime: state.deliveryTime,
-      allowTime: state.allowTime,
-      lines: state.details.orderGoods,
-      isSel: state.isSel,
-      actPoint: amount.value.actPoint,
-      payWay: chosenEntry().payWay,
-      isUseCoupon: state.isUseCoupon,
       couponsUserId: state.coupons?.couponsUserId ?? '',
-      wstInvoices: state.wstInvoices,
       realLongitude: state.realLongitude,
       realLatitude: state.realLatitude,
     })
@@ -141,40 +132,15 @@ export function createSubmission(
 
   function submitOrderB() {
     if (state.disabled || state.ordered) return
-    const refusal = prizeRefusal({
-      hasAddress: filled(inUse().id),
-      deliveryTime: state.deliveryTime,
-      allowTime: state.allowTime,
-      lines: state.details.orderGoods,
-    })
+    const refusal = prizeRefusal({ hasAddress: filled(inUse().id), lines: state.details.orderGoods })
     if (refusal) return refuse(refusal)
-    const body = buildPrizeBody({
-      remarks: state.value,
-      totalFen: state.totalFen,
-      allMoneyFen: allMoneyFen.value,
-      awardResultId: state.id as string,
-      addressId: inUse().id as number | string,
-      deliveryTime: state.deliveryTime,
-      allowTime: state.allowTime,
-      lines: state.details.orderGoods,
-      isSel: state.isSel,
-      actPoint: amount.value.actPoint,
-      payWay: chosenEntry().payWay,
-      isUseCoupon: state.isUseCoupon,
-      wstInvoices: state.wstInvoices,
-    })
+    const body = buildPrizeBody({ ...bodyFields(), awardResultId: state.id as string })
     state.payWay = Number(body.payWay)
     if (String(body.orderGoodsSubVOS) === '[]') return refuse({ text: '当前商品超出配送范围或库存不足' })
     const after = bodyRefusal('[x]', state.totalFen, state.totalFen, 0, FAST_MINIMUM_YUAN)
     if (state.totalFen < toFen(FAST_MINIMUM_YUAN) || after) return refuse({ text: '满30元起送~' })
     state.confirmSubmitData = body
     state.isSubmit = true
-  }
-
-  function showDetails(orderId: number | string, city: boolean) {
-    redirectTo({ url: orderDetailsAddress(orderId, city) }).catch((err: unknown) =>
-      console.warn('[order] order details refused', (err as Error)?.message ?? err),
-    )
   }
 
   /** Sends the waiting body and starts payment; resolves when the submission's answer has been handled. */
@@ -206,41 +172,20 @@ export function createSubmission(
     state.ordered = true
     state.isSubmit = false
     state.disabled = false
-    if (Number(body.payWay) === 4 || allMoneyFen.value <= 0) {
-      platform.feedback.toast('提交成功', { duration: SUCCESS_TOAST_MS })
-      setTimeout(() => showDetails(orderId, city), LEAVE_AFTER_MS)
-      return
-    }
-    const wechat = state.isSelect === 0
-    const start = wechat
-      ? city
-        ? cityWechatAppPay
-        : wechatAppPay
-      : city
-        ? cityAliAppPayAsync
-        : aliAppPayAsync
-    // without payment information the order still exists: its details page can pay it
-    start({ orderId }).catch(() => showDetails(orderId, city))
+    if (Number(body.payWay) === 4 || allMoneyFen.value <= 0) return visit.leaveUnpaid(orderId, city)
+    visit.pay(orderId, city, state.isSelect === 0)
   }
 
   function choosePay(index: number) {
     state.isSelect = index
   }
 
-  /** The invoice request form in save mode, for the amount to pay. */
-  function goToInvoice() {
-    globalData.isUpdataPage = true
-    goPage('Order/invoice', { showSave: true, payMoney: fenText(allMoneyFen.value) })
-  }
-
   return {
     getConfig,
     getCityBuyConfig,
-    getLocationInfo,
     submitOrder,
     submitOrderB,
     confirmSubmit,
     choosePay,
-    goToInvoice,
   }
 }

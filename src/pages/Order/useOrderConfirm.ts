@@ -1,15 +1,14 @@
 // The order confirmation page: its sections (preview, address, delivery time, submission) over one state, and
 // what the page does when it loads, shows and hides.
 import { globalData } from '@/runtime'
-import { storedLocation, storedUser, writeStored } from '@/store'
-import { firstPreviewKind, getYesday } from '@/common/rules/order'
-import { invoiceRowLabel } from '@/common/rules/invoice'
+import { firstPreviewKind } from '@/common/rules/order'
 import { createAddress } from './address'
 import { createDeliveryTime } from './deliveryTime'
 import { createMoney } from './money'
 import { createPreview } from './preview'
 import { createOrderState } from './state'
 import { createSubmission } from './submission'
+import { createVisit } from './visit'
 
 export { CITY_QUESTION } from './preview'
 export { IMMEDIATE_TEXT } from './deliveryTime'
@@ -22,22 +21,13 @@ export function useOrderConfirm() {
   const money = createMoney(order)
   const preview = createPreview(order, time, money)
   const address = createAddress(order, preview.getWay)
-  const submission = createSubmission(order, money)
+  const visit = createVisit(order, address, () => order.allMoneyFen.value)
+  const submission = createSubmission(order, money, visit)
 
   function load(query: Record<string, string | undefined>) {
-    writeStored('isLead', true)
     state.goodstype = query.type
     state.id = query.id
-    globalData.isUpdataPage = false
-    state.userId = storedUser().id
-    const location = storedLocation()
-    state.latitude = location?.latitude ?? 0
-    state.longitude = location?.longitude ?? 0
-    globalData.invoiceSave = ''
-    globalData.id = ''
-    state.leftTime = getYesday()
-    if (cityWide()) state.isShowTime = false
-    globalData.address = null
+    visit.enter()
     switch (firstPreviewKind(query, globalData.llOrderType)) {
       case 'cart':
         state.cartsIds = String(query.ids)
@@ -55,24 +45,9 @@ export function useOrderConfirm() {
   }
 
   function show() {
-    state.addressshow = false
-    void money.getUserintegral()
-    void address.getAddressList(true)
+    visit.show()
     void submission.getConfig()
     void submission.getCityBuyConfig()
-    address.takeHandedAddress()
-    const invoice = globalData.invoiceSave
-    if (invoice && typeof invoice === 'object') {
-      state.wstInvoices = JSON.stringify(invoice)
-      state.wstInvoicesType = invoiceRowLabel(invoice)
-    } else {
-      state.wstInvoices = ''
-    }
-    void submission.getLocationInfo()
-  }
-
-  function hide() {
-    globalData.isUpdataPage = true
   }
 
   return {
@@ -83,23 +58,18 @@ export function useOrderConfirm() {
     totalMoneyFen: order.totalMoneyFen,
     load,
     show,
-    hide,
+    hide: visit.hide,
     getWay: preview.getWay,
-    getAddressList: address.getAddressList,
     changeCityBuy: preview.changeCityBuy,
     cancelCityBuy: preview.cancelCityBuy,
-    choice: address.choice,
-    goToPage: address.goToPage,
-    addresDelete: address.addresDelete,
-    okConfrim: address.okConfrim,
-    openaddressshow: address.openaddressshow,
+    ...address,
     declick: time.declick,
     clickTime: time.clickTime,
     submitOrder: submission.submitOrder,
     submitOrderB: submission.submitOrderB,
     confirmSubmit: submission.confirmSubmit,
     choosePay: submission.choosePay,
-    goToInvoice: submission.goToInvoice,
+    goToInvoice: visit.goToInvoice,
     couponSel: money.couponSel,
     cancelCoupon: money.cancelCoupon,
     openCoupons: money.openCoupons,

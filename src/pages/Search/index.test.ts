@@ -131,7 +131,7 @@ describe('result page', () => {
   const names = (page: Mounted) =>
     page
       .top()
-      .findAll('.result-cell__name')
+      .findAll('.goods-cell__name')
       .map((n) => n.text())
 
   it('lists the matches, pages on, and runs only the last of two quick searches', async () => {

@@ -3,9 +3,9 @@ import { ajax, url } from '@/common/api'
 import { readRecord } from '@/store'
 import { cartTotalFen } from '@/common/rules/cart'
 import { cartCashCoupons, couponWalk, heldCoupons, type CartCoupon } from '@/common/rules/cartCoupons'
-import { TIP_DELAY_MS, type CartState } from './state'
+import type { CartState } from './state'
 
-export function createCoupons({ state, located }: CartState) {
+export function createCoupons({ state, located, showTipsLater }: CartState) {
   async function couponsPage() {
     const user = readRecord('user_info')
     let records: CartCoupon[]
@@ -29,7 +29,7 @@ export function createCoupons({ state, located }: CartState) {
     state.discounts = fast.discountFen
     state.couponsRes2 = city.progress
     state.cityDiscounts = city.discountFen
-    setTimeout(() => (state.isSetTime = true), TIP_DELAY_MS)
+    showTipsLater()
   }
 
   return { couponsPage }

@@ -342,7 +342,7 @@ describe('edit mode', () => {
   })
 })
 
-describe('spec editor', () => {
+describe('pack editor', () => {
   beforeEach(() => signIn())
 
   it('opens on a city-wide line with the units still free and saves the new pack at once', async () => {

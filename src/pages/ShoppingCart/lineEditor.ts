@@ -78,7 +78,7 @@ export function createLineEditor(
     const line = state.selectCartInfo && cart.findLine(isCity, state.selectCartInfo.id)
     if (!line) return
     Object.assign(line, applySpecChange(line, result))
-    cart.schedule(isCity, line.id, 'spec', SELECTION_UPDATE_DELAY_MS)
+    cart.schedule(isCity, line.id, 'pack', SELECTION_UPDATE_DELAY_MS)
   }
 
   return { openSpecBox, addToCar }

@@ -22,9 +22,9 @@ import {
   type Id,
 } from '@/common/rules/cart'
 import { isNewcomerFlag } from '@/common/rules/purchase'
-import { filled, TIP_DELAY_MS, type CartState } from './state'
+import { filled, type CartState } from './state'
 
-export type UpdateKind = 'num' | 'select' | 'spec'
+export type UpdateKind = 'num' | 'select' | 'pack'
 
 interface Pending {
   timer: ReturnType<typeof setTimeout>
@@ -53,7 +53,7 @@ function pickRestored(line: CartLine): Partial<CartLine> {
 }
 
 export function createLines(
-  { state, lines, setMark, markOf, located }: CartState,
+  { state, lines, setMark, markOf, located, showTipsLater }: CartState,
   coupons: { couponsPage(): unknown },
   summary: { getCartInfo4(): Promise<void>; refreshBadge(): void },
 ) {
@@ -146,7 +146,7 @@ export function createLines(
       ...located(),
     }
     if (kinds.has('select')) data.selected = line.selected
-    if (kinds.has('spec')) {
+    if (kinds.has('pack')) {
       data.goodsId = line.goodsId
       data.goodsSpecName = line.goodsSpecName
       data.goodsSpecNum = line.goodsSpecNum
@@ -161,7 +161,7 @@ export function createLines(
       if (versions.get(key) === sentVersion) restore(isCity, id)
       return
     }
-    if (!kinds.has('spec')) {
+    if (!kinds.has('pack')) {
       confirmed.set(key, sent)
       getCartInfo4()
       return
@@ -222,7 +222,7 @@ export function createLines(
       state.invalidGoods = invalid
     }
     setMark(isCity, allSelected(kept))
-    setTimeout(() => (state.isSetTime = true), TIP_DELAY_MS)
+    showTipsLater()
     summary.refreshBadge()
   }
 

@@ -4,12 +4,13 @@ import { platform } from '@/platform'
 import type { MapPlace } from '@/common/amap'
 import { globalData } from '@/runtime'
 import { useStore } from '@/store'
+import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { cartTotalFen, type CartLine, type Id } from '@/common/rules/cart'
 import type { CartCoupon, CouponProgress } from '@/common/rules/cartCoupons'
 import type { CartSpecRecord } from '@/common/rules/cartSpec'
 
 /** How long after an answer the coupon tips show, so that they draw over the new lines. */
-export const TIP_DELAY_MS = 80
+const TIP_DELAY_MS = 80
 
 export const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
@@ -86,13 +87,17 @@ export function createCartState() {
   }
   const markOf = (isCity: boolean) => (isCity ? state.citySelectAll : state.selectAll)
 
+  // a covered cart shows no tips: hiding drops the pending one
+  const timers = usePageTimers()
+  const showTipsLater = () => void timers.later(() => (state.isSetTime = true), TIP_DELAY_MS)
+
   function located(): Record<string, unknown> {
     return filled(state.latitude) && filled(state.longitude)
       ? { latitude: state.latitude, longitude: state.longitude }
       : {}
   }
 
-  return { state, store, totalMoney, cityTotalMoney, allInvalidGoods, lines, setMark, markOf, located }
+  return { state, store, totalMoney, cityTotalMoney, allInvalidGoods, lines, setMark, markOf, located, showTipsLater }
 }
 
 export type CartState = ReturnType<typeof createCartState>

@@ -1,6 +1,6 @@
 // The feed, its grid and the pages around it, against the sandbox's posts, likes and follows.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getApp, getCurrentPages, navigateBack, stack } from '@/runtime'
+import { describe, expect, it } from 'vitest'
+import { getApp, getCurrentPages, navigateBack } from '@/runtime'
 import {
   fakes,
   form,
@@ -13,35 +13,20 @@ import {
   signIn,
   topQuery,
   topRoute,
-  usePages,
-  type Mounted,
 } from '@/testing'
+import { all, one, reachBottom } from '@/testing/byTest'
+import { useFeedPages } from '@/testing/feed'
 
-const feed = () => import('./index.vue')
-const home = () => import('./homePage/index.vue')
-const followList = () => import('./followList/index.vue')
-const search = () => import('./wineCircleSearch/index.vue')
-const topic = () => import('./topicList/index.vue')
+useFeedPages([
+  'pages/WineCircle/index',
+  'pages/WineCircle/homePage/index',
+  'pages/WineCircle/followList/index',
+  'pages/WineCircle/wineCircleSearch/index',
+  'pages/WineCircle/topicList/index',
+])
 
-beforeEach(() => {
-  usePages(
-    {
-      'pages/WineCircle/index': feed,
-      'pages/WineCircle/homePage/index': home,
-      'pages/WineCircle/followList/index': followList,
-      'pages/WineCircle/wineCircleSearch/index': search,
-      'pages/WineCircle/topicList/index': topic,
-    },
-    ['pages/Index/index', 'pages/WineCircle/wineCircleContent/index', 'pages/WineCircle/release/index'],
-  )
-})
-
-afterEach(() => vi.restoreAllMocks())
-
-const all = (page: Mounted, name: string) => page.top().findAll(`[data-test="${name}"]`)
-const one = (page: Mounted, name: string) => page.top().find(`[data-test="${name}"]`)
-const reachBottom = async () => {
-  stack.value.at(-1)!.ctx.fire('reachBottom')
+const reachBottomSettled = async () => {
+  reachBottom()
   await settle()
 }
 
@@ -64,9 +49,9 @@ describe('the feed', () => {
     expect(all(page, 'topic').length).toBeGreaterThan(0)
     expect(one(page, 'load-more').attributes('data-status')).toBe('loadmore')
 
-    await reachBottom()
+    await reachBottomSettled()
     expect(all(page, 'post')).toHaveLength(14)
-    await reachBottom()
+    await reachBottomSettled()
     expect(one(page, 'load-more').attributes('data-status')).toBe('nomore')
     expect(sentTo(sent, '/winecircles/recommend')).toHaveLength(2)
 
@@ -211,12 +196,12 @@ describe('user home and follow lists', () => {
     await settle()
     expect(one(page, 'posts-heading').text()).toBe('动态（23）')
     // a second reach while page 2 is on its way asks nothing more
-    stack.value.at(-1)!.ctx.fire('reachBottom')
-    await reachBottom()
+    reachBottom()
+    await reachBottomSettled()
     expect(sentTo(sent, '/selectmyalldynamicbyid').map((r) => form(r).current)).toEqual(['1', '2'])
-    await reachBottom()
+    await reachBottomSettled()
     expect(all(page, 'post')).toHaveLength(23)
-    await reachBottom()
+    await reachBottomSettled()
     expect(sentTo(sent, '/selectmyalldynamicbyid').map((r) => form(r).current)).toEqual(['1', '2', '3'])
     expect(one(page, 'load-more').attributes('data-status')).toBe('nomore')
   })

@@ -1,5 +1,5 @@
 // Post detail with its comments and follow button, and publishing a post with its two choosers.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getApp, navigateBack, navigateTo, stack } from '@/runtime'
 import {
   fakes,
@@ -12,36 +12,23 @@ import {
   signIn,
   topQuery,
   topRoute,
-  usePages,
   type Mounted,
 } from '@/testing'
+import { all, one } from '@/testing/byTest'
+import { useFeedPages } from '@/testing/feed'
 import { fakeKeyboard } from '@/testing/keyboard'
 
-const detail = () => import('./wineCircleContent/index.vue')
-const release = () => import('./release/index.vue')
-const topics = () => import('./release/topicOfConversation/index.vue')
-const goods = () => import('./release/relatedGoods/index.vue')
-
-beforeEach(() => {
-  usePages(
-    {
-      'pages/WineCircle/wineCircleContent/index': detail,
-      'pages/WineCircle/release/index': release,
-      'pages/WineCircle/release/topicOfConversation/index': topics,
-      'pages/WineCircle/release/relatedGoods/index': goods,
-    },
-    ['pages/WineCircle/index', 'pages/WineCircle/homePage/index', 'pages/Index/goodsDetails/index'],
-  )
-})
+useFeedPages([
+  'pages/WineCircle/wineCircleContent/index',
+  'pages/WineCircle/release/index',
+  'pages/WineCircle/release/topicOfConversation/index',
+  'pages/WineCircle/release/relatedGoods/index',
+])
 
 afterEach(() => {
-  vi.restoreAllMocks()
   vi.useRealTimers()
   delete getApp().globalData.safeBottomHeight
 })
-
-const one = (page: Mounted, name: string) => page.top().find(`[data-test="${name}"]`)
-const all = (page: Mounted, name: string) => page.top().findAll(`[data-test="${name}"]`)
 
 async function openPost(id: number, issueUserId: number) {
   const page = await mountPage('pages/WineCircle/wineCircleContent/index', { id, issueUserId })

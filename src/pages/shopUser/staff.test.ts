@@ -19,6 +19,7 @@ import {
   type Mounted,
   type PageLoader,
 } from '@/testing'
+import { all, one, opened } from '@/testing/byTest'
 import { installScanFake } from '@/testing/scan'
 import { removeStored, writeStored } from '@/store'
 import { dayText } from '@/common/rules/staff'
@@ -46,13 +47,7 @@ beforeEach(() => {
   scanner = installScanFake()
 })
 
-const find = (page: Mounted, name: string) => page.top().find(`[data-test="${name}"]`)
-const all = (page: Mounted, name: string) => page.top().findAll(`[data-test="${name}"]`)
 const params = (req: { data?: unknown }) => (req.data ?? {}) as Record<string, unknown>
-async function opened(route: string) {
-  await vi.waitFor(() => expect(topRoute()).toBe(route))
-  await settle()
-}
 
 /** A user signed in whose app holds the staff sign-in of shop 3001. */
 async function asStaff(shop = SHOP) {
@@ -68,8 +63,8 @@ async function openHome() {
 }
 
 async function lookUp(page: Mounted, code: string) {
-  await find(page, 'code').setValue(code)
-  await find(page, 'confirm').trigger('click')
+  await one(page, 'code').setValue(code)
+  await one(page, 'confirm').trigger('click')
   await settle()
 }
 
@@ -78,27 +73,27 @@ describe('staff sign-in', () => {
     await storeSession({ mobile: STAFF_PHONE })
     const sent = recordRequests()
     const page = await mountPage('pages/shopUser/login/index')
-    await find(page, 'code').setValue('880001')
-    await find(page, 'password').setValue('wrong')
-    await find(page, 'login').trigger('click')
+    await one(page, 'code').setValue('880001')
+    await one(page, 'password').setValue('wrong')
+    await one(page, 'login').trigger('click')
     await settle()
     const [refused] = sentTo(sent, '/shopuser/login')
     expect(refused.method).toBe('POST')
     expect(refused.url).not.toContain('password')
     expect(params(refused)).toEqual({ code: '880001', password: 'wrong' })
     expect(fakes.feedback.toasts()).toEqual(['门店编号或密码错误'])
-    expect((find(page, 'password').element as HTMLInputElement).value).toBe('wrong')
+    expect((one(page, 'password').element as HTMLInputElement).value).toBe('wrong')
 
-    await find(page, 'password').setValue('demo123456')
-    await find(page, 'login').trigger('click')
+    await one(page, 'password').setValue('demo123456')
+    await one(page, 'login').trigger('click')
     await settle()
     expect(fakes.feedback.toasts()).toContain('登录成功')
-    expect((find(page, 'code').element as HTMLInputElement).value).toBe('')
+    expect((one(page, 'code').element as HTMLInputElement).value).toBe('')
     expect(fakes.storage.get('shop_user_info')).toEqual(SHOP)
     await opened('pages/shopUser/index')
     // replaced: nothing of the sign-in stays below
     expect(routes()).toEqual(['pages/shopUser/index'])
-    expect(find(page, 'tab').exists()).toBe(true)
+    expect(one(page, 'tab').exists()).toBe(true)
     expect(page.top().text()).toContain(SHOP.name)
   })
 
@@ -118,7 +113,7 @@ describe('verify tab', () => {
     await asStaff()
     const page = await openHome()
     const sent = recordRequests()
-    await find(page, 'confirm').trigger('click')
+    await one(page, 'confirm').trigger('click')
     expect(fakes.feedback.toasts()).toEqual(['请输入优惠券编码！'])
     expect(sent).toEqual([])
 
@@ -131,25 +126,25 @@ describe('verify tab', () => {
     expect(params(sent.at(-1)!)).toEqual({ verificationCode: TWO_CODES, shopId: 3001 })
     await opened('pages/shopUser/veriOrder/index')
     expect(getApp().globalData.veriDetail).toMatchObject({ remainNum: 2, verificationCode: TWO_CODES })
-    expect(find(page, 'name').text()).toBe('双人畅饮套餐')
-    expect(find(page, 'price').text()).toBe('￥128.00')
-    expect(find(page, 'remain').text()).toBe('剩余2张可核销')
+    expect(one(page, 'name').text()).toBe('双人畅饮套餐')
+    expect(one(page, 'price').text()).toBe('￥128.00')
+    expect(one(page, 'remain').text()).toBe('剩余2张可核销')
   })
 
   it('looks a scanned code up at once; a cancelled scan does nothing more', async () => {
     await asStaff()
     const page = await openHome()
-    await find(page, 'code').setValue('typed')
+    await one(page, 'code').setValue('typed')
     const sent = recordRequests()
     scanner.answers.push(null)
-    await find(page, 'scan').trigger('click')
+    await one(page, 'scan').trigger('click')
     await settle()
     expect(scanner.calls).toEqual([{ onlyFromCamera: true }])
-    expect((find(page, 'code').element as HTMLInputElement).value).toBe('')
+    expect((one(page, 'code').element as HTMLInputElement).value).toBe('')
     expect(sent).toEqual([])
 
     scanner.answers.push(TWO_CODES)
-    await find(page, 'scan').trigger('click')
+    await one(page, 'scan').trigger('click')
     await settle()
     expect(sentTo(sent, '/veri-detail')).toHaveLength(1)
     await opened('pages/shopUser/veriOrder/index')
@@ -161,11 +156,11 @@ describe('verify tab', () => {
     const page = await openHome()
     const sent = recordRequests()
     fakes.feedback.answers.modal = false
-    await find(page, 'logout').trigger('click')
+    await one(page, 'logout').trigger('click')
     await settle()
     expect(sent).toEqual([])
     fakes.feedback.answers.modal = true
-    await find(page, 'logout').trigger('click')
+    await one(page, 'logout').trigger('click')
     await settle()
     expect(fakes.feedback.log).toContainEqual(
       expect.objectContaining({ kind: 'modal', content: '确定退出登录吗？' }),
@@ -185,7 +180,7 @@ describe('verification', () => {
     await lookUp(page, TWO_CODES)
     await opened('pages/shopUser/veriOrder/index')
     const sent = recordRequests()
-    const verify = find(page, 'verify')
+    const verify = one(page, 'verify')
     await verify.trigger('click')
     await verify.trigger('click')
     await verify.trigger('click')
@@ -195,16 +190,16 @@ describe('verification', () => {
     expect(params(asked[0])).toEqual({ num: 1, shopId: 3001, verificationCode: TWO_CODES })
     expect(asked[0].header?.['Idempotency-Key']).toBeTruthy()
     expect(routes()).toEqual(['pages/shopUser/index', 'pages/shopUser/success/index'])
-    expect(find(page, 'title').text()).toBe('您已成功核销1张券')
+    expect(one(page, 'title').text()).toBe('您已成功核销1张券')
     expect(all(page, 'code').map((c) => c.text())).toEqual(['· ' + TWO_CODES])
-    expect(find(page, 'bill').text()).toContain('商品总价：￥128.00')
-    expect(find(page, 'bill').text()).toContain('消费金额：￥128.00')
+    expect(one(page, 'bill').text()).toContain('商品总价：￥128.00')
+    expect(one(page, 'bill').text()).toContain('消费金额：￥128.00')
 
-    await find(page, 'records').trigger('click')
+    await one(page, 'records').trigger('click')
     await opened('pages/shopUser/index')
     expect(all(page, 'tab')[1].classes()).toContain('is-on')
     expect(all(page, 'record')).toHaveLength(1)
-    expect(find(page, 'record-amount').text()).toBe('消费金额：￥128.00')
+    expect(one(page, 'record-amount').text()).toBe('消费金额：￥128.00')
 
     // the code left, then "继续核销" back on the verify tab
     await all(page, 'tab')[0].trigger('click')
@@ -214,10 +209,10 @@ describe('verification', () => {
     const left = buyer.data.find((o) => o.id === 8001)!.codes.find((c) => c.status === 1)!.verificationCode
     await lookUp(page, left)
     await opened('pages/shopUser/veriOrder/index')
-    expect(find(page, 'remain').text()).toBe('剩余1张可核销')
-    await find(page, 'verify').trigger('click')
+    expect(one(page, 'remain').text()).toBe('剩余1张可核销')
+    await one(page, 'verify').trigger('click')
     await opened('pages/shopUser/success/index')
-    await find(page, 'again').trigger('click')
+    await one(page, 'again').trigger('click')
     await opened('pages/shopUser/index')
     expect(all(page, 'tab')[0].classes()).toContain('is-on')
     // a used code is refused
@@ -242,11 +237,11 @@ describe('verification', () => {
       drop: true,
       times: 1,
     })
-    await find(page, 'verify').trigger('click')
+    await one(page, 'verify').trigger('click')
     await settle()
     expect(fakes.feedback.toasts()).toContain('网络加载失败，请检查手机是否连接网络')
     expect(topRoute()).toBe('pages/shopUser/veriOrder/index')
-    await find(page, 'verify').trigger('click')
+    await one(page, 'verify').trigger('click')
     await opened('pages/shopUser/success/index')
     const keys = sentTo(sent, '/verifica-package-order').map((r) => r.header['Idempotency-Key'])
     expect(keys).toHaveLength(2)
@@ -262,10 +257,10 @@ describe('verification', () => {
     getApp().globalData.veriDetail = { name: '空', packageAmount: 10, remainNum: 0, verificationCode: 'x' }
     const empty = await mountPage('pages/shopUser/veriOrder/index')
     await settle()
-    expect(find(empty, 'none-left').exists()).toBe(true)
-    expect(find(empty, 'count').exists()).toBe(false)
+    expect(one(empty, 'none-left').exists()).toBe(true)
+    expect(one(empty, 'count').exists()).toBe(false)
     const sent = recordRequests()
-    await find(empty, 'verify').trigger('click')
+    await one(empty, 'verify').trigger('click')
     expect(sent).toEqual([])
 
     // looked up here, then used elsewhere before the tap
@@ -278,7 +273,7 @@ describe('verification', () => {
     await sandboxControl('package-orders/use', { orderId: 8001, count: 2 })
     const page = await mountPage('pages/shopUser/veriOrder/index')
     await settle()
-    await find(page, 'verify').trigger('click')
+    await one(page, 'verify').trigger('click')
     await settle()
     expect(fakes.feedback.toasts()).toContain('该券码已使用')
     expect(topRoute()).toBe('pages/shopUser/veriOrder/index')
@@ -304,11 +299,11 @@ describe('records tab', () => {
     await all(page, 'tab')[1].trigger('click')
     await settle()
     expect(all(page, 'record')).toHaveLength(10)
-    expect(find(page, 'foot').text()).toBe('点击加载更多')
+    expect(one(page, 'foot').text()).toBe('点击加载更多')
 
     fakes.feedback.answers.actionSheet = 0
     const names = fakes.feedback.log
-    await find(page, 'package-filter').trigger('click')
+    await one(page, 'package-filter').trigger('click')
     await settle()
     expect(names.filter((e) => e.kind === 'actionSheet').at(-1)).toMatchObject({
       items: expect.arrayContaining(['所有套餐', '单人微醺套餐']),
@@ -317,10 +312,10 @@ describe('records tab', () => {
       .items
     fakes.feedback.answers.actionSheet = rows.indexOf('单人微醺套餐')
     const sent = recordRequests()
-    await find(page, 'package-filter').trigger('click')
+    await one(page, 'package-filter').trigger('click')
     await settle()
-    expect(find(page, 'package-filter').text()).toBe('单人微醺套餐')
-    await find(page, 'foot').trigger('click')
+    expect(one(page, 'package-filter').text()).toBe('单人微醺套餐')
+    await one(page, 'foot').trigger('click')
     await settle()
     const pages = sentTo(sent, '/shopuserverification/page')
     expect(pages.map((r) => [params(r).current, params(r).packageId])).toEqual([
@@ -328,14 +323,14 @@ describe('records tab', () => {
       [2, 504],
     ])
     expect(all(page, 'record')).toHaveLength(13)
-    expect(find(page, 'foot').text()).toBe('加载完毕')
+    expect(one(page, 'foot').text()).toBe('加载完毕')
 
     // "所有套餐" clears the filter
     fakes.feedback.answers.actionSheet = 0
-    await find(page, 'package-filter').trigger('click')
+    await one(page, 'package-filter').trigger('click')
     await settle()
     expect(params(sentTo(sent, '/shopuserverification/page').at(-1)!)).not.toHaveProperty('packageId')
-    expect(find(page, 'package-filter').text()).toBe('所有套餐')
+    expect(one(page, 'package-filter').text()).toBe('所有套餐')
   })
 
   it('searches when the code field is left and by a chosen day range, labelled without the year', async () => {
@@ -346,22 +341,22 @@ describe('records tab', () => {
     await settle()
     const sent = recordRequests()
     const last = () => params(sentTo(sent, '/shopuserverification/page').at(-1)!)
-    await find(page, 'search').setValue('000000')
-    await find(page, 'search').trigger('blur')
+    await one(page, 'search').setValue('000000')
+    await one(page, 'search').trigger('blur')
     await settle()
     expect(last()).toMatchObject({ current: 1, verificationCode: '000000' })
-    expect(find(page, 'empty').text()).toContain('暂无数据')
+    expect(one(page, 'empty').text()).toContain('暂无数据')
 
-    await find(page, 'search').setValue('')
-    await find(page, 'search').trigger('blur')
+    await one(page, 'search').setValue('')
+    await one(page, 'search').trigger('blur')
     await settle()
     expect(last()).not.toHaveProperty('verificationCode')
-    expect(find(page, 'date-filter').text()).toBe('核销日期')
+    expect(one(page, 'date-filter').text()).toBe('核销日期')
     const today = new Date()
     page.wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [today, today])
     await settle()
     expect(last()).toMatchObject({ startTime: dayText(today), endTime: dayText(today) })
-    expect(find(page, 'date-filter').text()).toBe(dayText(today).slice(5).replace('-', '/'))
+    expect(one(page, 'date-filter').text()).toBe(dayText(today).slice(5).replace('-', '/'))
     expect(all(page, 'record')).toHaveLength(1)
   })
 
@@ -372,7 +367,7 @@ describe('records tab', () => {
     await all(page, 'tab')[1].trigger('click')
     await settle()
     expect(all(page, 'record')).toHaveLength(9)
-    expect(find(page, 'foot').exists()).toBe(false)
+    expect(one(page, 'foot').exists()).toBe(false)
     await all(page, 'tab')[2].trigger('click')
     await settle()
     expect(all(page, 'customer').map((c) => c.text())).toEqual([expect.stringContaining('酒友小林')])
@@ -383,8 +378,8 @@ describe('records tab', () => {
       .find((p) => p.text().includes('单人微醺套餐'))!
       .trigger('click')
     await opened('pages/shopUser/packageDetail/index')
-    expect(find(page, 'name').text()).toBe('单人微醺套餐')
-    expect(find(page, 'amount').text()).toBe('￥19.9')
+    expect(one(page, 'name').text()).toBe('单人微醺套餐')
+    expect(one(page, 'amount').text()).toBe('￥19.9')
   })
 
   it('shows the empty views of a shop without verifications', async () => {
@@ -392,10 +387,10 @@ describe('records tab', () => {
     const page = await openHome()
     await all(page, 'tab')[1].trigger('click')
     await settle()
-    expect(find(page, 'empty').text()).toContain('暂无数据')
+    expect(one(page, 'empty').text()).toContain('暂无数据')
     await all(page, 'tab')[2].trigger('click')
     await settle()
-    expect(find(page, 'empty').text()).toContain('暂无记录')
+    expect(one(page, 'empty').text()).toContain('暂无记录')
     await all(page, 'tab')[3].trigger('click')
     await settle()
     expect(all(page, 'package').length).toBeGreaterThan(0)
@@ -413,21 +408,21 @@ describe('record detail', () => {
     const page = await openHome()
     await all(page, 'tab')[1].trigger('click')
     await settle()
-    await find(page, 'record').trigger('click')
+    await one(page, 'record').trigger('click')
     await opened('pages/shopUser/recordDetail/index')
-    expect(find(page, 'shop').text()).toBe(SHOP.name)
+    expect(one(page, 'shop').text()).toBe(SHOP.name)
     expect(all(page, 'code')).toHaveLength(2)
-    expect(find(page, 'order').text()).toContain('订单号：P202612010001')
-    expect(find(page, 'order').text()).toContain('订单总价：￥256.00')
-    expect(find(page, 'veri-num').text()).toBe('已核销数量：2')
-    await find(page, 'copy').trigger('click')
+    expect(one(page, 'order').text()).toContain('订单号：P202612010001')
+    expect(one(page, 'order').text()).toContain('订单总价：￥256.00')
+    expect(one(page, 'veri-num').text()).toBe('已核销数量：2')
+    await one(page, 'copy').trigger('click')
     await settle()
     const codes = all(page, 'code').map((c) => c.text())
     expect(fakes.device.calls).toContain('clipboard:' + codes.join(','))
     expect(fakes.feedback.toasts()).toContain('复制成功')
 
     vi.spyOn(fakes.device.device, 'setClipboardData').mockRejectedValueOnce(new Error('denied'))
-    await find(page, 'copy').trigger('click')
+    await one(page, 'copy').trigger('click')
     await settle()
     expect(fakes.feedback.toasts()).toContain('复制失败')
   })

@@ -41,13 +41,10 @@ export function useStaffHome() {
     packageName: '',
     startTime: '',
     endTime: '',
-    startTimeShow: '',
-    endTimeShow: '',
     packageList: [] as ShopPackage[],
     recordList: [] as VerificationRecord[],
     customerList: [] as CustomerEntry[],
     ajaxCurrent: 1,
-    size: PAGE_SIZE,
     isEmptyShow: false,
     loadStatus: 'loadmore' as LoadStatus,
   })
@@ -254,9 +251,6 @@ export function useStaffHome() {
     if (!first) return
     state.startTime = dayText(first)
     state.endTime = dayText(last)
-    const label = dateRangeLabel(state.startTime, state.endTime).split('- ')
-    state.startTimeShow = label[0]
-    state.endTimeShow = label[1] ?? ''
     void loadRecords()
   }
 

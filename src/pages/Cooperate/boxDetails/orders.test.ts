@@ -1,7 +1,8 @@
 // My packages, a package order and its codes page, against the sandbox's package orders.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp, getCurrentPages, stack } from '@/runtime'
-import { fakes, mountPage, recordRequests, sandboxControl, sandboxFault, settle, storeSession, type Mounted } from '@/testing'
+import { fakes, mountPage, recordRequests, sandboxControl, sandboxFault, settle, storeSession } from '@/testing'
+import { all, opened, reachBottom, texts } from '@/testing/byTest'
 import { installPartnerFakes } from '@/testing/partner'
 import { writeStored } from '@/store'
 
@@ -11,21 +12,13 @@ beforeEach(() => {
   installPartnerFakes()
 })
 
-const all = (page: Mounted, name: string) => page.top().findAll(`[data-test="${name}"]`)
-const texts = (page: Mounted, name: string) => all(page, name).map((w) => w.text())
 const paramsOf = (req: { data?: unknown }) => (req.data ?? {}) as Record<string, unknown>
-const reachBottom = () => stack.value.at(-1)!.ctx.fire('reachBottom')
 
 async function openMine(mobile = MOBILE) {
   await storeSession({ mobile })
   const page = await mountPage('pages/Cooperate/boxDetails/orderDetails/index')
   await settle()
   return page
-}
-
-async function openTop(address: string) {
-  await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe(address))
-  await settle()
 }
 
 describe('my packages', () => {
@@ -90,7 +83,7 @@ describe('my packages', () => {
     const page = await openMine()
     const first = all(page, 'order').find((c) => c.text().includes('双人畅饮套餐'))!
     await first.find('[data-test="show-codes"]').trigger('click')
-    await openTop('pages/Cooperate/boxDetails/orderDetails/codeDetails/index')
+    await opened('pages/Cooperate/boxDetails/orderDetails/codeDetails/index')
     expect(getApp().globalData.codeList).toMatchObject({
       shopName: '微醺小酒馆·科技园店',
       name: '双人畅饮套餐',
@@ -104,10 +97,10 @@ describe('my packages', () => {
     expect(document.body.textContent).toContain('券码2：880120261202')
 
     ;(await import('@/runtime')).navigateBack({ delta: 1 })
-    await openTop('pages/Cooperate/boxDetails/orderDetails/index')
+    await opened('pages/Cooperate/boxDetails/orderDetails/index')
     await first.trigger('click')
     await first.trigger('click')
-    await openTop('pages/Cooperate/boxDetails/buyDetails/index')
+    await opened('pages/Cooperate/boxDetails/buyDetails/index')
     expect(getCurrentPages()).toHaveLength(2)
     expect(getCurrentPages()[1].options).toEqual({ orderId: '8001', type: '1' })
     expect(getApp().globalData.shopInfo).toMatchObject({ id: 3001, name: '微醺小酒馆·科技园店' })
@@ -138,7 +131,7 @@ describe('a package order', () => {
     expect(page.top().find('[data-test="numbers"]').text()).toContain('订单总价：¥256.00')
 
     await page.top().find('[data-test="shop-count"]').trigger('click')
-    await openTop('pages/Cooperate/boxDetails/getMoreShop/index')
+    await opened('pages/Cooperate/boxDetails/getMoreShop/index')
     expect(getApp().globalData.shopList?.map((s) => s.id)).toEqual([3001, 3002, 3003])
   })
 

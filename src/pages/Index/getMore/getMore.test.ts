@@ -41,7 +41,7 @@ const tabTitles = (page: Mounted) =>
     .findAll('.van-tab')
     .map((t) => t.text())
 const shownCells = (page: Mounted, tab: number) =>
-  page.top().findAll('.van-tab__panel')[tab]?.findAll('.more-cell') ?? []
+  page.top().findAll('.van-tab__panel')[tab]?.findAll('.goods-cell') ?? []
 async function pullUp(page: Mounted, tab: number) {
   await page.top().findAll('.get-more__scroll')[tab].trigger('scroll')
   await settle(900)
@@ -112,7 +112,7 @@ describe('native box', () => {
     const cell = shownCells(page, 0).find(
       (c) => c.text().includes('青岭纯生') || c.text().includes('斯佩塞'),
     )!
-    await cell.find('.more-cell__add').trigger('click')
+    await cell.find('.goods-cell__add').trigger('click')
     await settle()
     const box = () => document.body.querySelector('.my-box') as HTMLElement
     expect(box().textContent).toContain('加入购物车')
@@ -124,7 +124,7 @@ describe('native box', () => {
     expect(page.top().find('.checkout-bar__total').text()).not.toBe('￥0.00')
     appChannel.off('statusly', statusly)
 
-    await cell.find('.more-cell__add').trigger('click')
+    await cell.find('.goods-cell__add').trigger('click')
     await settle()
     ;(box().querySelectorAll('.my-box__btn')[1] as HTMLElement).click()
     await settle()
@@ -137,7 +137,7 @@ describe('native box', () => {
     await signIn('13800000001')
     const page = await open()
     const cell = shownCells(page, 0).find((c) => c.text().includes('北冰洋精酿IPA'))!
-    await cell.find('.more-cell__add').trigger('click')
+    await cell.find('.goods-cell__add').trigger('click')
     await settle()
     const box = document.body.querySelector('.my-box') as HTMLElement
     expect(fakes.feedback.toasts()).toContain('新人活动商品限购一件')

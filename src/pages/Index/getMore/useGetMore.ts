@@ -5,34 +5,10 @@ import { useAjax } from '@/common/api/ajax'
 import { deliveryParams, type Point } from '@/common/utils/storefront'
 import { isLastPage, PAGE_SIZE, selectionSortBySort } from '@/common/rules/catalogue'
 import { readStored, storedUser } from '@/store'
+import type { SubfieldGoods, SubfieldTab } from '../useRecommend'
+import { reason } from '@/common/utils/reason'
 
-export interface SubfieldTab {
-  id?: number | string
-  name?: string
-  title?: string
-  sort?: number
-}
-
-export interface SubfieldGoods {
-  goodsId: number | string
-  cityBuy?: number | boolean
-  stock?: number
-  minSpecNum?: number
-  matchWarehouse?: number
-  goods?: {
-    thum?: string
-    thumIcon?: string
-    stock?: number
-    matchWarehouse?: number
-    isOpenIce?: number
-    name?: string
-    explainTags?: string
-    sellNum?: number
-    memberPrice?: number
-    overtPrice?: number | string
-    linePrice?: number | string
-  }
-}
+export type { SubfieldGoods, SubfieldTab }
 
 export type More = 'more' | 'loading' | 'noMore'
 
@@ -44,8 +20,7 @@ export interface TabPages {
   loaded: boolean
 }
 
-const warn = (what: string) => (err: unknown) =>
-  console.warn('[get more]', what, (err as { statusCode?: number })?.statusCode ?? err)
+const warn = (what: string) => (err: unknown) => console.warn('[get more]', what, reason(err))
 
 export function useGetMore(point: () => Point, loginValue: () => boolean) {
   const ajax = useAjax()

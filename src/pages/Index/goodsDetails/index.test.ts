@@ -51,7 +51,7 @@ afterEach(() => {
 })
 
 describe('goods details: loading', () => {
-  it('shows the goods, its prices, the first spec, coupons, the first review and a safe description', async () => {
+  it('shows the goods, its prices, the first pack, coupons, the first review and a safe description', async () => {
     await signIn({ mobile: '13800000002' })
     const page = await open({ id: 1 })
     const top = page.top()
@@ -95,7 +95,7 @@ describe('goods details: loading', () => {
     expect(top().find('.goods-nav__back').attributes('aria-label')).toBe('返回')
   })
 
-  it('with a specId that matches no spec, chooses nothing and asks for no coupons, review or history', async () => {
+  it('with a specId that matches no pack, chooses nothing and asks for no coupons, review or history', async () => {
     await open({ id: 4, specId: 99999 })
     expect(sentTo('/goods/detail')).toHaveLength(1)
     for (const path of ['/coupons/pageOnUser', '/goodsevaluate/evaluate', '/browsinghistory/save']) {
@@ -148,7 +148,7 @@ describe('goods details: the newcomer flag', () => {
     expect(page.bar()).toEqual(['加入购物车', '立即购买'])
   })
 
-  it('a newcomer buys a newcomer spec now on the task order page, leaving the entry mode', async () => {
+  it('a newcomer buys a newcomer pack now on the task order page, leaving the entry mode', async () => {
     await signIn({ mobile: '13800000001' })
     getApp().globalData.llOrderType = 6
     const page = await open({ id: 10 })

@@ -4,26 +4,24 @@ import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
 import type { ApiResponse } from '@/common/api/ajax'
-import { globalData, redirectTo } from '@/runtime'
-import { readRecord, readStored, removeStored, storedLocation, storedUser, writeStored } from '@/store'
+import { readRecord, readStored, removeStored, storedLocation } from '@/store'
 import { toastMsg } from '@/common/utils/toast'
 import { newRequestKey, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
-import { aliAppPayAsync, cityAliAppPayAsync, cityWechatAppPay, wechatAppPay } from '@/common/utils/pay'
-import { getYesday, orderDetailsAddress, queryText } from '@/common/rules/order'
+import { queryText } from '@/common/rules/order'
 import { buildTaskOrderBody, isPointsZone, taskOrderAmount, taskOrderRefusal } from '@/common/rules/task'
 import { createAddress } from '../address'
 import { createDeliveryTime } from '../deliveryTime'
 import { createPreview } from '../preview'
 import { createOrderState, filled, hasFields, type OrderPreview, type Record_ } from '../state'
+import { NO_POINTS_TEXT } from '../money'
+import { createVisit, LEAVE_AFTER_MS } from '../visit'
 
-const SUCCESS_TOAST_MS = 2000
-const LEAVE_AFTER_MS = 500
 const REFUSAL_TOAST_MS = 4000
 const QUERY_FIELDS = ['type', 'latitude', 'longitude', 'num', 'goodsId', 'isAct', 'goodsSpecId', 'frozenAttrValue', 'addressId', 'frozenIndex'] as const
 
 export function useTaskOrder() {
   const order = createOrderState()
-  const { state, cityWide, inUse } = order
+  const { state, cityWide, inUse, chosenAddressId } = order
   const task = reactive({
     type: '' as string,
     integralType: 2 as number | string,
@@ -50,10 +48,7 @@ export function useTaskOrder() {
     }),
   )
   const allMoneyFen = computed(() => amount.value.allMoneyFen)
-
-  function option(): Record_ {
-    return globalData.data && typeof globalData.data === 'object' ? ({ ...globalData.data } as Record_) : {}
-  }
+  const visit = createVisit(order, address, () => allMoneyFen.value)
 
   const previewKey = () => (cityWide() ? url.redemptionPreview2 : url.redemptionPreview)
 
@@ -62,7 +57,7 @@ export function useTaskOrder() {
   }
 
   async function firstPreview() {
-    const data = option()
+    const data = preview.buyNowBody()
     if (!filled(data.latitude) && !filled(data.longitude)) {
       const at = storedLocation()
       data.latitude = at?.latitude
@@ -81,11 +76,6 @@ export function useTaskOrder() {
     }
   }
 
-  function chosenAddressId(): number | string | '' {
-    const id = state.addressesId22
-    return filled(id) && state.listB.some((a) => String(a.id) === String(id)) ? id : ''
-  }
-
   /** Every value is encoded on its own, so that an address or a split cannot change the query. */
   const reInfoOf = (body: Record_) => queryText(QUERY_FIELDS.map((k) => [k, body[k]] as const))
 
@@ -94,13 +84,7 @@ export function useTaskOrder() {
       state.reInfo = reInfoOf({ ...state.cityBuyInfo, addressId: state.addressesId22 })
       return preview.ordersPreview55()
     }
-    const usePicked = filled(state.latitude1) && filled(state.longitude1) && !!state.latitude1 && !!state.longitude1
-    const body: Record_ = {
-      ...option(),
-      latitude: usePicked ? state.latitude1 : state.latitude,
-      longitude: usePicked ? state.longitude1 : state.longitude,
-      type: task.type,
-    }
+    const body: Record_ = { ...preview.buyNowBody(), ...preview.point(), type: task.type }
     const chosen = chosenAddressId()
     if (filled(chosen)) body.addressId = chosen
     state.reInfo = reInfoOf(body)
@@ -124,62 +108,13 @@ export function useTaskOrder() {
     task.isBuy = filled(query.isBuy) && query.isBuy !== 'false'
     task.useIntegral = task.isBuy ? Number(query.integral) || 0 : 0
     task.taskUserId = String(query.taskUserId ?? '')
-    writeStored('isLead', true)
-    globalData.isUpdataPage = false
     removeStored('Address')
-    globalData.address = null
-    globalData.invoiceSave = ''
-    globalData.id = ''
-    state.userId = storedUser().id
-    const at = storedLocation()
-    state.latitude = at?.latitude ?? 0
-    state.longitude = at?.longitude ?? 0
-    state.leftTime = getYesday()
-    if (cityWide()) state.isShowTime = false
+    visit.enter()
     return firstPreview()
   }
 
-  async function getUserintegral() {
-    try {
-      const body = await ajax<{ integral?: number }>({ url: url.userintegral, method: 'GET', data: { id: storedUser().id } })
-      state.integral = Number(body.data?.integral) || 0
-    } catch {
-      // the balance stays
-    }
-  }
-
-  async function getLocationInfo() {
-    try {
-      const at = await platform.location.getLocation()
-      state.realLongitude = at.longitude
-      state.realLatitude = at.latitude
-    } catch {
-      // the position stays unknown
-    }
-  }
-
-  function show() {
-    state.addressshow = false
-    void getUserintegral()
-    void address.getAddressList(true)
-    address.takeHandedAddress()
-    const invoice = globalData.invoiceSave
-    if (invoice && typeof invoice === 'object') {
-      const request = invoice as { invoiceType?: string; invoiceHead?: string }
-      state.wstInvoices = JSON.stringify(invoice)
-      state.wstInvoicesType = request.invoiceType === '03' ? '商品明细-个人' : '商品明细-' + (request.invoiceHead ?? '')
-    } else {
-      state.wstInvoices = ''
-    }
-    void getLocationInfo()
-  }
-
-  function hide() {
-    globalData.isUpdataPage = true
-  }
-
   function switchPoints() {
-    if (!(state.integral > 0)) return toastMsg('暂无酒金抵扣~')
+    if (!(state.integral > 0)) return toastMsg(NO_POINTS_TEXT)
     state.isSel = !state.isSel
   }
 
@@ -199,7 +134,7 @@ export function useTaskOrder() {
     })
     if (refusal) {
       toastMsg(refusal.text)
-      if (refusal.openSheet) setTimeout(() => (state.addressshow = true), LEAVE_AFTER_MS)
+      if (refusal.openSheet) visit.timers.later(() => (state.addressshow = true), LEAVE_AFTER_MS)
       return
     }
     if (!state.details.orderGoods.length) return toastMsg('当前商品超出配送范围或库存不足')
@@ -224,12 +159,6 @@ export function useTaskOrder() {
       realLatitude: state.realLatitude,
     })
     state.isSubmit = true
-  }
-
-  function showDetails(orderId: number | string, city: boolean) {
-    redirectTo({ url: orderDetailsAddress(orderId, city) }).catch((err: unknown) =>
-      console.warn('[taskOrder] order details refused', (err as Error)?.message ?? err),
-    )
   }
 
   /** The reward goods claim their reward before payment; false when the claim was refused. */
@@ -274,15 +203,10 @@ export function useTaskOrder() {
     state.ordered = true
     state.isSubmit = false
     state.disabled = false
-    if (allMoneyFen.value <= 0) {
-      platform.feedback.toast('提交成功', { duration: SUCCESS_TOAST_MS })
-      setTimeout(() => showDetails(orderId, city), LEAVE_AFTER_MS)
-      return
-    }
+    if (allMoneyFen.value <= 0) return visit.leaveUnpaid(orderId, city)
     // the order exists unpaid when its reward cannot be claimed: it is paid from the user's orders
     if (Number(task.type) === 5 && !(await claimReward())) return
-    const start = state.isSelect === 0 ? (city ? cityWechatAppPay : wechatAppPay) : city ? cityAliAppPayAsync : aliAppPayAsync
-    start({ orderId }).catch(() => showDetails(orderId, city))
+    visit.pay(orderId, city, state.isSelect === 0)
   }
 
   return {
@@ -292,19 +216,16 @@ export function useTaskOrder() {
     allMoneyFen,
     cityWide,
     load,
-    show,
-    hide,
+    show: visit.show,
+    hide: visit.hide,
+    goToInvoice: visit.goToInvoice,
     switchPoints,
     submitOrder,
     confirmSubmit,
     choosePay: (index: number) => (state.isSelect = index),
     changeCityBuy: preview.changeCityBuy,
     cancelCityBuy: preview.cancelCityBuy,
-    choice: address.choice,
-    goToPage: address.goToPage,
-    addresDelete: address.addresDelete,
-    okConfrim: address.okConfrim,
-    openaddressshow: address.openaddressshow,
+    ...address,
     declick: time.declick,
     clickTime: time.clickTime,
   }

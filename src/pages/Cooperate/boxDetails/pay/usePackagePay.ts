@@ -28,20 +28,17 @@ export const PAY_WAYS: Array<{ name: string; provider: PaymentProvider; icon: st
 export const MERGE_MS = 500
 /** The success toast stays this long before the order page replaces the checkout. */
 export const OPEN_ORDER_MS = 600
-export { REQUEST_KEY_HEADER }
 
 const PAY_ENDPOINTS: Record<PaymentProvider, string> = {
   wxpay: url.shoppackageWxpay,
   alipay: url.shoppackageAlipay,
 }
 
-
 export function usePackagePay() {
   const ajax = useAjax()
   const state = reactive({
     packageId: '',
     count: 1,
-    price: 0,
     isSelect: 0,
     preview: {} as PackagePreview,
   })
@@ -56,17 +53,12 @@ export function usePackagePay() {
   const unitText = computed(() => amountText(state.preview.packageAmount))
   const priceText = computed(() => packageTotalText(state.preview.packageAmount, state.count))
 
-  function reprice() {
-    state.price = Number(state.preview.packageAmount ?? 0) * state.count
-  }
-
   onLoad((query) => {
     state.packageId = query.id ?? ''
     shop.value = handover.shopInfo
     ajax<PackagePreview>({ url: url.comboMealPreview, data: { packageId: state.packageId } })
       .then((body) => {
         state.preview = body.data && typeof body.data === 'object' ? body.data : {}
-        reprice()
       })
       .catch(() => console.warn('[package pay] preview not read'))
   })
@@ -76,7 +68,6 @@ export function usePackagePay() {
     state.count = count
     // another quantity is another order
     requestKey = null
-    reprice()
   }
   const minus = () => setCount(state.count - 1)
   const plus = () => setCount(state.count + 1)
@@ -162,5 +153,5 @@ export function usePackagePay() {
   onHide(dropWaiting)
   onUnload(dropWaiting)
 
-  return { state, shop, paying, unitText, priceText, minus, plus, choose, pay }
+  return { state, unitText, priceText, minus, plus, choose, pay }
 }

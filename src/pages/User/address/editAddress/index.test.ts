@@ -12,8 +12,9 @@ import {
   useAddressPages,
 } from '@/testing'
 
-useAddressPages()
 import type { DeliveryAddress } from '../shared'
+
+useAddressPages()
 
 const EDITOR = 'pages/User/address/editAddress/index'
 const globalData = getApp().globalData
