@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, fault, test, topPage } from './fixtures'
+import { asReturningUser, expect, fault, swipeLeft, test, topPage } from './fixtures'
 
 const USER = '13800000001'
 const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
@@ -162,6 +162,12 @@ test.describe('membership', () => {
     await expect(page).toHaveURL(/#\/pages\/Member\/Code\/index$/)
 
     const code = topPage(page)
+    // the agreement, a page of the user web site
+    await code.getByRole('button', { name: '《ZumbrelVIP协议》' }).click()
+    await expect(page).toHaveURL(/#\/pages\/Member\/Rule\/index$/)
+    await expect(page.frameLocator('[data-test="rule-view"]').getByText('开卡送酒仅限年卡会员')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/Member\/Code\/index$/)
     const field = code.locator('[data-test="code"]')
     await field.pressSequentially('qlvp-mnth-2026-0000'.replace(/-/g, '').slice(0, 15))
     await expect(field).toHaveValue('qlvp-mnth-2026-000')
@@ -180,6 +186,33 @@ test.describe('membership', () => {
     await expect(page).toHaveURL(/#\/pages\/Member\/Member\/index$/)
     await expect(topPage(page).locator('[data-test="member-face"]')).toBeVisible()
     expect((await vipState(page)).membership).toMatchObject({ vipType: 1 })
+  })
+
+  test('the rights detail keeps the strip and the pager on one right', async ({ app: { page } }) => {
+    await signedIn(page)
+    await openHome(page)
+    await topPage(page).locator('[data-test="right"]', { hasText: '开卡送酒' }).click()
+    await expect(page).toHaveURL(/#\/pages\/Member\/Details\/index\?idx=2$/)
+    const rights = topPage(page)
+    const card = (i: number) => rights.locator(`[data-test="card-${i}"] .rights__card`)
+    const strip = rights.locator('[data-test="strip"]')
+    const slot = await rights.locator('[data-test="card-0"]').evaluate((el) => el.getBoundingClientRect().width)
+    await expect(card(2)).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(() => strip.evaluate((el) => Math.round(el.scrollLeft))).toBe(Math.round(slot * 2))
+    await expect(rights.locator('[data-test="button-2"]')).toHaveText('去开通')
+
+    // swiping the pager moves the strip one card on
+    await swipeLeft(page, '.page-frame:visible .rights__pager')
+    await expect(card(3)).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(() => strip.evaluate((el) => Math.round(el.scrollLeft))).toBe(Math.round(slot * 3))
+    await expect(rights.getByRole('heading', { name: '专属特价' })).toBeInViewport()
+
+    // scrolling the strip by hand selects the card that rests in the middle
+    // once the page's own move of the strip is over
+    await expect(strip).toHaveAttribute('data-moving', 'false')
+    await strip.evaluate((el, x) => el.scrollTo({ left: x }), slot * 5)
+    await expect(card(5)).toHaveAttribute('aria-selected', 'true')
+    await expect(rights.getByRole('heading', { name: '专属保障' })).toBeInViewport()
   })
 
   test('an annual member claims the gift wine to a new address added from the sheet', async ({ app: { page } }) => {
