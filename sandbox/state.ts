@@ -632,7 +632,7 @@ export interface VipOrderRecord {
   orderNo: string
   userId: number
   kind: 'vip' | 'vipCoupons'
-  /** 1 waiting for payment, 2 paid */
+  /** 1 waiting for payment, 2 paid, 3 closed unpaid */
   status: number
   /** 1 WeChat Pay, 2 Alipay */
   payWay: number

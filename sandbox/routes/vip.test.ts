@@ -116,8 +116,18 @@ describe('coupon packs', () => {
     expect(after.find((p: { id: number }) => p.id === 23).buyTimes).toBe(1)
     const more = await api('POST', '/blade-vip/vipcouponsorder/submit-order', { vipCouponsId: 23, payMoney: 24, num: 1, payWay: 1 }, t)
     expect(more.msg).toBe('已经没有购买次数了~')
+    // of two unpaid orders of a pack only the later can be paid
+    const first = await api('POST', '/blade-vip/vipcouponsorder/submit-order', { vipCouponsId: 21, payMoney: 9, num: 1, payWay: 1 }, t)
+    const second = await api('POST', '/blade-vip/vipcouponsorder/submit-order', { vipCouponsId: 21, payMoney: 9, num: 1, payWay: 1 }, t)
+    expect((await api('POST', '/blade-vip/vipcouponsorder/appWxPayOrder', { orderId: first.data.id }, t)).msg).toBe('订单当前状态不可支付')
+    await pay(t, '/blade-vip/vipcouponsorder/appWxPayOrder', second.data.id)
+
     const history = (await api('GET', '/blade-vip/vipcouponsorder/list', { size: 20, current: 1, status: 2 }, t)).data.records
-    expect(history).toEqual([expect.objectContaining({ couponsNum: 3, payMoney: 24, coupons: expect.objectContaining({ name: '10元无门槛券' }) })])
+    expect(history.map((r: { couponsNum: number; payMoney: number }) => [r.couponsNum, r.payMoney])).toEqual([
+      [1, 9],
+      [3, 24],
+    ])
+    expect(history[1].coupons.name).toBe('10元无门槛券')
   })
 })
 

@@ -100,6 +100,10 @@ api.post('/blade-vip/vipcouponsorder/submit-order', requireUser, (c) =>
     if (num < 1) return refuse(c, '购买数量有误')
     if (packsBought(user.id, pack.id) + num > pack.numLimit) return refuse(c, '已经没有购买次数了~')
     if (priceMismatch(params, pack.sellPrice * num)) return refuse(c, '订单金额有误，请刷新后重试')
+    // an earlier order of the pack left unpaid is closed, so that paying both cannot pass the limit
+    for (const o of state.vipOrders) {
+      if (o.userId === user.id && o.kind === 'vipCoupons' && o.vipCouponsId === pack.id && o.status === 1) o.status = 3
+    }
     const order = {
       ...newOrder(user.id, 'vipCoupons', fen(pack.sellPrice * num) / 100, payWayOf(params)),
       vipCouponsId: pack.id,
