@@ -4,10 +4,13 @@ import { isMember, packCharge } from './memberPrice.ts'
 import { resetState, state } from './state.ts'
 import { testClient } from './testClient.ts'
 
-const MEMBER = { membership: 1 }
-const OTHER = { membership: 0 }
+const user = (id: number) => state.users.find((u) => u.id === id)!
 
 describe('the charge for a pack', () => {
+  beforeEach(() => resetState())
+  // 陈静 (1002) is a member; 1003 is not
+  const MEMBER = 1002
+  const OTHER = 1003
   it.each([
     [
       'a member, where the pack has a member price',
@@ -30,12 +33,14 @@ describe('the charge for a pack', () => {
       MEMBER,
       { price: 88, memberFlag: 0 },
     ],
-  ])('%s', (_name, spec, user, charge) => {
-    expect(packCharge(spec, user)).toEqual(charge)
+  ])('%s', (_name, spec, buyer, charge) => {
+    expect(packCharge(spec, buyer === null ? null : user(buyer))).toEqual(charge)
   })
 
   it('counts only a current membership', () => {
-    expect([isMember(MEMBER), isMember(OTHER), isMember(undefined)]).toEqual([true, false, false])
+    expect([isMember(user(MEMBER)), isMember(user(OTHER)), isMember(undefined)]).toEqual([true, false, false])
+    state.memberships.find((m) => m.userId === MEMBER)!.overTime = '2020-01-01 00:00:00'
+    expect(isMember(user(MEMBER))).toBe(false)
   })
 })
 

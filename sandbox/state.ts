@@ -11,6 +11,7 @@ import identitiesSeed from './data/identities.json' with { type: 'json' }
 import couponsSeed from './data/coupons.json' with { type: 'json' }
 import checkoutSeed from './data/checkout.json' with { type: 'json' }
 import membershipsSeed from './data/memberships.json' with { type: 'json' }
+import vipSeed from './data/vip.json' with { type: 'json' }
 import shopsSeed from './data/shops.json' with { type: 'json' }
 import shoppingSeed from './data/shopping.json' with { type: 'json' }
 import messagesSeed from './data/messages.json' with { type: 'json' }
@@ -179,6 +180,57 @@ export interface MembershipRecord {
   overTime: string
   /** 1: the annual gift can still be claimed */
   canReceive: number
+}
+
+/** A membership plan on sale (`VipPlan`). */
+export interface VipPlanRecord {
+  id: number
+  name: string
+  /** the membership kind it gives: 1 month, 2 quarter, 3 annual, 4 trial */
+  vipType: number
+  /** yuan */
+  price: number
+  /** first-purchase price; 0 for none */
+  specialPrice: number
+  linePrice: number
+  vipDay: number
+  /** 1 offered */
+  isShow: number
+}
+
+/** A coupon pack (`CouponPack`): given with a membership (2), sold to members (1), or both (3). */
+export interface VipPackRecord {
+  id: number
+  name: string
+  getWay: number
+  /** the shop coupon each of its coupons is a claim of */
+  couponId: number
+  preferentialMoney: number
+  useThreshold: number
+  sellNum: number
+  sellPrice: number
+  linePrice: number
+  numLimit: number
+}
+
+/** A redemption code: the membership it gives, once. */
+export interface VipCodeRecord {
+  code: string
+  vipType: number
+  vipDay: number
+  usedBy?: number
+  usedAt?: string
+}
+
+/** An annual member's gift wine, sent to one of the member's addresses. */
+export interface VipGiftRecord {
+  id: number
+  userId: number
+  addressesId: number
+  consignee: string
+  mobile: string
+  address: string
+  createTime: string
 }
 
 /** A partner shop's staff account; its `id` is the shop's. */
@@ -598,7 +650,7 @@ export interface VipOrderRecord {
   orderNo: string
   userId: number
   kind: 'vip' | 'vipCoupons'
-  /** 1 waiting for payment, 2 paid */
+  /** 1 waiting for payment, 2 paid, 3 closed unpaid */
   status: number
   /** 1 WeChat Pay, 2 Alipay */
   payWay: number
@@ -606,6 +658,11 @@ export interface VipOrderRecord {
   payMoney: number
   createTime: string
   payTime: string
+  /** the plan of a membership order */
+  vipId?: number
+  /** the pack of a coupon-pack order, and how many packs */
+  vipCouponsId?: number
+  num?: number
 }
 
 /** A picture sent to the file endpoint, served back at its link. */
@@ -890,6 +947,10 @@ export interface SandboxState {
   companies: CompanyRecord[]
   invoices: InvoiceRecord[]
   memberships: MembershipRecord[]
+  vipPlans: VipPlanRecord[]
+  vipPacks: VipPackRecord[]
+  vipCodes: VipCodeRecord[]
+  vipGifts: VipGiftRecord[]
   shopUsers: ShopUserRecord[]
   shopSessions: ShopSession[]
   partnerEntries: PartnerEntryRecord[]
@@ -1259,13 +1320,18 @@ function seed(): SandboxState {
     appleAccounts: structuredClone(identitiesSeed.apple as AppleAccount[]),
     appleGrants: [],
     pushClients: [],
-    coupons: structuredClone(couponsSeed.coupons as CouponRecord[]),
+    // the membership coupons are shop coupons handed out by packs only
+    coupons: structuredClone([...couponsSeed.coupons, ...vipSeed.coupons] as CouponRecord[]),
     couponClaims: seedClaims(couponsSeed.coupons as CouponRecord[], couponsSeed.claims as CouponClaimSeed[]),
     addOnOffers: structuredClone(checkoutSeed.addOnOffers as AddOnOfferRecord[]),
     addOnCampaign: false,
     companies: structuredClone(checkoutSeed.companies as CompanyRecord[]),
     invoices: [],
     memberships: structuredClone(membershipsSeed as MembershipRecord[]),
+    vipPlans: structuredClone(vipSeed.plans as VipPlanRecord[]),
+    vipPacks: structuredClone(vipSeed.packs as VipPackRecord[]),
+    vipCodes: structuredClone(vipSeed.codes as VipCodeRecord[]),
+    vipGifts: [],
     shopUsers: (shopsSeed.shopUsers as Array<Omit<ShopUserRecord, 'passwordHash'>>).map((s) => ({
       ...s,
       // staff sign in with their store number and the demo password

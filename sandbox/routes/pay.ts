@@ -6,6 +6,7 @@ import { requireUser } from '../guards.ts'
 import { int, ok, readParams, refuse, text } from '../reply.ts'
 import { nextId, state, timeText, type OrderRecord, type PackageOrderRecord, type VipOrderRecord } from '../state.ts'
 import { markPackagePaid } from '../partners.ts'
+import { vipOrderPaid } from '../membership.ts'
 
 /** WeChat app pay, Alipay app pay, or WeChat Pay inside the mini program (with a sign-in code). */
 type Form = 'wxpay' | 'alipay' | 'jsapi'
@@ -150,14 +151,11 @@ function packagePayInfo(form: 'wxpay' | 'alipay') {
 api.post('/blade-shop/shoppackageorders/appWxPayOrder', requireUser, packagePayInfo('wxpay'))
 api.post('/blade-shop/shoppackageorders/appAlipay', requireUser, packagePayInfo('alipay'))
 
-/** What a paid order becomes: paid, and a membership order makes its buyer a member. */
+/** What a paid order becomes: paid, and a membership or pack order gives what it bought. */
 function markPaid(order: Payable): void {
   order.status = 2
   order.payTime = timeText()
-  if ('kind' in order && order.kind === 'vip') {
-    const buyer = state.users.find((u) => u.id === order.userId)
-    if (buyer) buyer.membership = 1
-  }
+  if ('kind' in order) vipOrderPaid(order)
 }
 
 async function jsonBody(c: Context): Promise<Record<string, unknown>> {

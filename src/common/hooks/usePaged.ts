@@ -1,9 +1,14 @@
-// Ten at a time: page 1 replaces the list, a later page is appended, a short page is the last one.
+// A page at a time (ten unless told): page 1 replaces the list, a later page is appended, a short page is the last one.
 import { ref, type Ref } from 'vue'
 import { ajax } from '@/common/api'
 import { pageStatus } from '@/common/rules/task'
 
-export function usePaged<T>(endpoint: string, size = 10) {
+/** `endpoint` may be read at each request; `params` gives the fields every page asks with besides `size` and `current`. */
+export function usePaged<T>(
+  endpoint: string | (() => string),
+  size = 10,
+  params: () => Record<string, unknown> = () => ({}),
+) {
   const list = ref([]) as Ref<T[]>
   const current = ref(1)
   const status = ref<'loadmore' | 'loading' | 'nomore'>('loadmore')
@@ -14,7 +19,11 @@ export function usePaged<T>(endpoint: string, size = 10) {
     const mine = round
     const page = current.value
     try {
-      const body = await ajax<{ records?: T[] }>({ url: endpoint, method: 'GET', data: { size, current: page } })
+      const body = await ajax<{ records?: T[] }>({
+        url: typeof endpoint === 'string' ? endpoint : endpoint(),
+        method: 'GET',
+        data: { ...params(), size, current: page },
+      })
       if (mine !== round) return
       const records = body.data?.records ?? []
       status.value = pageStatus(records.length, size)

@@ -1,0 +1,209 @@
+// The membership home: which face to show, the packs, the member's record and exchange zone, and buying a pack.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { ajax, url } from '@/common/api'
+import { usePageTimers } from '@/common/hooks/usePageTimers'
+import { isVip as askIsVip } from '@/common/utils/isVip'
+import { goPage } from '@/common/utils/page'
+import { toastMsg } from '@/common/utils/toast'
+import { getStatusBarHeight } from '@/common/utils/statusBar'
+import { headerScroll, type ExchangeGoods } from '@/common/rules/task'
+import {
+  daysLeftLine,
+  endTimeText,
+  packTermText,
+  soldOut,
+  splitPacks,
+  TRIAL,
+  type CouponPack,
+  type MemberInfo,
+} from '@/common/rules/membership'
+import { storedCityBuy, storedUser } from '@/store'
+import type { UserInfo } from '@/store/modules/user'
+import { askMemberInfo, openBuyVip, PAY_LIST, useVipOrder } from '../shared'
+
+/** The pack list is asked again this long after a paid pack. */
+export const RELOAD_AFTER_PAID_MS = 300
+
+export function useMember() {
+  const timers = usePageTimers()
+  const placeAndPay = useVipOrder()
+  const BarHeight = getStatusBarHeight() + 44
+  const scrollTop = ref(0)
+  const usersInfo = ref<Partial<UserInfo>>({})
+  const isVip = ref(false)
+  const vipInfo = ref<MemberInfo>({})
+  const vipCouponList = shallowRef<CouponPack[]>([])
+  const vipBuyCouponList = shallowRef<CouponPack[]>([])
+  const couponInfo = ref<CouponPack | null>(null)
+  const isBuyVip = ref(false)
+  const isSelect = ref(0)
+  /** an order or its payment is under way: further taps on "立即购买" do nothing */
+  const buying = ref(false)
+  const flowList = ref<ExchangeGoods[]>([])
+  const integral = ref(0)
+  const box = reactive({
+    specShow: false,
+    type: 6,
+    selectGoodsId: 0 as number | string,
+    specId: '',
+    integralType: 2,
+    buyBtnTitle: '立即兑换',
+  })
+
+  const isTrial = computed(() => Number(vipInfo.value.vipType) === TRIAL)
+  const endTime = computed(() => endTimeText(vipInfo.value.overTime))
+  const daysLine = computed(() => daysLeftLine(vipInfo.value.overTime, Date.now()))
+  const termText = computed(() => packTermText(vipInfo.value.overTime, Date.now()))
+
+  async function getList() {
+    try {
+      const body = await ajax<{ records?: CouponPack[] }>({
+        url: url.listForUser,
+        method: 'GET',
+        data: { size: 20, current: 1 },
+      })
+      const { given, onSale } = splitPacks(body.data?.records ?? [])
+      vipCouponList.value = given
+      vipBuyCouponList.value = onSale
+    } catch {
+      // the packs on screen stay
+    }
+  }
+
+  function getVipUser() {
+    askMemberInfo().then(
+      (info) => (vipInfo.value = info),
+      () => undefined,
+    )
+  }
+
+  function getGoodsList() {
+    ajax<{ exchangeZoneGoods?: ExchangeGoods[] }>({
+      url: url.detailByUser,
+      method: 'GET',
+      data: { type: 6, cityType: storedCityBuy() ? 2 : 1 },
+    }).then(
+      (body) => (flowList.value = [...(body.data?.exchangeZoneGoods ?? [])]),
+      () => undefined,
+    )
+  }
+
+  function getUserintegral() {
+    ajax<{ integral?: number }>({ url: url.userintegral, method: 'GET', data: { id: storedUser().id } }).then(
+      (body) => (integral.value = Number(body.data?.integral) || 0),
+      () => undefined,
+    )
+  }
+
+  function load() {
+    usersInfo.value = storedUser()
+    void getList()
+  }
+
+  function show() {
+    askIsVip().then(
+      (member) => {
+        isVip.value = !!member
+        if (!isVip.value) return
+        getVipUser()
+        getGoodsList()
+        getUserintegral()
+      },
+      () => undefined,
+    )
+  }
+
+  function scroll(offset: number) {
+    scrollTop.value = headerScroll(offset, scrollTop.value)
+  }
+
+  function getVip() {
+    if (isTrial.value) openBuyVip()
+  }
+
+  function getBuy(pack: CouponPack) {
+    if (soldOut(pack)) {
+      toastMsg('已经没有购买次数了~')
+      return
+    }
+    couponInfo.value = pack
+    isBuyVip.value = true
+  }
+
+  async function submit() {
+    const pack = couponInfo.value
+    if (!pack || buying.value) return
+    buying.value = true
+    const payWay = PAY_LIST[isSelect.value] ?? PAY_LIST[0]
+    const end = await placeAndPay({
+      submit: url.vipCouponsOrder,
+      data: { userId: storedUser().id, vipCouponsId: pack.id, payMoney: pack.sellPrice, num: 1, payWay: payWay.payWay },
+      payWay,
+      pay: { wxpay: url.vipCouponsDoUnifiedOrder, alipay: url.vipCouponsDoUnifiedOrderAli },
+    })
+    if (end !== 'paid') {
+      buying.value = false
+      return
+    }
+    toastMsg('购买成功~')
+    timers.later(() => {
+      buying.value = false
+      void getList()
+      isBuyVip.value = false
+      goPage('paySuc', {}, 'navigateTo', 'packageMember')
+    }, RELOAD_AFTER_PAID_MS)
+  }
+
+  function detail(goods: ExchangeGoods) {
+    goPage(
+      'Task/goodsDetails',
+      { id: goods.goodsId, type: 6, specId: goods.specId, integralType: goods.integralType },
+      'navigateTo',
+      'packageSetUp',
+    )
+  }
+
+  function getConvert(goods: ExchangeGoods) {
+    box.buyBtnTitle = Number(goods.integralType) === 3 ? '立即购买' : '立即兑换'
+    box.selectGoodsId = goods.goodsId
+    box.specId = String(goods.specId ?? '')
+    box.integralType = Number(goods.integralType)
+    box.specShow = true
+  }
+
+  function closeSpecBox() {
+    box.selectGoodsId = 0
+    box.specId = ''
+    box.specShow = false
+  }
+
+  return {
+    BarHeight,
+    scrollTop,
+    usersInfo,
+    isVip,
+    vipInfo,
+    vipCouponList,
+    vipBuyCouponList,
+    couponInfo,
+    isBuyVip,
+    isSelect,
+    buying,
+    flowList,
+    integral,
+    box,
+    isTrial,
+    endTime,
+    daysLine,
+    termText,
+    load,
+    show,
+    scroll,
+    getVip,
+    getBuy,
+    submit,
+    detail,
+    getConvert,
+    closeSpecBox,
+  }
+}
