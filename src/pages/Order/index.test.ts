@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { getApp, setPageLoaders, stack } from '@/runtime'
 import {
   clearSent,
+  createSandboxHttp,
   fakes,
   form,
   mountPage,
@@ -180,6 +181,52 @@ describe('buy now to payment', () => {
     expect(sentTo('/blade-orders/orders/submit-order')).toHaveLength(2)
     await settle(600)
     expect(stack.value.at(-1)?.route).toBe(FAST_DETAILS)
+  })
+
+  /** The server does the next submission's work, but its answer never reaches the page. */
+  function loseNextSubmitAnswer() {
+    const real = createSandboxHttp()
+    let lost = false
+    vi.mocked(platform.http.request).mockImplementation(async (req) => {
+      const answer = await real.request(req)
+      if (!lost && req.url.endsWith('/blade-orders/orders/submit-order')) {
+        lost = true
+        throw { errMsg: 'request:fail timeout' }
+      }
+      return answer
+    })
+  }
+
+  it.each([
+    { name: 'the order was made, its answer lost', lose: loseNextSubmitAnswer, tapsAgain: false },
+    { name: 'the connection dropped before the server had it', lose: () => sandboxFault({ path: '/blade-orders/orders/submit-order', drop: true, times: 1 }), tapsAgain: false },
+    {
+      name: 'the look-up is lost too: "提交订单" is offered again and the tap asks with the same key',
+      lose: () => sandboxFault({ path: '/blade-orders/orders/submit-order', drop: true, times: 2 }),
+      tapsAgain: true,
+    },
+  ])('after a lost submission the page looks the order up with its key before anything else: $name', async ({ lose, tapsAgain }) => {
+    buyNow({ goodsId: 6, goodsSpecId: 601, num: 1 })
+    fakes.storage.set('address_id', { addressId: 501 })
+    const page = await open()
+    await page.click(page.byText('.order-pay', '货到付款'))
+    await lose()
+    await page.submit()
+    await page.confirmDialog('您确认提交订单吗')
+    await settle(600)
+    expect(fakes.feedback.toasts()).toContain('网络加载失败，请检查手机是否连接网络')
+    if (tapsAgain) {
+      expect(stack.value.at(-1)?.route).toBe(PAGE)
+      await page.submit()
+      await page.confirmDialog('您确认提交订单吗')
+      await settle(600)
+    }
+    expect(stack.value.at(-1)?.route).toBe(FAST_DETAILS)
+    const submits = sentTo('/blade-orders/orders/submit-order')
+    expect(submits).toHaveLength(tapsAgain ? 3 : 2)
+    expect(new Set(submits.map((r) => r.header['Idempotency-Key'])).size).toBe(1)
+    const orders = (await sandboxControl('checkout/orders?mobile=13800000001')) as { data: unknown[] }
+    expect(orders.data).toHaveLength(1)
   })
 
   it('refuses a fast order below 30 yuan', async () => {

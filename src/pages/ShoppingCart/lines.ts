@@ -171,7 +171,7 @@ export function createLines(
     try {
       const res = await ajax<number>({ url: isCity ? url.cartsUpdate2 : url.cartsUpdate, data, keepalive })
       answer = Number(res.data)
-      reply = res
+      reply = { id: res.id, num: res.num, frozenAttrValue: res.frozenAttrValue }
     } catch {
       // the request function has told the user; the line shows what the server still holds
       if (versions.get(key) === sentVersion) restore(isCity, id)
