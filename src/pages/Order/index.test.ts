@@ -94,6 +94,28 @@ describe('entry modes', () => {
   })
 })
 
+describe('a failed first preview', () => {
+  beforeEach(() => signIn('13800000001'))
+
+  it.each([
+    ['a refusal in words', { code: 400, msg: '商品已下架' }, '商品已下架'],
+    ['a server error without words', { status: 500 }, '服务器开小差了，请稍后再试'],
+    ['a dropped connection', { drop: true }, '网络加载失败，请检查手机是否连接网络'],
+  ])('%s says what failed and "重新加载" asks again', async (_, failure, why) => {
+    buyNow({ goodsId: 6, goodsSpecId: 601, num: 1 })
+    await sandboxFault({ path: '/blade-orders/orders/goods-preview', ...failure, times: 1 })
+    const page = await open()
+    const failed = page.top().find('[data-test="order-failed"]')
+    expect(failed.text()).toContain('订单信息加载失败')
+    expect(failed.text()).toContain(why)
+    expect(page.top().find('[data-test="order-skeleton"]').exists()).toBe(false)
+    await page.click(page.byText('button', '重新加载'))
+    expect(sentTo('/blade-orders/orders/goods-preview')).toHaveLength(2)
+    expect(page.top().find('[data-test="order-failed"]').exists()).toBe(false)
+    expect(page.text()).toContain('送到:科兴科学园')
+  })
+})
+
 describe('buy now to payment', () => {
   beforeEach(() => signIn('13800000001'))
 
