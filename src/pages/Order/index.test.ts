@@ -227,7 +227,13 @@ describe('buy now to payment', () => {
       lose: () => sandboxFault({ path: '/blade-orders/orders/submit-order', drop: true, times: 2 }),
       tapsAgain: true,
     },
-  ])('after a lost submission the page looks the order up with its key before anything else: $name', async ({ lose, tapsAgain }) => {
+    {
+      name: 'an unreadable answer: no refusal is shown, the look-up tells',
+      lose: () => sandboxFault({ path: '/blade-orders/orders/submit-order', malformed: true, times: 1 }),
+      tapsAgain: false,
+      told: null,
+    },
+  ])('after a lost submission the page looks the order up with its key before anything else: $name', async ({ lose, tapsAgain, told = '网络加载失败，请检查手机是否连接网络' }) => {
     buyNow({ goodsId: 6, goodsSpecId: 601, num: 1 })
     fakes.storage.set('address_id', { addressId: 501 })
     const page = await open()
@@ -236,7 +242,8 @@ describe('buy now to payment', () => {
     await page.submit()
     await page.confirmDialog('您确认提交订单吗')
     await settle(600)
-    expect(fakes.feedback.toasts()).toContain('网络加载失败，请检查手机是否连接网络')
+    if (told) expect(fakes.feedback.toasts()).toContain(told)
+    expect(fakes.feedback.toasts()).not.toContain('提交失败')
     if (tapsAgain) {
       expect(stack.value.at(-1)?.route).toBe(PAGE)
       await page.submit()

@@ -2,7 +2,6 @@
 // and the start of payment.
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
-import type { ApiResponse } from '@/common/api/ajax'
 import { answerLost, newRequestKey, refusedInWords, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
 import { toastMsg } from '@/common/utils/toast'
 import { toFen } from '@/common/rules/money'
@@ -155,10 +154,15 @@ export function createSubmission(
       method: 'POST',
       data: body,
       header: { [REQUEST_KEY_HEADER]: key },
-      errDealFunction: (reply: ApiResponse) =>
-        platform.feedback.toast(reply.msg || '提交失败', { duration: REFUSAL_TOAST_MS }),
+      // shown by the caller: an unreadable answer is looked up, not reported as a refusal
+      errDealFunction: () => undefined,
     })
     return answer.data.orderId
+  }
+
+  function showRefusal(err: unknown) {
+    const msg = (err as { data?: { msg?: unknown } })?.data?.msg
+    platform.feedback.toast(typeof msg === 'string' && msg ? msg : '提交失败', { duration: REFUSAL_TOAST_MS })
   }
 
   /** Sends the waiting body and starts payment; resolves when the submission's answer has been handled. */
@@ -177,7 +181,10 @@ export function createSubmission(
     } catch (err) {
       state.isSubmit = false
       if (refusedInWords(err) || !answerLost(err)) {
-        if (refusedInWords(err)) submitKey = null
+        if (refusedInWords(err)) {
+          submitKey = null
+          showRefusal(err)
+        }
         state.disabled = false
         return
       }
@@ -201,6 +208,8 @@ export function createSubmission(
       return await send(path, body, key)
     } catch (err) {
       if (refusedInWords(err)) submitKey = null
+      // the request function has told of a network or server error; a refusal or an unreadable answer is told here
+      if ((err as { statusCode?: unknown })?.statusCode === 200) showRefusal(err)
       state.disabled = false
       return null
     } finally {
