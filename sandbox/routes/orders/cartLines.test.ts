@@ -93,11 +93,14 @@ describe('counts of the selected goods', () => {
 })
 
 describe('line updates', () => {
-  it('changes packs and ice, answering 2', async () => {
+  it('changes packs and ice, answering 2 with what the line now holds', async () => {
     const [line] = await seed('13800000001', [{ goodsId: 12, num: 1, frozenAttrValue: 0, frozenIndex: 1 }])
     expect(await call('POST', 'update', { id: line.id, num: 3, goodsSpecId: line.goodsSpecId, frozenAttrValue: 2 }, token)).toMatchObject({
       code: 200,
       data: 2,
+      id: line.id,
+      num: 3,
+      frozenAttrValue: 2,
     })
     expect((await list(token))[0]).toMatchObject({ num: 3, frozenAttrValue: 2 })
   })
@@ -137,7 +140,11 @@ describe('line updates', () => {
     const body = await call('POST', 'update', { id: target.id, goodsId: target.goodsId, goodsSpecId, num: 1, goodsSpecName: '-', goodsSpecNum: 1 }, token)
     expect(body).toMatchObject({ code: 200, data: answer })
     const after = await list(token)
-    if (answer === 1 && made.length === 2) expect(after.map((l) => [l.goodsSpecId, l.num])).toEqual([[1202, 2]])
+    if (answer === 1 && made.length === 2) {
+      expect(after.map((l) => [l.goodsSpecId, l.num])).toEqual([[1202, 2]])
+      // the line that took it in
+      expect(body).toMatchObject({ id: made[1].id, num: 2 })
+    }
     if (answer === 0 || answer === 3) expect(after.find((l) => l.id === target.id)).toMatchObject({ goodsSpecId: target.goodsSpecId })
   })
 })

@@ -237,7 +237,7 @@ async function updateLine(c: Context<SandboxEnv>, cart: CartNo) {
     twin.selected = selected === 1 || twin.selected === 1 ? 1 : 0
     twin.stockSeen = goods.stock
     state.carts = state.carts.filter((l) => l !== line)
-    return ok(c, UPDATE_ANSWER.reload)
+    return updated(c, UPDATE_ANSWER.reload, twin)
   }
   line.num = num
   line.frozenAttrValue = frozen
@@ -246,11 +246,16 @@ async function updateLine(c: Context<SandboxEnv>, cart: CartNo) {
     line.frozenIndex = index >= 0 && index <= 3 ? index : line.frozenIndex
   }
   line.selected = selected
-  if (!specChange) return ok(c, UPDATE_ANSWER.done)
+  if (!specChange) return updated(c, UPDATE_ANSWER.done, line)
   line.goodsSpecId = spec.id
   line.newcomer = newcomer
   // a price the editor did not show: the client reloads to see it
-  return ok(c, packPrice(line, spec, user) !== spec.sellPrice ? UPDATE_ANSWER.reload : UPDATE_ANSWER.done)
+  return updated(c, packPrice(line, spec, user) !== spec.sellPrice ? UPDATE_ANSWER.reload : UPDATE_ANSWER.done, line)
+}
+
+/** `data` stays the answer code; beside it the packs and iced units the changed line now holds. */
+function updated(c: Context<SandboxEnv>, answer: number, line: CartRecord): Response {
+  return c.json({ code: 200, msg: '操作成功', data: answer, id: line.id, num: line.num, frozenAttrValue: line.frozenAttrValue })
 }
 
 cartLines.post('/blade-orders/carts/update', requireUser, (c) => updateLine(c, 1))

@@ -11,3 +11,10 @@ export function refusedInWords(err: unknown): boolean {
   const answer = err as { statusCode?: number; data?: { code?: unknown } }
   return answer?.statusCode === 200 && answer.data?.code !== undefined && answer.data.code !== 200
 }
+
+/** No answer came (a time-out, a dropped connection), or none that can be read: the work may have been done. */
+export function answerLost(err: unknown): boolean {
+  const answer = err as { statusCode?: unknown; data?: unknown } | null
+  if (typeof answer?.statusCode !== 'number') return true
+  return answer.statusCode === 200 && (typeof answer.data !== 'object' || answer.data === null)
+}

@@ -63,7 +63,10 @@ export function enterpriseProblem(form: { mobile: string; email: string }): stri
 
 export const MOBILE_LENGTH = 11
 
-/** A phone as typed or pasted: blanks out first, then cut to 11 characters (" 138 0000 0001" keeps every digit). */
+/**
+ * A phone as typed or pasted: blanks and dashes out first, then cut to 11 characters (" 138 0000 0001" and
+ * "138-0000-0001" keep every digit).
+ */
 export function typedMobile(text: string): string {
-  return text.replace(/\s+/g, '').slice(0, MOBILE_LENGTH)
+  return text.replace(/[\s\-\u2010-\u2015\u2212\uff0d]+/g, '').slice(0, MOBILE_LENGTH)
 }

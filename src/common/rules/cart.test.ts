@@ -7,6 +7,7 @@ import {
   checkoutRefusal,
   deselectAllPass,
   getStockNum,
+  heldByServer,
   invalidReason,
   lineFen,
   minusLine,
@@ -239,5 +240,24 @@ describe('pack change', () => {
     const before = line({ goodsSpecName: '6听装', goodsSpecId: 701 })
     const after = applySpecChange(before, { num: 2, goodsId: 7, frozenAttrValue: 12, frozenIndex: 0 })
     expect(after).toMatchObject({ num: 2, goodsSpecName: '6听装', goodsSpecId: 701, frozenAttrValue: 12, frozenIndex: 0 })
+  })
+})
+
+describe('what an update reply says the line holds', () => {
+  const sent = { id: 7, num: 4, frozenAttrValue: 24 as number | '' }
+  it.each([
+    ['the quantity sent', { id: 7, num: 4, frozenAttrValue: 24 }, null],
+    ['another quantity', { id: 7, num: 2, frozenAttrValue: 24 }, { num: 2, frozenAttrValue: 24 }],
+    ['another quantity and ice', { id: 7, num: 2, frozenAttrValue: 0 }, { num: 2, frozenAttrValue: 0 }],
+    ['a quantity as text, without ice', { num: '3' }, { num: 3, frozenAttrValue: 24 }],
+    ['ice cleared', { num: 4, frozenAttrValue: '' }, { num: 4, frozenAttrValue: '' }],
+    ['the code alone (an older server)', {}, null],
+    ['another line (a join)', { id: 9, num: 6 }, null],
+    ['no packs', { id: 7, num: 0 }, null],
+    ['a broken quantity', { id: 7, num: 'x' }, null],
+    ['a fraction', { id: 7, num: 2.5 }, null],
+    ['broken ice beside a new quantity', { id: 7, num: 5, frozenAttrValue: -1 }, { num: 5, frozenAttrValue: 24 }],
+  ])('%s', (_, reply, held) => {
+    expect(heldByServer(reply, sent)).toEqual(held)
   })
 })

@@ -285,3 +285,28 @@ export function applySpecChange(line: CartLine, result: SpecChangeResult): CartL
   if (result.frozenIndex !== undefined) next.frozenIndex = result.frozenIndex
   return next
 }
+
+/** Beside an update's answer code: the line as the server now holds it. */
+export interface UpdateReply {
+  id?: unknown
+  num?: unknown
+  frozenAttrValue?: unknown
+}
+
+/**
+ * The packs and iced units an update's reply says the line holds, when they differ from what was sent; null when
+ * they agree, or the reply names another line or no usable quantity (an older server answers the code alone).
+ */
+export function heldByServer(
+  reply: UpdateReply,
+  sent: Pick<CartLine, 'id' | 'num' | 'frozenAttrValue'>,
+): Pick<CartLine, 'num' | 'frozenAttrValue'> | null {
+  if (reply.id !== undefined && reply.id !== null && String(reply.id) !== String(sent.id)) return null
+  const num = typeof reply.num === 'string' && reply.num.trim() !== '' ? Number(reply.num) : reply.num
+  if (typeof num !== 'number' || !Number.isInteger(num) || num < 1) return null
+  const iced = reply.frozenAttrValue
+  const frozenAttrValue =
+    iced === '' || (typeof iced === 'number' && Number.isInteger(iced) && iced >= 0) ? iced : sent.frozenAttrValue
+  if (num === sent.num && frozenAttrValue === sent.frozenAttrValue) return null
+  return { num, frozenAttrValue }
+}

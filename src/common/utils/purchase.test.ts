@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ajax, url } from '@/common/api'
 import { getApp } from '@/runtime'
 import { installPlatform, type HttpRequest } from '@/platform'
@@ -82,8 +82,11 @@ describe('a cart save whose answer was lost', () => {
   it('tapped again with the same choice sends the same key and adds one pack; the next add is new', async () => {
     await signIn('13800000002')
     const keys = losingAnswers(1)
-    expect(await saveToCart(ajax, beer, beerSpec, false, false)).toBeNull()
-    expect(await saveToCart(ajax, beer, beerSpec, false, false)).toBe('cartsSave')
+    const lost = vi.fn()
+    expect(await saveToCart(ajax, beer, beerSpec, false, false, lost)).toBeNull()
+    expect(lost).toHaveBeenCalledTimes(1)
+    expect(await saveToCart(ajax, beer, beerSpec, false, false, lost)).toBe('cartsSave')
+    expect(lost).toHaveBeenCalledTimes(1)
     expect(await count()).toBe(1)
     expect(await saveToCart(ajax, beer, beerSpec, false, false)).toBe('cartsSave')
     expect(await count()).toBe(2)

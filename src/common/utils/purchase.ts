@@ -2,7 +2,7 @@
 // hand-over to the order pages.
 import { url } from '@/common/api'
 import type { Ajax } from '@/common/api/ajax'
-import { newRequestKey, refusedInWords, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
+import { answerLost, newRequestKey, refusedInWords, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
 import { goPage } from '@/common/utils/page'
 import { toastMsg, toastMsgDelay } from '@/common/utils/toast'
 import { getApp } from '@/runtime'
@@ -22,6 +22,7 @@ const unansweredAdds = new Map<string, string>()
 /**
  * Saves the option into the cart: a newcomer price into the newcomer save (whose refusal has one text of its own),
  * anything else into the ordinary cart, city-wide when `cityBuy` says so. Resolves the endpoint that took it, or null.
+ * `onLost` runs when an ordinary save's answer was lost: the server may hold the pack all the same.
  */
 export async function saveToCart(
   ajax: Ajax,
@@ -29,6 +30,7 @@ export async function saveToCart(
   spec: GoodsSpec | undefined,
   newcomer: boolean,
   cityBuy: boolean,
+  onLost?: () => void,
 ): Promise<'cartsNewComerSave' | 'cartsSave' | null> {
   const key = cartSaveKey(spec, newcomer)
   if (key === 'cartsNewComerSave') {
@@ -51,6 +53,7 @@ export async function saveToCart(
     // the request function has shown the refusal
     if (refusedInWords(err)) unansweredAdds.delete(attempt)
     else unansweredAdds.set(attempt, requestKey)
+    if (answerLost(err)) onLost?.()
     return null
   }
   unansweredAdds.delete(attempt)

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { appChannel, eventBus, getApp, stack, switchTab } from '@/runtime'
 import { useStore } from '@/store'
-import { fakes, mountPage, sandboxControl, sentTo, settle, signIn, until } from '@/testing'
+import { fakes, mountPage, sandboxControl, sandboxFault, sentTo, settle, signIn, until } from '@/testing'
 import SpecBoxHost from '@/components/SpecBoxHost/index.vue'
 
 const HOME = 'pages/Index/index'
@@ -176,6 +176,29 @@ describe('home feed', () => {
     await settle()
     expect(top().findAll('.recommend .goods-cell').length).toBeGreaterThan(0)
     expect(requests('/subfield/listAll')).toHaveLength(asked + 1)
+  })
+
+  it.each([
+    ['the tab list', '/blade-goods/subfield/listAll'],
+    ['the tab goods', '/blade-goods/subfieldGoods/subfieldGoodsDetails'],
+  ])('after %s failed with a 4xx/5xx the next show asks again', async (_, path) => {
+    vi.spyOn(platform.http, 'request')
+    await sandboxFault({ path, status: 503, times: 1 })
+    const mounted = await mountPage(HOME)
+    const top = () => mounted.wrapper.find(`[data-page="${HOME}"]`)
+    await settle()
+    expect(top().findAll('.recommend .goods-cell')).toHaveLength(0)
+    const asked = requests(path).length
+    await switchTab({ url: '/pages/Classification/index' })
+    await switchTab({ url: '/' + HOME })
+    await settle()
+    expect(requests(path)).toHaveLength(asked + 1)
+    expect(top().findAll('.recommend .goods-cell').length).toBeGreaterThan(0)
+    // nothing failed since: a further show asks nothing
+    await switchTab({ url: '/pages/Classification/index' })
+    await switchTab({ url: '/' + HOME })
+    await settle()
+    expect(requests(path)).toHaveLength(asked + 1)
   })
 
   it('stops the carousel and the pay count-down while another tab is shown, and resumes them on return', async () => {

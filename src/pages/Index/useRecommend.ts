@@ -41,6 +41,9 @@ export function useRecommend(point: () => DeliveryPoint) {
     isEnd: false,
   })
 
+  // a refused or lost tab list or goods request: the next show asks again
+  let failed = false
+
   function goodsQuery(tab: SubfieldTab | undefined): Record<string, unknown> {
     const query: Record<string, unknown> = { size: 10, current: 1 }
     if (tab) query.subfieldId = tab.id
@@ -63,6 +66,7 @@ export function useRecommend(point: () => DeliveryPoint) {
       if (index < TAB_ROOM) state.goodsList[index] = (body.data?.records ?? []).slice(0, TAB_GOODS)
       state.isMore = true
     } catch (err) {
+      failed = true
       console.warn('[home] tab goods failed', reason(err))
     }
   }
@@ -89,6 +93,7 @@ export function useRecommend(point: () => DeliveryPoint) {
     }).then(
       (body) => (Array.isArray(body.data) ? body.data : []),
       (err) => {
+        failed = true
         console.warn('获取分栏失败', reason(err))
         return undefined
       },
@@ -103,6 +108,13 @@ export function useRecommend(point: () => DeliveryPoint) {
 
   function goodsGroupsMainList(): Promise<void> {
     return prepareTabs()()
+  }
+
+  /** After a failed request: the tabs when none came, else the selected tab's goods. */
+  function askFailedAgain(): Promise<void> | undefined {
+    if (!failed) return undefined
+    failed = false
+    return state.grouping.length ? getGoodsList() : goodsGroupsMainList()
   }
 
   function select(index: number): void {
@@ -133,6 +145,7 @@ export function useRecommend(point: () => DeliveryPoint) {
     prepareTabs,
     goodsGroupsMainList,
     getGoodsList,
+    askFailedAgain,
     select,
     swiperChange,
     clearWaterList,

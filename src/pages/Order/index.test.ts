@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { getApp, setPageLoaders, stack } from '@/runtime'
 import {
   clearSent,
+  createSandboxHttp,
   fakes,
   form,
   mountPage,
@@ -90,6 +91,28 @@ describe('entry modes', () => {
     const previews = sent().filter((r) => /preview(?!CouponsList)/.test(r.url))
     expect(previews.map((r) => r.url.split('?')[0].replace(/^.*\/api/, ''))).toEqual(path ? [path] : [])
     if (!path) expect(page.top().find('[data-test="order-skeleton"]').exists()).toBe(true)
+  })
+})
+
+describe('a failed first preview', () => {
+  beforeEach(() => signIn('13800000001'))
+
+  it.each([
+    ['a refusal in words', { code: 400, msg: '商品已下架' }, '商品已下架'],
+    ['a server error without words', { status: 500 }, '服务器开小差了，请稍后再试'],
+    ['a dropped connection', { drop: true }, '网络加载失败，请检查手机是否连接网络'],
+  ])('%s says what failed and "重新加载" asks again', async (_, failure, why) => {
+    buyNow({ goodsId: 6, goodsSpecId: 601, num: 1 })
+    await sandboxFault({ path: '/blade-orders/orders/goods-preview', ...failure, times: 1 })
+    const page = await open()
+    const failed = page.top().find('[data-test="order-failed"]')
+    expect(failed.text()).toContain('订单信息加载失败')
+    expect(failed.text()).toContain(why)
+    expect(page.top().find('[data-test="order-skeleton"]').exists()).toBe(false)
+    await page.click(page.byText('button', '重新加载'))
+    expect(sentTo('/blade-orders/orders/goods-preview')).toHaveLength(2)
+    expect(page.top().find('[data-test="order-failed"]').exists()).toBe(false)
+    expect(page.text()).toContain('送到:科兴科学园')
   })
 })
 
@@ -180,6 +203,59 @@ describe('buy now to payment', () => {
     expect(sentTo('/blade-orders/orders/submit-order')).toHaveLength(2)
     await settle(600)
     expect(stack.value.at(-1)?.route).toBe(FAST_DETAILS)
+  })
+
+  /** The server does the next submission's work, but its answer never reaches the page. */
+  function loseNextSubmitAnswer() {
+    const real = createSandboxHttp()
+    let lost = false
+    vi.mocked(platform.http.request).mockImplementation(async (req) => {
+      const answer = await real.request(req)
+      if (!lost && req.url.endsWith('/blade-orders/orders/submit-order')) {
+        lost = true
+        throw { errMsg: 'request:fail timeout' }
+      }
+      return answer
+    })
+  }
+
+  it.each([
+    { name: 'the order was made, its answer lost', lose: loseNextSubmitAnswer, tapsAgain: false },
+    { name: 'the connection dropped before the server had it', lose: () => sandboxFault({ path: '/blade-orders/orders/submit-order', drop: true, times: 1 }), tapsAgain: false },
+    {
+      name: 'the look-up is lost too: "提交订单" is offered again and the tap asks with the same key',
+      lose: () => sandboxFault({ path: '/blade-orders/orders/submit-order', drop: true, times: 2 }),
+      tapsAgain: true,
+    },
+    {
+      name: 'an unreadable answer: no refusal is shown, the look-up tells',
+      lose: () => sandboxFault({ path: '/blade-orders/orders/submit-order', malformed: true, times: 1 }),
+      tapsAgain: false,
+      told: null,
+    },
+  ])('after a lost submission the page looks the order up with its key before anything else: $name', async ({ lose, tapsAgain, told = '网络加载失败，请检查手机是否连接网络' }) => {
+    buyNow({ goodsId: 6, goodsSpecId: 601, num: 1 })
+    fakes.storage.set('address_id', { addressId: 501 })
+    const page = await open()
+    await page.click(page.byText('.order-pay', '货到付款'))
+    await lose()
+    await page.submit()
+    await page.confirmDialog('您确认提交订单吗')
+    await settle(600)
+    if (told) expect(fakes.feedback.toasts()).toContain(told)
+    expect(fakes.feedback.toasts()).not.toContain('提交失败')
+    if (tapsAgain) {
+      expect(stack.value.at(-1)?.route).toBe(PAGE)
+      await page.submit()
+      await page.confirmDialog('您确认提交订单吗')
+      await settle(600)
+    }
+    expect(stack.value.at(-1)?.route).toBe(FAST_DETAILS)
+    const submits = sentTo('/blade-orders/orders/submit-order')
+    expect(submits).toHaveLength(tapsAgain ? 3 : 2)
+    expect(new Set(submits.map((r) => r.header['Idempotency-Key'])).size).toBe(1)
+    const orders = (await sandboxControl('checkout/orders?mobile=13800000001')) as { data: unknown[] }
+    expect(orders.data).toHaveLength(1)
   })
 
   it('refuses a fast order below 30 yuan', async () => {

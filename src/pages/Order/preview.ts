@@ -3,6 +3,7 @@
 import { ajax, url } from '@/common/api'
 import { globalData, switchTab } from '@/runtime'
 import { toastMsg } from '@/common/utils/toast'
+import { failureText } from '@/common/utils/reason'
 import { goodsTotalFen, queryText, rePreviewKind, splitLines } from '@/common/rules/order'
 import { readRecord } from '@/store'
 import { filled, hasFields, type OrderPreview, type OrderState, type Record_ } from './state'
@@ -64,10 +65,16 @@ export function createPreview(
     time.applyTime(reply)
     applyDetails(reply, options.split !== false)
     state.payFen = state.totalFen - state.discountFen
+    state.loadError = ''
     const addresses = state.details.addresses
     if (options.proposalAlways || Number(addresses.addDistenceStatus) === 1) state.address = addresses
     state.loading = false
     if (options.lookup !== 'none') void money.afterPreview(options.lookup === 'first')
+  }
+
+  /** The first preview failed: the page says why and offers to load again instead of its placeholder. */
+  function firstFailed(err: unknown) {
+    state.loadError = failureText(err)
   }
 
   async function post(
@@ -93,8 +100,8 @@ export function createPreview(
     try {
       const reply = await post(cityWide() ? url.ordersPreview2 : url.ordersPreview, data)
       applyReply(reply, { proposalAlways: false, lookup: 'first' })
-    } catch {
-      // the request function has shown why; the placeholder stays
+    } catch (err) {
+      firstFailed(err)
     }
   }
 
@@ -111,8 +118,8 @@ export function createPreview(
     try {
       const reply = await post(cityWide() ? url.ordersGoodsPreview2 : url.ordersGoodsPreview, data)
       applyReply(reply, { proposalAlways: false, lookup: 'first' })
-    } catch {
-      // shown by the request function
+    } catch (err) {
+      firstFailed(err)
     }
   }
 
@@ -131,6 +138,7 @@ export function createPreview(
           () => switchTab({ url: '/pages/Index/index' }).catch(() => undefined),
           PRIZE_REFUSED_HOME_MS,
         )
+      else firstFailed(err)
     } finally {
       state.showloading = false
     }
@@ -161,8 +169,9 @@ export function createPreview(
       const first = state.firstLoad
       state.firstLoad = false
       applyReply(reply, { proposalAlways: true, lookup: first ? 'first' : 'again' })
-    } catch {
-      // shown by the request function
+    } catch (err) {
+      // a re-preview keeps what the page shows
+      if (state.loading) firstFailed(err)
     }
   }
 

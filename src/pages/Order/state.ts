@@ -111,6 +111,9 @@ export function createOrderState() {
     payList: [WECHAT_ENTRY, ALIPAY_ENTRY] as PayEntry[],
     isSelect: 0,
     payWay: 2 as number,
+    /** why the first preview failed, shown with "重新加载"; '' while none failed */
+    loadError: '',
+    reloading: false,
     isSubmit: false,
     disabled: false,
     /** an order exists: every further tap on the submit button does nothing */

@@ -24,6 +24,9 @@ export function useOrderConfirm() {
   const visit = createVisit(order, address, () => order.allMoneyFen.value)
   const submission = createSubmission(order, money, visit)
 
+  /** The entry mode's first preview; kept so that "重新加载" asks it again. */
+  let firstPreview: (() => Promise<void>) | undefined
+
   function load(query: Record<string, string | undefined>) {
     state.goodstype = query.type
     state.id = query.id
@@ -32,15 +35,31 @@ export function useOrderConfirm() {
       case 'cart':
         state.cartsIds = String(query.ids)
         globalData.cartsIds = query.ids
-        return preview.ordersPreview(String(query.ids), query.latitude, query.longitude)
+        firstPreview = () => preview.ordersPreview(String(query.ids), query.latitude, query.longitude)
+        break
       case 'buyNow':
-        return preview.ordersPreview1()
+        firstPreview = preview.ordersPreview1
+        break
       case 'buyAgain':
-        return preview.ordersPreview4()
+        firstPreview = preview.ordersPreview4
+        break
       case 'prize':
-        return preview.ordersPreview3()
+        firstPreview = preview.ordersPreview3
+        break
       default:
         return undefined
+    }
+    return firstPreview()
+  }
+
+  /** "重新加载" after a failed first preview. */
+  async function reload(): Promise<void> {
+    if (!firstPreview || state.reloading) return
+    state.reloading = true
+    try {
+      await firstPreview()
+    } finally {
+      state.reloading = false
     }
   }
 
@@ -57,6 +76,7 @@ export function useOrderConfirm() {
     allMoneyFen: order.allMoneyFen,
     totalMoneyFen: order.totalMoneyFen,
     load,
+    reload,
     show,
     hide: visit.hide,
     getWay: preview.getWay,

@@ -6,6 +6,7 @@ import {
   fakes,
   form,
   mountPage,
+  createSandboxHttp,
   sandboxControl,
   sandboxFault,
   sentTo,
@@ -262,6 +263,44 @@ describe('one update per line at a time', () => {
     await settle(100)
     expect(sentTo('/blade-orders/carts/listAll').length).toBe(loads + 1)
     expect(page.rows()[0].find('.cart-item__num').text()).toBe('4')
+  })
+})
+
+describe('the packs the server answers', () => {
+  beforeEach(() => signIn())
+
+  /** The first update's reply names `num` packs, as a server does that holds other packs than were sent. */
+  function firstUpdateAnswers(num: number) {
+    const real = createSandboxHttp()
+    let first = true
+    vi.mocked(platform.http.request).mockImplementation(async (req) => {
+      const answer = await real.request(req)
+      if (first && req.url.endsWith('/blade-orders/carts/update')) {
+        first = false
+        return { ...answer, data: { ...(answer.data as object), num } } as typeof answer
+      }
+      return answer
+    })
+  }
+
+  it.each([
+    { name: 'nothing changed since: the server\'s packs show, and the next tap counts from them', meanwhile: 0, answered: '7', tapped: '8', sent: ['3', '8'] },
+    { name: 'a tap since: the newer packs stay on screen and go next', meanwhile: 1, answered: '4', tapped: '5', sent: ['3', '4', '5'] },
+  ])('$name', async ({ meanwhile, answered, tapped, sent }) => {
+    await seed([{ goodsId: 12, num: 2 }])
+    const page = await open()
+    firstUpdateAnswers(7)
+    await sandboxFault({ path: '/blade-orders/carts/update', delayMs: 1000, times: 1 })
+    const num = () => page.rows()[0].find('.cart-item__num').text()
+    await page.tap('[aria-label="增加"]')
+    await settle(250)
+    for (let i = 0; i < meanwhile; i++) await page.tap('[aria-label="增加"]')
+    await settle(1000)
+    expect(num()).toBe(answered)
+    await page.tap('[aria-label="增加"]')
+    await settle(250)
+    expect(num()).toBe(tapped)
+    expect(sentTo('/blade-orders/carts/update').map((r) => body(r).num)).toEqual(sent)
   })
 })
 

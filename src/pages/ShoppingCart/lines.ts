@@ -18,8 +18,10 @@ import {
   SELECTION_UPDATE_DELAY_MS,
   splitLines,
   UPDATE_FAILED_TEXT,
+  heldByServer,
   type CartLine,
   type Id,
+  type UpdateReply,
 } from '@/common/rules/cart'
 import { isNewcomerFlag } from '@/common/rules/purchase'
 import { filled, type CartState } from './state'
@@ -132,6 +134,18 @@ export function createLines(
     if (state.editStatus === 0) setMark(isCity, allSelected(lines(isCity)))
   }
 
+  /**
+   * The line as the server holds it after an accepted update. Where the reply names other packs than were sent
+   * (another tab, a cap), the screen shows them, unless the shopper has changed the line since: that change goes next.
+   */
+  function serverCopy(isCity: boolean, sent: CartLine, reply: UpdateReply, sentVersion: number | undefined): CartLine {
+    const held = heldByServer(reply, sent)
+    if (!held) return sent
+    const line = findLine(isCity, sent.id)
+    if (line && versions.get(keyOf(isCity, sent.id)) === sentVersion) Object.assign(line, held)
+    return { ...sent, ...held }
+  }
+
   async function sendUpdate(isCity: boolean, id: Id, kinds: Set<UpdateKind>, keepalive: boolean) {
     const line = findLine(isCity, id)
     if (!line) return
@@ -153,16 +167,18 @@ export function createLines(
       if (Number(line.isOpenIce) === 1) data.frozenIndex = line.frozenIndex
     }
     let answer: number
+    let reply: UpdateReply
     try {
       const res = await ajax<number>({ url: isCity ? url.cartsUpdate2 : url.cartsUpdate, data, keepalive })
       answer = Number(res.data)
+      reply = { id: res.id, num: res.num, frozenAttrValue: res.frozenAttrValue }
     } catch {
       // the request function has told the user; the line shows what the server still holds
       if (versions.get(key) === sentVersion) restore(isCity, id)
       return
     }
     if (!kinds.has('pack')) {
-      confirmed.set(key, sent)
+      confirmed.set(key, serverCopy(isCity, sent, reply, sentVersion))
       getCartInfo4()
       return
     }
@@ -172,7 +188,7 @@ export function createLines(
       if (filled(sent.goodsSpecId)) getAllCartInfo()
       getCartInfo4()
     } else if (answer === 2) {
-      confirmed.set(key, sent)
+      confirmed.set(key, serverCopy(isCity, sent, reply, sentVersion))
       getCartInfo4()
     } else {
       toastMsg(UPDATE_FAILED_TEXT)

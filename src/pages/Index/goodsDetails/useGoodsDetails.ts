@@ -321,7 +321,8 @@ export function useGoodsDetails(refs: {
       askSignIn()
       return
     }
-    const saved = await saveToCart(ajax, option, chosenSpec.value, buyerIsNewcomer.value, cityBuyNow())
+    // after a lost answer the badge shows what the server holds
+    const saved = await saveToCart(ajax, option, chosenSpec.value, buyerIsNewcomer.value, cityBuyNow(), getCartCount)
     if (!saved) return
     flyBall()
     // the badge follows every successful save
