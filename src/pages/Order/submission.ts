@@ -1,8 +1,6 @@
 // The order page's submission: the settings it depends on, the checks before the confirmation, the submission
 // and the start of payment.
-import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
-import { answerLost, newRequestKey, refusedInWords, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
 import { toastMsg } from '@/common/utils/toast'
 import { toFen } from '@/common/rules/money'
 import {
@@ -19,10 +17,9 @@ import {
 } from '@/common/rules/order'
 import { addOnLines } from '@/common/rules/orderMoney'
 import type { OrderMoney } from './money'
+import { createOrderSender } from './orderSender'
 import { filled, type OrderState } from './state'
 import type { OrderVisit } from './visit'
-
-const REFUSAL_TOAST_MS = 4000
 
 export function createSubmission(
   { state, cityWide, prize, inUse, amount, allMoneyFen }: OrderState,
@@ -30,7 +27,7 @@ export function createSubmission(
   visit: Pick<OrderVisit, 'leaveUnpaid' | 'pay'>,
 ) {
   // the same body sent again after a lost answer reuses its key, so it cannot make a second order
-  let submitKey: { body: string; key: string } | null = null
+  const sender = createOrderSender()
 
   async function getConfig() {
     if (state.payList.some((p) => p.name === CASH_ENTRY.name)) return
@@ -142,24 +139,6 @@ export function createSubmission(
     state.isSubmit = true
   }
 
-  /** Sends the body with the attempt's key; resolves the order id, rejects as the request function does. */
-  async function send(path: string, body: Record<string, unknown>, key: string) {
-    const answer = await ajax<{ orderId: number | string }>({
-      url: path,
-      method: 'POST',
-      data: body,
-      header: { [REQUEST_KEY_HEADER]: key },
-      // shown by the caller: an unreadable answer is looked up, not reported as a refusal
-      errDealFunction: () => undefined,
-    })
-    return answer.data.orderId
-  }
-
-  function showRefusal(err: unknown) {
-    const msg = (err as { data?: { msg?: unknown } })?.data?.msg
-    platform.feedback.toast(typeof msg === 'string' && msg ? msg : '提交失败', { duration: REFUSAL_TOAST_MS })
-  }
-
   /** Sends the waiting body and starts payment; resolves when the submission's answer has been handled. */
   async function confirmSubmit(): Promise<void> {
     if (state.disabled || state.ordered || !state.confirmSubmitData) return
@@ -167,49 +146,16 @@ export function createSubmission(
     const city = cityWide()
     const path = city ? url.ordersSubmitOrder2 : prize() ? url.ordersAwardOrder : url.ordersSubmitOrder
     const body = state.confirmSubmitData
-    let orderId: number | string
-    const attempt = JSON.stringify(body)
-    if (submitKey?.body !== attempt) submitKey = { body: attempt, key: newRequestKey() }
-    const key = submitKey.key
-    try {
-      orderId = await send(path, body, key)
-    } catch (err) {
-      state.isSubmit = false
-      if (refusedInWords(err) || !answerLost(err)) {
-        if (refusedInWords(err)) {
-          submitKey = null
-          showRefusal(err)
-        }
-        state.disabled = false
-        return
-      }
-      // the order may have been made: ask with the same key, which answers the first result, before offering
-      // "提交订单" again
-      const found = await lookUp(path, body, key)
-      if (found === null) return
-      orderId = found
-    }
-    state.ordered = true
+    const orderId = await sender.send(path, body, {
+      lost: () => (state.isSubmit = false),
+      looking: (on) => (state.showloading = on),
+    })
     state.isSubmit = false
     state.disabled = false
+    if (orderId === null) return
+    state.ordered = true
     if (Number(body.payWay) === 4 || allMoneyFen.value <= 0) return visit.leaveUnpaid(orderId, city)
     visit.pay(orderId, city, state.isSelect === 0)
-  }
-
-  /** The order of a submission whose answer was lost, or null (and the button offered again) when none is known. */
-  async function lookUp(path: string, body: Record<string, unknown>, key: string) {
-    state.showloading = true
-    try {
-      return await send(path, body, key)
-    } catch (err) {
-      if (refusedInWords(err)) submitKey = null
-      // the request function has told of a network or server error; a refusal or an unreadable answer is told here
-      if ((err as { statusCode?: unknown })?.statusCode === 200) showRefusal(err)
-      state.disabled = false
-      return null
-    } finally {
-      state.showloading = false
-    }
   }
 
   function choosePay(index: number) {

@@ -60,12 +60,10 @@ describe('the task order page', () => {
     expect(topRoute()).toBe(DETAILS)
   })
 
-  it('a retry after a lost answer is the same attempt: it sends the same request key', async () => {
+  it('a lost answer is looked up with the same request key, and the order opens without a second tap', async () => {
     const page = await open({ type: 4, isBuy: 'true', integral: 300, integralType: 1 }, { goodsId: 43, goodsSpecId: 4301, num: 1, frozenAttrValue: 1, frozenIndex: 0 })
     await page.ready()
     await sandboxFault({ path: '/blade-orders/orders/submit-order', drop: true, times: 1 })
-    await page.submit()
-    await page.confirm()
     await page.submit()
     await page.confirm()
     const keys = sentTo('/blade-orders/orders/submit-order').map((r) => r.header?.['Idempotency-Key'])

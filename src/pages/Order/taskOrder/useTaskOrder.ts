@@ -1,9 +1,7 @@
 // The task and points order page: the order page's state, address, delivery time and city-wide switch, with its
 // own preview, points rules and submission (a reward claim before payment for a task's reward goods).
 import { computed, reactive } from 'vue'
-import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
-import type { ApiResponse } from '@/common/api/ajax'
 import { readRecord, readStored, removeStored, storedLocation } from '@/store'
 import { toastMsg } from '@/common/utils/toast'
 import { newRequestKey, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
@@ -15,8 +13,8 @@ import { createPreview } from '../preview'
 import { createOrderState, filled, hasFields, type OrderPreview, type Record_ } from '../state'
 import { NO_POINTS_TEXT } from '../money'
 import { createVisit, LEAVE_AFTER_MS } from '../visit'
+import { createOrderSender } from '../orderSender'
 
-const REFUSAL_TOAST_MS = 4000
 const QUERY_FIELDS = ['type', 'latitude', 'longitude', 'num', 'goodsId', 'isAct', 'goodsSpecId', 'frozenAttrValue', 'addressId', 'frozenIndex'] as const
 
 export function useTaskOrder() {
@@ -28,9 +26,10 @@ export function useTaskOrder() {
     isBuy: false,
     useIntegral: 0,
     taskUserId: '' as string,
-    submitKey: '',
     claimKey: '',
   })
+  // the same body sent again after a lost answer reuses its key, so it cannot make a second order
+  const sender = createOrderSender()
   const time = createDeliveryTime(order)
   // task orders take no coupons and no add-ons
   const preview = createPreview(order, time, { afterPreview: async () => {}, dropAddOns: () => {} })
@@ -139,8 +138,6 @@ export function useTaskOrder() {
     }
     if (!state.details.orderGoods.length) return toastMsg('当前商品超出配送范围或库存不足')
     const entry = state.payList[state.isSelect]
-    // a retry after a lost answer is the same attempt: it keeps its key until an answer comes
-    task.submitKey = task.submitKey || newRequestKey()
     state.confirmSubmitData = buildTaskOrderBody({
       remarks: state.value,
       totalFen: state.totalFen,
@@ -182,27 +179,14 @@ export function useTaskOrder() {
     state.disabled = true
     const city = cityWide()
     const body = state.confirmSubmitData
-    let orderId: number | string
-    try {
-      const answer = await ajax<{ orderId: number | string }>({
-        url: city ? url.ordersSubmitOrder2 : url.ordersSubmitOrder,
-        method: 'POST',
-        data: body,
-        header: { [REQUEST_KEY_HEADER]: task.submitKey },
-        errDealFunction: (reply: ApiResponse) => {
-          task.submitKey = ''
-          platform.feedback.toast(reply.msg || '提交失败', { duration: REFUSAL_TOAST_MS })
-        },
-      })
-      orderId = answer.data.orderId
-    } catch {
-      state.isSubmit = false
-      state.disabled = false
-      return
-    }
-    state.ordered = true
+    const orderId = await sender.send(city ? url.ordersSubmitOrder2 : url.ordersSubmitOrder, body, {
+      lost: () => (state.isSubmit = false),
+      looking: (on) => (state.showloading = on),
+    })
     state.isSubmit = false
     state.disabled = false
+    if (orderId === null) return
+    state.ordered = true
     if (allMoneyFen.value <= 0) return visit.leaveUnpaid(orderId, city)
     // the order exists unpaid when its reward cannot be claimed: it is paid from the user's orders
     if (Number(task.type) === 5 && !(await claimReward())) return
