@@ -36,6 +36,7 @@ declare module 'leaflet/dist/leaflet-src.esm.js' {
     zoomControl?: boolean
     attributionControl?: boolean
     inertia?: boolean
+    zoomAnimation?: boolean
   }
   export function map(el: HTMLElement, options?: MapOptions): LeafletMap
   export function tileLayer(

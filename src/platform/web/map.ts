@@ -51,7 +51,15 @@ export function createWebMap(tiles: string = import.meta.env.VITE_MAP_TILES ?? '
         import('leaflet/dist/leaflet-src.esm.js'),
         import('leaflet/dist/leaflet.css'),
       ])
-      const map = L.map(container, { zoomControl: false, attributionControl: false, minZoom: 3, maxZoom: 18 })
+      // no zoom animation: its end runs on a timer that outlives `remove()` and then reads the removed panes, so
+      // leaving a page while its map zoomed threw
+      const map = L.map(container, {
+        zoomControl: false,
+        attributionControl: false,
+        minZoom: 3,
+        maxZoom: 18,
+        zoomAnimation: false,
+      })
       container.style.background = PLAIN_BACKGROUND
       if (options.center) map.setView(at(options.center), options.zoom ?? DEFAULT_ZOOM, { animate: false })
       // without a centre the vendor's map shows the whole country, which can still be dragged
