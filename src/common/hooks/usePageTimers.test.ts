@@ -5,10 +5,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { mountPage } from '@/testing'
 import { navigateBack, navigateTo, setPageLoaders } from '@/runtime'
 import { usePageTimers, type PageTimers } from './usePageTimers'
+import { useSecondsLeft, type SecondsLeft } from './useSecondsLeft'
 
 afterEach(() => vi.useRealTimers())
 
 let timers: PageTimers
+let countdown: SecondsLeft
 const ran: string[] = []
 
 function setUp(ownerRoute = 'pages/Index/index', coverRoute = 'pages/Search/index') {
@@ -16,6 +18,7 @@ function setUp(ownerRoute = 'pages/Index/index', coverRoute = 'pages/Search/inde
   const owner = defineComponent({
     setup() {
       timers = usePageTimers()
+      countdown = useSecondsLeft((left) => ran.push(String(left)))
       return () => h('p')
     },
   })
@@ -91,5 +94,37 @@ describe('usePageTimers', () => {
     wrapper.unmount()
     vi.advanceTimersByTime(200)
     expect(ran).toEqual(['tick', 'tick'])
+  })
+})
+
+describe('useSecondsLeft', () => {
+  it('ticks each second while seen, not at all while covered, and catches up with the deadline on show', async () => {
+    setUp()
+    await mountPage('pages/Index/index')
+    vi.useFakeTimers()
+    countdown.start(60)
+    vi.advanceTimersByTime(2000)
+    expect(ran).toEqual(['59', '58'])
+
+    await open('/pages/Search/index')
+    vi.advanceTimersByTime(40_000)
+    expect(ran).toEqual(['59', '58'])
+
+    await navigateBack()
+    await flushPromises()
+    expect(ran).toEqual(['59', '58', '18'])
+    vi.advanceTimersByTime(1000)
+    expect(ran.at(-1)).toBe('17')
+
+    // a deadline that passed under the cover ends on the show
+    await open('/pages/Search/index')
+    vi.advanceTimersByTime(30_000)
+    await navigateBack()
+    await flushPromises()
+    expect(ran.at(-1)).toBe('0')
+    expect(countdown.running()).toBe(false)
+    const heard = ran.length
+    vi.advanceTimersByTime(5000)
+    expect(ran).toHaveLength(heard)
   })
 })

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { appChannel, eventBus, getApp, stack, switchTab } from '@/runtime'
 import { useStore } from '@/store'
-import { fakes, mountPage, sandboxControl, sentTo, settle, signIn, until } from '@/testing'
+import { fakes, mountPage, sandboxControl, sandboxFault, sentTo, settle, signIn, until } from '@/testing'
 import SpecBoxHost from '@/components/SpecBoxHost/index.vue'
 
 const HOME = 'pages/Index/index'
@@ -230,6 +230,34 @@ describe('home feed', () => {
     await switchTab({ url: '/' + HOME })
     await vi.advanceTimersByTimeAsync(5600)
     expect(shownGoods()).not.toEqual(first)
+  })
+
+  it('an order progress answered after the home was covered counts down only once the home shows again', async () => {
+    vi.useFakeTimers()
+    await signIn('13800000001')
+    await sandboxControl('orders', { mobile: '13800000001', payMoney: 66 })
+    const { top } = await openHome()
+    const countdown = () => top().find('.order-box__count').text()
+    await settle()
+    expect(countdown()).toBe('15:00')
+    await switchTab({ url: '/pages/Classification/index' })
+    await settle()
+
+    // the show asks for the progress again; the answer comes after the next cover
+    await sandboxFault({ path: '/blade-orders/orders/orderDistence', delayMs: 2000, times: 1 })
+    const asked = requests('/orders/orderDistence').length
+    await switchTab({ url: '/' + HOME })
+    await until(() => expect(requests('/orders/orderDistence').length).toBe(asked + 1))
+    await switchTab({ url: '/pages/Classification/index' })
+    await settle(2000)
+    const shown = countdown()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(countdown()).toBe(shown)
+
+    await switchTab({ url: '/' + HOME })
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(countdown()).not.toBe(shown)
   })
 
   it('covers the page while the network is gone, and a retry that gets through uncovers it', async () => {
