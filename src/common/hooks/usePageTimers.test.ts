@@ -1,10 +1,10 @@
 /* eslint-disable vue/one-component-per-file -- small host pages side by side */
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { mountPage } from '@/testing'
 import { navigateBack, navigateTo, setPageLoaders } from '@/runtime'
-import { usePageTimers, type PageTimers } from './usePageTimers'
+import { usePageTimers, useSharedPageTimers, type PageTimers } from './usePageTimers'
 import { useSecondsLeft, type SecondsLeft } from './useSecondsLeft'
 
 afterEach(() => vi.useRealTimers())
@@ -94,6 +94,46 @@ describe('usePageTimers', () => {
     wrapper.unmount()
     vi.advanceTimersByTime(200)
     expect(ran).toEqual(['tick', 'tick'])
+  })
+})
+
+describe('useSharedPageTimers', () => {
+  it("is one set for the page: a run outlives the widget that asked, a cover drops it and pauses a repeat", async () => {
+    ran.length = 0
+    const shared: PageTimers[] = []
+    const cards = ref(2)
+    const card = defineComponent({
+      setup() {
+        shared.push(useSharedPageTimers())
+        return () => h('i')
+      },
+    })
+    const owner = defineComponent({
+      setup: () => () => h('div', Array.from({ length: cards.value }, () => h(card))),
+    })
+    setPageLoaders({
+      'pages/Index/index': async () => ({ default: owner }),
+      'pages/Search/index': async () => ({ default: defineComponent({ render: () => h('p') }) }),
+    })
+    await mountPage('pages/Index/index')
+    vi.useFakeTimers()
+    expect(shared[0]).toBe(shared[1])
+
+    shared[0].later(() => ran.push('after the card left'), 100)
+    cards.value = 0
+    await flushPromises()
+    vi.advanceTimersByTime(100)
+    expect(ran).toEqual(['after the card left'])
+
+    shared[0].later(() => ran.push('covered'), 100)
+    shared[0].every(() => ran.push('tick'), 100)
+    await open('/pages/Search/index')
+    vi.advanceTimersByTime(500)
+    expect(ran).toEqual(['after the card left'])
+    await navigateBack()
+    await flushPromises()
+    vi.advanceTimersByTime(100)
+    expect(ran).toEqual(['after the card left', 'tick'])
   })
 })
 

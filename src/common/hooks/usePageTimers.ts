@@ -2,6 +2,8 @@
 import { getCurrentScope, hasInjectionContext, onScopeDispose } from 'vue'
 import { onHide, onShow, onUnload, usePageContext } from '@/runtime'
 
+type PageContext = NonNullable<ReturnType<typeof usePageContext>>
+
 export interface PageTimers {
   /**
    * Runs `run` once after `ms`. Covering the page drops it (a timer asked for while the page is covered is
@@ -20,11 +22,13 @@ interface Repeat {
   handle?: ReturnType<typeof setInterval>
 }
 
-/** Call in setup. Outside a page the timers live until the calling component unmounts (or `clear`). */
-export function usePageTimers(): PageTimers {
-  const inSetup = hasInjectionContext()
-  const page = inSetup ? usePageContext() : null
-  const seen = () => page?.visible.value ?? true
+interface TimerSet {
+  timers: PageTimers
+  hide(): void
+  show(): void
+}
+
+function createTimers(seen: () => boolean): TimerSet {
   const pending = new Set<ReturnType<typeof setTimeout>>()
   const repeats = new Set<Repeat>()
 
@@ -69,16 +73,50 @@ export function usePageTimers(): PageTimers {
     },
   }
 
-  if (inSetup) {
-    onHide(() => {
+  return {
+    timers,
+    hide() {
       dropPending()
       for (const repeat of repeats) pause(repeat)
-    })
-    onShow(() => {
+    },
+    show() {
       for (const repeat of repeats) start(repeat)
-    })
+    },
+  }
+}
+
+/** Call in setup. Outside a page the timers live until the calling component unmounts (or `clear`). */
+export function usePageTimers(): PageTimers {
+  const inSetup = hasInjectionContext()
+  const page = inSetup ? usePageContext() : null
+  const { timers, hide, show } = createTimers(() => page?.visible.value ?? true)
+  if (inSetup) {
+    onHide(hide)
+    onShow(show)
     onUnload(timers.clear)
   }
   if (getCurrentScope()) onScopeDispose(timers.clear)
+  return timers
+}
+
+const ofPage = new WeakMap<PageContext, PageTimers>()
+
+/**
+ * The page's own timers, one set shared by every widget on it that asks: a run may outlive the widget that
+ * started it (a card a reload removes), never the page. Costs a widget in a long list nothing per copy.
+ * Call in setup; outside a page it is `usePageTimers()`.
+ */
+export function useSharedPageTimers(): PageTimers {
+  const page = hasInjectionContext() ? usePageContext() : null
+  if (!page) return usePageTimers()
+  let timers = ofPage.get(page)
+  if (!timers) {
+    const made = createTimers(() => page.visible.value)
+    page.handlers.hide.push(made.hide)
+    page.handlers.show.push(made.show)
+    page.handlers.unload.push(made.timers.clear)
+    timers = made.timers
+    ofPage.set(page, timers)
+  }
   return timers
 }
