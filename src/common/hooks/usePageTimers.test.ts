@@ -57,6 +57,26 @@ describe('usePageTimers', () => {
     expect(ran).toEqual(['soon', 'tick', 'tick', 'tick'])
   })
 
+  it('puts a postponed run off while covered and runs it as the page shows again; cancelled, never', async () => {
+    setUp()
+    await mountPage('pages/Index/index')
+    vi.useFakeTimers()
+    timers.postponed(() => ran.push('due while seen'), 100)
+    vi.advanceTimersByTime(100)
+    timers.postponed(() => ran.push('put off'), 100)
+    timers.postponed(() => ran.push('cancelled'), 100)()
+    await open('/pages/Search/index')
+    timers.postponed(() => ran.push('asked while covered'), 10)
+    vi.advanceTimersByTime(1000)
+    expect(ran).toEqual(['due while seen'])
+
+    await navigateBack()
+    await flushPromises()
+    expect(ran).toEqual(['due while seen', 'put off', 'asked while covered'])
+    vi.advanceTimersByTime(1000)
+    expect(ran).toHaveLength(3)
+  })
+
   it('cancels one timer by its call and everything on unload', async () => {
     setUp('pages/Search/index', 'pages/Index/index')
     await mountPage('pages/Index/index')

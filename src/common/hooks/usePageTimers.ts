@@ -10,6 +10,11 @@ export interface PageTimers {
    * never started): what it would do belongs to a page that is seen. Returns the call that cancels it.
    */
   later(run: () => void, ms: number): () => void
+  /**
+   * Runs `run` once after `ms` (a debounce, a leave after a toast). A cover puts it off: it runs as soon as the page
+   * shows again. Returns the call that cancels it.
+   */
+  postponed(run: () => void, ms: number): () => void
   /** Runs `run` every `ms` while the page is seen: paused while it is covered, started again on show. */
   every(run: () => void, ms: number): () => void
   /** Drops every timer. */
@@ -22,6 +27,11 @@ interface Repeat {
   handle?: ReturnType<typeof setInterval>
 }
 
+interface Postponed {
+  fire: () => void
+  handle?: ReturnType<typeof setTimeout>
+}
+
 interface TimerSet {
   timers: PageTimers
   hide(): void
@@ -31,6 +41,7 @@ interface TimerSet {
 function createTimers(seen: () => boolean): TimerSet {
   const pending = new Set<ReturnType<typeof setTimeout>>()
   const repeats = new Set<Repeat>()
+  const putOff = new Set<Postponed>()
 
   function start(repeat: Repeat) {
     if (repeat.handle === undefined) repeat.handle = setInterval(repeat.run, repeat.ms)
@@ -57,6 +68,21 @@ function createTimers(seen: () => boolean): TimerSet {
         pending.delete(handle)
       }
     },
+    postponed(run, ms) {
+      const entry: Postponed = {
+        fire: () => {
+          putOff.delete(entry)
+          clearTimeout(entry.handle)
+          run()
+        },
+      }
+      putOff.add(entry)
+      if (seen()) entry.handle = setTimeout(entry.fire, ms)
+      return () => {
+        clearTimeout(entry.handle)
+        putOff.delete(entry)
+      }
+    },
     every(run, ms) {
       const repeat: Repeat = { run, ms }
       repeats.add(repeat)
@@ -70,6 +96,8 @@ function createTimers(seen: () => boolean): TimerSet {
       dropPending()
       for (const repeat of repeats) pause(repeat)
       repeats.clear()
+      for (const entry of putOff) clearTimeout(entry.handle)
+      putOff.clear()
     },
   }
 
@@ -78,9 +106,14 @@ function createTimers(seen: () => boolean): TimerSet {
     hide() {
       dropPending()
       for (const repeat of repeats) pause(repeat)
+      for (const entry of putOff) {
+        clearTimeout(entry.handle)
+        entry.handle = undefined
+      }
     },
     show() {
       for (const repeat of repeats) start(repeat)
+      for (const entry of [...putOff]) entry.fire()
     },
   }
 }
