@@ -5,6 +5,7 @@ import { globalData, switchTab } from '@/runtime'
 import { toastMsg } from '@/common/utils/toast'
 import { goodsTotalFen, queryText, rePreviewKind, splitLines } from '@/common/rules/order'
 import { readRecord } from '@/store'
+import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { filled, hasFields, type OrderPreview, type OrderState, type Record_ } from './state'
 
 export const CITY_QUESTION = '附近暂无配送站点，是否切换全城购。全城购将由物流配送，最快当日达'
@@ -31,6 +32,9 @@ export function createPreview(
   time: { applyTime(reply: OrderPreview): void },
   money: { afterPreview(first: boolean): Promise<void>; dropAddOns(): void },
 ) {
+  // the move home after a refused prize waits for a seen page: from under a cover it would take the cover away
+  const timers = usePageTimers()
+
   function chosenCouponId(): unknown {
     return state.coupons?.id ?? ''
   }
@@ -127,7 +131,7 @@ export function createPreview(
     } catch (err) {
       const code = (err as { data?: { code?: number } })?.data?.code
       if (code === 500)
-        setTimeout(
+        timers.postponed(
           () => switchTab({ url: '/pages/Index/index' }).catch(() => undefined),
           PRIZE_REFUSED_HOME_MS,
         )
