@@ -1,5 +1,6 @@
 // The flight of a ball from an add button to a cart bar's cart button, and the button's bump after it.
 import { onBeforeUnmount, ref } from 'vue'
+import { onHide } from '@/runtime'
 import type { BasketRect, FlyStart } from '@/components/flyInCart/index.vue'
 
 const BUMP_MS = 400
@@ -35,7 +36,13 @@ export function useCartFlight() {
     bump = setTimeout(() => (isActive.value = false), BUMP_MS)
   }
 
-  onBeforeUnmount(() => clearTimeout(bump))
+  function settle(): void {
+    clearTimeout(bump)
+    isActive.value = false
+  }
+  // a cover ends the bump at once
+  onHide(settle)
+  onBeforeUnmount(settle)
 
   return { bar, fly, target, isActive, from, cartAnimation }
 }

@@ -1,7 +1,8 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { ajax, url } from '@/common/api'
 import { mobile } from '@/common/utils/mobile'
 import { toastMsg } from '@/common/utils/toast'
+import { useSecondsLeft } from './useSecondsLeft'
 
 export const RESEND_SECONDS = 60
 
@@ -10,13 +11,15 @@ export function useCodeSend() {
   const codeLoading = ref(false)
   const sendMsg = ref('短信验证码')
   const canSend = ref(true)
-  let timer: ReturnType<typeof setInterval> | null = null
-  let count = 0
-
-  function stop() {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-  }
+  // counts to a deadline: time under another page counts, but nothing ticks there
+  const countdown = useSecondsLeft((left) => {
+    if (left > 0) {
+      sendMsg.value = '已发送 ' + left
+      return
+    }
+    sendMsg.value = '重新发送'
+    canSend.value = true
+  })
 
   async function codeSend(phone: string): Promise<void> {
     if (codeLoading.value || !canSend.value) return
@@ -41,23 +44,9 @@ export function useCodeSend() {
       return
     }
     codeLoading.value = false
-    count = RESEND_SECONDS
-    sendMsg.value = '已发送 ' + count
-    stop()
-    timer = setInterval(() => {
-      count -= 1
-      if (count <= 0) {
-        stop()
-        sendMsg.value = '重新发送'
-        canSend.value = true
-      } else {
-        sendMsg.value = '已发送 ' + count
-      }
-    }, 1000)
+    sendMsg.value = '已发送 ' + RESEND_SECONDS
+    countdown.start(RESEND_SECONDS)
   }
-
-  // the count-down lives as long as its screen
-  if (getCurrentScope()) onScopeDispose(stop)
 
   return { codeSend, codeLoading, sendMsg, canSend }
 }

@@ -11,3 +11,8 @@ export function countdownText(seconds: number, format: CountdownFormat = 'HH:MM:
   if (format === 'mm:ss') return `${pad(Math.floor(left / 60))}:${pad(left % 60)}`
   return `${pad(Math.floor(left / 3600))}:${pad(Math.floor((left % 3600) / 60))}:${pad(left % 60)}`
 }
+
+/** Whole seconds from `now` to `deadline` (both in ms), rounded up so a count shows its first second; never below 0. */
+export function secondsLeft(deadline: number, now: number): number {
+  return Math.max(0, Math.ceil((deadline - now) / 1000))
+}

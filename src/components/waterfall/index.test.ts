@@ -1,5 +1,8 @@
+/* eslint-disable vue/one-component-per-file -- small host pages side by side */
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { mountPage } from '@/testing'
+import { navigateBack, navigateTo, setPageLoaders } from '@/runtime'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import Waterfall from './index.vue'
 import { chooseColumn, type WaterfallHandle } from './split'
@@ -78,5 +81,45 @@ describe('waterfall', () => {
     await nextTick()
     expect(columns()).toEqual([[], []])
     expect(list.value).toEqual([])
+  })
+})
+
+describe('a waterfall on a page', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('places nothing while the page is covered and goes on when it shows again', async () => {
+    const cells = [1, 2, 3, 4, 5, 6].map((id) => ({ id }))
+    const owner = defineComponent({
+      setup: () => () =>
+        h(
+          Waterfall as Component,
+          { modelValue: cells, addTime: 50 },
+          {
+            left: ({ leftList }: { leftList: Array<{ id: number }> }) => leftList.map((g) => h('i', { class: 'cell' }, g.id)),
+            right: ({ rightList }: { rightList: Array<{ id: number }> }) =>
+              rightList.map((g) => h('i', { class: 'cell' }, g.id)),
+          },
+        ),
+    })
+    setPageLoaders({
+      'pages/Index/index': async () => ({ default: owner }),
+      'pages/Search/index': async () => ({ default: defineComponent({ render: () => h('p') }) }),
+    })
+    vi.useFakeTimers()
+    const { wrapper } = await mountPage('pages/Index/index')
+    const placed = () => wrapper.find('[data-page="pages/Index/index"]').findAll('.cell').length
+    await vi.advanceTimersByTimeAsync(50)
+    const before = placed()
+    expect(before).toBeGreaterThan(0)
+    expect(before).toBeLessThan(6)
+
+    await navigateTo({ url: '/pages/Search/index' })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(placed()).toBe(before)
+
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(placed()).toBe(6)
   })
 })

@@ -255,6 +255,34 @@ describe('home feed', () => {
     expect(shownGoods()).not.toEqual(first)
   })
 
+  it('an order progress answered after the home was covered counts down only once the home shows again', async () => {
+    vi.useFakeTimers()
+    await signIn('13800000001')
+    await sandboxControl('orders', { mobile: '13800000001', payMoney: 66 })
+    const { top } = await openHome()
+    const countdown = () => top().find('.order-box__count').text()
+    await settle()
+    expect(countdown()).toBe('15:00')
+    await switchTab({ url: '/pages/Classification/index' })
+    await settle()
+
+    // the show asks for the progress again; the answer comes after the next cover
+    await sandboxFault({ path: '/blade-orders/orders/orderDistence', delayMs: 2000, times: 1 })
+    const asked = requests('/orders/orderDistence').length
+    await switchTab({ url: '/' + HOME })
+    await until(() => expect(requests('/orders/orderDistence').length).toBe(asked + 1))
+    await switchTab({ url: '/pages/Classification/index' })
+    await settle(2000)
+    const shown = countdown()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(countdown()).toBe(shown)
+
+    await switchTab({ url: '/' + HOME })
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(countdown()).not.toBe(shown)
+  })
+
   it('covers the page while the network is gone, and a retry that gets through uncovers it', async () => {
     const { top } = await openHome()
     const offline = vi.mocked(platform.http.request).mockRejectedValue({ errMsg: 'request:fail' })

@@ -155,11 +155,13 @@ export function useOrderBox() {
     left: 0,
   })
   let deadline = 0
-  let ticker: ReturnType<typeof setInterval> | undefined
+  // the count ticks only while the home is seen, also when the progress arrives after a cover
+  const timers = usePageTimers()
+  let stopTicker: (() => void) | undefined
 
   function stopCountdown(): void {
-    clearInterval(ticker)
-    ticker = undefined
+    stopTicker?.()
+    stopTicker = undefined
   }
 
   function tick(): void {
@@ -173,7 +175,7 @@ export function useOrderBox() {
     stopCountdown()
     if (!(state.expire > 0)) return
     tick()
-    if (state.left > 0) ticker = setInterval(tick, 1000)
+    if (state.left > 0) stopTicker = timers.every(tick, 1000)
   }
 
   function reset(): void {

@@ -6,6 +6,7 @@ import { toastMsg } from '@/common/utils/toast'
 import { failureText } from '@/common/utils/reason'
 import { goodsTotalFen, queryText, rePreviewKind, splitLines } from '@/common/rules/order'
 import { readRecord } from '@/store'
+import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { filled, hasFields, type OrderPreview, type OrderState, type Record_ } from './state'
 
 export const CITY_QUESTION = '附近暂无配送站点，是否切换全城购。全城购将由物流配送，最快当日达'
@@ -32,6 +33,9 @@ export function createPreview(
   time: { applyTime(reply: OrderPreview): void },
   money: { afterPreview(first: boolean): Promise<void>; dropAddOns(): void },
 ) {
+  // the move home after a refused prize waits for a seen page: from under a cover it would take the cover away
+  const timers = usePageTimers()
+
   function chosenCouponId(): unknown {
     return state.coupons?.id ?? ''
   }
@@ -134,7 +138,7 @@ export function createPreview(
     } catch (err) {
       const code = (err as { data?: { code?: number } })?.data?.code
       if (code === 500)
-        setTimeout(
+        timers.postponed(
           () => switchTab({ url: '/pages/Index/index' }).catch(() => undefined),
           PRIZE_REFUSED_HOME_MS,
         )

@@ -216,6 +216,19 @@ describe('packs and selection', () => {
     expect(fakes.feedback.toasts()).toContain('部分商品超出库存或限购无法选中~')
     expect(all().attributes('aria-pressed')).toBe('false')
   })
+
+  it('a select-all tap acts at once when the page hides, not later under another tab', async () => {
+    await seed([
+      { goodsId: 1, num: 1, selected: 0 },
+      { goodsId: 2, num: 1, selected: 0 },
+    ])
+    const page = await open()
+    await page.card().find('.cart-card__all').trigger('click')
+    await switchTab({ url: '/pages/Index/index' })
+    expect(sentTo('/blade-orders/carts/updateAllCarts')).toHaveLength(1)
+    await settle(1000)
+    expect(sentTo('/blade-orders/carts/updateAllCarts')).toHaveLength(1)
+  })
 })
 
 describe('one update per line at a time', () => {

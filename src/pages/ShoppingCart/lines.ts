@@ -105,12 +105,23 @@ export function createLines(
     })
   }
 
-  /** Sends every update still waiting for its delay: the page is going away and must not lose a change. */
+  let selectAllTimer: ReturnType<typeof setTimeout> | null = null
+  let selectAllCity = false
+
+  /**
+   * Sends every update still waiting for its delay: the page is going away or being covered and must not lose a
+   * change, nor act later under another page.
+   */
   function flushPending(keepalive: boolean) {
     for (const [key, entry] of [...pending]) {
       clearTimeout(entry.timer)
       pending.delete(key)
       dispatch(entry.isCity, entry.id, entry.kinds, keepalive)
+    }
+    if (selectAllTimer) {
+      clearTimeout(selectAllTimer)
+      selectAllTimer = null
+      void selectAllNow(selectAllCity)
     }
   }
 
@@ -309,11 +320,10 @@ export function createLines(
     schedule(isCity, line.id, 'select', SELECTION_UPDATE_DELAY_MS)
   }
 
-  let selectAllTimer: ReturnType<typeof setTimeout> | null = null
-
   /** Either cart's select-all mark acts 500 ms after the last tap on one of them. */
   function onSelAll(isCity: boolean) {
     if (selectAllTimer) clearTimeout(selectAllTimer)
+    selectAllCity = isCity
     selectAllTimer = setTimeout(() => {
       selectAllTimer = null
       void selectAllNow(isCity)

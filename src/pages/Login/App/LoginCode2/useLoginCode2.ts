@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { ajax, url } from '@/common/api'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
+import { useSecondsLeft } from '@/common/hooks/useSecondsLeft'
 import { useStore, type LoginResult } from '@/store'
 import { sendClientId } from '@/common/utils/account'
 import { goPage } from '@/common/utils/page'
@@ -17,24 +18,13 @@ export function useLoginCode2() {
   const codeMsg = ref('60s后重发验证码')
   const value = ref(false)
   const inputFocusVisiable = ref(true)
-  let countTimer: ReturnType<typeof setInterval> | null = null
   const timers = usePageTimers()
   let busy = false
+  const countdown = useSecondsLeft((left) => (codeMsg.value = left > 0 ? left + 's后重发验证码' : RESEND))
 
   function startCountDown() {
-    if (countTimer !== null) clearInterval(countTimer)
-    let count = 60
-    codeMsg.value = count + 's后重发验证码'
-    countTimer = setInterval(() => {
-      count -= 1
-      if (count <= 0) {
-        clearInterval(countTimer!)
-        countTimer = null
-        codeMsg.value = RESEND
-      } else {
-        codeMsg.value = count + 's后重发验证码'
-      }
-    }, 1000)
+    codeMsg.value = '60s后重发验证码'
+    countdown.start(60)
   }
 
   // the caret blinks only while the page is seen
@@ -46,8 +36,7 @@ export function useLoginCode2() {
   }
 
   function unload() {
-    if (countTimer !== null) clearInterval(countTimer)
-    countTimer = null
+    countdown.cancel()
   }
 
   /** Keeps digits only, at most six. */

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { ajax, url } from '@/common/api'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
+import { useSecondsLeft } from '@/common/hooks/useSecondsLeft'
 import { phoneProblem, registerFormProblem } from '../signIn'
 
 /** "00:" and the seconds as a plain number: "00:9后重发验证码". */
@@ -17,31 +18,19 @@ export function useRegister() {
   const code = ref('')
   const codeMsg = ref('获取验证码')
   const value = ref(false)
-  let timer: ReturnType<typeof setInterval> | null = null
   let busy = false
-
-  function stop() {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-  }
+  // to a deadline: the agreement page on top neither stops the minute nor ticks
+  const countdown = useSecondsLeft((left) => (codeMsg.value = left > 0 ? resendLabel(left) : '重新发送'))
+  const stop = countdown.cancel
 
   async function getCode(): Promise<void> {
-    if (timer !== null) return
+    if (countdown.running()) return
     const problem = phoneProblem(mobile.value)
     if (problem) {
       toastMsg(problem)
       return
     }
-    let count = 60
-    timer = setInterval(() => {
-      count -= 1
-      if (count <= 0) {
-        stop()
-        codeMsg.value = '重新发送'
-      } else {
-        codeMsg.value = resendLabel(count)
-      }
-    }, 1000)
+    countdown.start(60)
     try {
       await ajax({ url: url.sendCode, data: { mobile: mobile.value }, method: 'GET', isShowLoading: true })
       toastMsg('验证码已发送')

@@ -9,6 +9,7 @@ import { goPage } from '@/common/utils/page'
 import { appChannel, eventBus, getApp, redirectTo } from '@/runtime'
 import { hasStored, readStored, removeStored, useStore, writeStored } from '@/store'
 import { placePoint } from '@/common/rules/address'
+import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { EDITOR_PAGE } from '../shared'
 
 export const SEARCH_DELAY_MS = 500
@@ -53,7 +54,9 @@ export function useAddressMap() {
     historyList: [] as MapPlace[],
   })
   let view: MapView | null = null
-  let searchTimer: ReturnType<typeof setTimeout> | undefined
+  // a place search typed just before a cover is asked when the page shows again
+  const timers = usePageTimers()
+  let stopSearch = () => {}
   let chosen = false
 
   async function geocode(point: Coordinates) {
@@ -111,7 +114,7 @@ export function useAddressMap() {
   }
 
   function cancelSearch() {
-    clearTimeout(searchTimer)
+    stopSearch()
     state.isFocus = false
     state.searchValue = ''
     state.searchAddressList = []
@@ -132,22 +135,22 @@ export function useAddressMap() {
 
   function onInput(value: string) {
     state.searchValue = value
-    clearTimeout(searchTimer)
+    stopSearch()
     if (!value) {
       state.searchAddressList = []
       return
     }
-    searchTimer = setTimeout(() => search(value), SEARCH_DELAY_MS)
+    stopSearch = timers.postponed(() => search(value), SEARCH_DELAY_MS)
   }
 
   function clearSearch() {
-    clearTimeout(searchTimer)
+    stopSearch()
     state.searchValue = ''
     state.searchAddressList = []
   }
 
   function searchHistory(entry: MapPlace) {
-    clearTimeout(searchTimer)
+    stopSearch()
     state.searchValue = text(entry.name)
     if (state.searchValue) search(state.searchValue)
   }
@@ -190,7 +193,7 @@ export function useAddressMap() {
   }
 
   function onUnload() {
-    clearTimeout(searchTimer)
+    stopSearch()
     view?.destroy()
     view = null
     // left without a choice: the next editor must open the address it is opened for

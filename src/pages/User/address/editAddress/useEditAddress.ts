@@ -8,6 +8,7 @@ import { requireSignIn } from '@/common/utils/login'
 import { goBack, goPage } from '@/common/utils/page'
 import { gotoAppPermissionSetting } from '@/launch'
 import { getApp, redirectTo } from '@/runtime'
+import { usePageTimers } from '@/common/hooks/usePageTimers'
 import type { Coordinate } from '@/common/types'
 import { isLogin, readStored, removeStored, storedUser, takeStored, writeStored } from '@/store'
 import { formProblem, placePoint } from '@/common/rules/address'
@@ -60,7 +61,10 @@ export function useEditAddress() {
     disabled: false,
     delShow: false,
   })
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  // the leave after a save waits for the toast; from a covered page it would take the cover away, so a cover puts
+  // it off until the next show
+  const timers = usePageTimers()
+  let cancelLeave = () => {}
 
   const hasPoint = () => isSet(state.latitude) && isSet(state.longitude)
 
@@ -183,8 +187,8 @@ export function useEditAddress() {
   }
 
   function leaveLater(leave: () => void) {
-    clearTimeout(leaveTimer)
-    leaveTimer = setTimeout(leave, LEAVE_DELAY_MS)
+    cancelLeave()
+    cancelLeave = timers.postponed(leave, LEAVE_DELAY_MS)
   }
 
   function reportSaved(saved: ReturnType<typeof fields>) {
@@ -252,7 +256,7 @@ export function useEditAddress() {
   }
 
   function onUnload() {
-    clearTimeout(leaveTimer)
+    cancelLeave()
   }
 
   return { state, onLoad, onUnload, useSuggestion, chooseTag, openMap, onSave, confirmRemove }

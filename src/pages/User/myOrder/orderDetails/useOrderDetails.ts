@@ -175,6 +175,7 @@ export function useOrderDetails() {
   function onHide() {
     visible = false
     stopPoll()
+    clearTimeout(fitTimer)
     countdown.stop()
   }
 

@@ -1,13 +1,16 @@
 // The pay count-down of an unpaid order: it runs only while its page shows and restarts from each load.
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
+import { usePageTimers } from '@/common/hooks/usePageTimers'
 
 export function usePayCountdown(onEnd: () => void) {
   const remain = ref(0)
-  let timer: ReturnType<typeof setInterval> | undefined
+  // paused while the page is covered, also when the order arrives after the cover: its end leaves the page
+  const timers = usePageTimers()
+  let cancel: (() => void) | undefined
 
   function stop() {
-    clearInterval(timer)
-    timer = undefined
+    cancel?.()
+    cancel = undefined
   }
 
   function start(seconds: unknown) {
@@ -18,7 +21,7 @@ export function usePayCountdown(onEnd: () => void) {
     if (!Number.isFinite(s)) return
     // a deadline already past ends on the first tick, as reaching zero would
     remain.value = Math.max(0, Math.floor(s))
-    timer = setInterval(() => {
+    cancel = timers.every(() => {
       remain.value = Math.max(0, remain.value - 1)
       if (remain.value > 0) return
       stop()
@@ -26,6 +29,5 @@ export function usePayCountdown(onEnd: () => void) {
     }, 1000)
   }
 
-  onBeforeUnmount(stop)
   return { remain, start, stop }
 }
