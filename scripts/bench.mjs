@@ -54,10 +54,12 @@ function watchPage(marks) {
     }
     return null
   }
+  const drawn = (selector) => [...document.querySelectorAll(selector)].find((el) => el.checkVisibility()) ?? null
   const pending = new Map(Object.entries(marks))
   const frame = () => {
     for (const [name, selector] of pending) {
-      const el = visible(selector)
+      // a mark named ...Anywhere counts below the fold too
+      const el = name.endsWith('Anywhere') ? drawn(selector) : visible(selector)
       if (!el) continue
       pending.delete(name)
       const what = el.className
@@ -164,14 +166,16 @@ const RUNTIME = '.page-frame'
 const HOME_GOODS = '.strip__card, .activity__cell, .recommend .goods-cell'
 
 async function homeLoad() {
-  const s = await open({ runtime: RUNTIME, goods: HOME_GOODS, tabGoods: '.recommend .goods-cell' })
+  const s = await open({ runtime: RUNTIME, goods: HOME_GOODS, tabGoodsAnywhere: '.recommend .goods-cell' })
   await s.page.goto(ORIGIN + '/#/pages/Index/index')
   await mark(s.page, 'goods')
+  await mark(s.page, 'tabGoodsAnywhere')
   await s.settle()
   const b = await s.read()
   await s.context.close()
   return {
     ratio: b.at.goods / b.at.runtime,
+    tabRatio: b.at.tabGoodsAnywhere / b.at.runtime,
     runtime: b.at.runtime,
     goods: b.at.goods,
     goodsOf: b.at.goodsOf,
@@ -307,7 +311,7 @@ try {
     link.cart.push(await linkLoad('cart', 'pages/ShoppingCart/index', '.cart-item', { mobile: SHOPPER }))
     link.order.push(await linkLoad('order', ordersAt, '.order-line', { mobile: SHOPPER }))
     tapRuns.push(await taps())
-    scroll.orders.push(await flick('pages/User/myOrder/index', '[data-test="order-card"]', MANY_ORDERS, 12))
+    scroll.orders.push(await flick('pages/User/myOrder/index', '[data-test="order-card"]', MANY_ORDERS, 16))
     scroll.cart.push(await flick('pages/ShoppingCart/index', '.cart-item', BIG_CART, 14))
     process.stderr.write(`run ${i + 1} of ${RUNS} done\n`)
   }
@@ -318,6 +322,7 @@ try {
   console.log(`home: runtime's first paint ${range(at(home, 'runtime'), ms)}, first goods visible ${range(at(home, 'goods'), ms)}`)
   console.log(`      goods mark on ${[...new Set(at(home, 'goodsOf'))].join(' / ')}; LCP element ${[...new Set(at(home, 'lcpOf'))].join(' / ')}`)
   line('home: first goods visible / first paint', at(home, 'ratio'), f2, '≤ 1.3', (v) => v <= 1.3)
+  line('home: recommended goods drawn (below the fold) / first paint', at(home, 'tabRatio'), f2, '(none)', () => true)
   line('home: LCP', at(home, 'lcp'), s2, '≤ 1.5 s', (v) => v <= 1500)
   line('home: CLS', at(home, 'cls'), f3, '≤ 0.1', (v) => v <= 0.1)
   line('cart tab by link: CLS', at(link.cart, 'cls'), f3, '≤ 0.1', (v) => v <= 0.1)
