@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { appChannel, eventBus, getApp, stack, switchTab } from '@/runtime'
 import { useStore } from '@/store'
-import { fakes, mountPage, sandboxControl, sentTo, settle, signIn, until } from '@/testing'
+import { fakes, mountPage, sandboxControl, sandboxFault, sent, sentTo, settle, signIn, until } from '@/testing'
 import SpecBoxHost from '@/components/SpecBoxHost/index.vue'
 
 const HOME = 'pages/Index/index'
@@ -27,6 +27,32 @@ function badge() {
 afterEach(() => vi.useRealTimers())
 
 describe('home feed', () => {
+  it('draws its strip first: the first show\'s other work waits for it, its sections keep their space', async () => {
+    await signIn('13800000001')
+    // the strip answers late: until then nothing else of the first show is asked and the sections hold their space
+    await sandboxFault({ path: '/blade-activity/exchangezone/detailByUser', delayMs: 800 })
+    vi.spyOn(platform.http, 'request')
+    const { wrapper } = await mountPage(HOME)
+    const top = () => wrapper.find(`[data-page="${HOME}"]`)
+    await until(() => expect(sentTo('/exchangezone/detailByUser')).toHaveLength(1))
+    expect(top().find('.home__slot--grid').exists()).toBe(true)
+    expect(top().find('.home__slot').classes()).toContain('home__slot--strip')
+    expect(top().find('.notice').exists()).toBe(true)
+    const later = ['/seachWordByAPP', '/goodsgroups/pageApp', '/openScreenAdByAPP', '/activityzones/page', '/coupons/pageOnUser']
+    for (const path of later) expect(sentTo(path), path).toHaveLength(0)
+    await settle()
+
+    const order = sent().map((r) => r.path)
+    const at = (tail: string) => order.findIndex((p) => p.endsWith(tail))
+    // the page's own order stays: the banners before the strip, which is answered before the rest
+    expect(at('/banners/pageByAPP')).toBeLessThan(at('/orders/order/isDo'))
+    for (const path of later) expect(at(path), path).toBeGreaterThan(at('/exchangezone/detailByUser'))
+    expect(sentTo('/v3/geocode/regeo')).toHaveLength(1)
+    expect(top().find('.home__slot').exists()).toBe(false)
+    expect(top().find('.strip').exists()).toBe(true)
+    expect(top().find('.grid').exists()).toBe(true)
+  })
+
   it('a guest gets the station, at most 8 goods of the first tab, the login bar and no badge', async () => {
     const { top } = await openHome()
     expect(top().find('.home-header').text()).toContain('Zumbrel南山科技园站')
