@@ -65,8 +65,8 @@ describe('home feed', () => {
     expect(requests('/checkedGoodsInfo')).toHaveLength(0)
     expect(requests('/orderDistence')).toHaveLength(0)
     expect(fakes.device.calls).toContain('checkUpdate')
-    await settle()
-    expect(requests('/accesshistory/save')).toHaveLength(1)
+    // the visit record goes 500 ms after the load
+    await until(() => expect(requests('/accesshistory/save')).toHaveLength(1))
     expect(requests('/accesshistory/save')[0].data).toMatchObject({ type: 1, phone: 'iPhone 11', userId: '' })
     expect(getApp().globalData.CityBuy).toBe(false)
   })
