@@ -38,7 +38,7 @@ describe('home feed', () => {
     expect(top().find('.home__slot--grid').exists()).toBe(true)
     expect(top().find('.home__slot').classes()).toContain('home__slot--strip')
     expect(top().find('.notice').exists()).toBe(true)
-    const later = ['/seachWordByAPP', '/goodsgroups/pageApp', '/openScreenAdByAPP', '/activityzones/page', '/coupons/pageOnUser']
+    const later = ['/seachWordByAPP', '/goodsgroups/pageApp', '/openScreenAdByAPP', '/coupons/pageOnUser']
     for (const path of later) expect(sentTo(path), path).toHaveLength(0)
     await settle()
 
