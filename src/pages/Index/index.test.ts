@@ -225,7 +225,11 @@ describe('home feed', () => {
     expect(shownGoods()).toEqual(first)
     expect(countdown()).toBe('15:00')
 
+    const boxAsked = sentTo('/orderDistence').length
     await switchTab({ url: '/' + HOME })
+    // the show asks its lists once the page is painted: a frame later
+    await vi.advanceTimersByTimeAsync(20)
+    await until(() => expect(sentTo('/orderDistence')).toHaveLength(boxAsked + 1))
     await vi.advanceTimersByTimeAsync(1000)
     // real time went on while hidden; waiting for the first paint may have taken a fake second more
     expect(['14:53', '14:52']).toContain(countdown())
