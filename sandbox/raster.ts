@@ -10,6 +10,8 @@ interface Shape {
   /** true when the point (in the picture's own units) lies inside */
   has(x: number, y: number): boolean
   colour: Rgba | ((x: number, y: number) => Rgba)
+  /** the box around it: left, top, right, bottom */
+  box: [number, number, number, number]
 }
 
 /** Natural size of each kind, in the picture's own units. */
@@ -35,6 +37,7 @@ function mix(a: Rgba, b: Rgba, t: number): Rgba {
 
 const rect = (x: number, y: number, w: number, h: number, colour: Shape['colour'], r = 0): Shape => ({
   colour,
+  box: [x, y, x + w, y + h],
   has(px, py) {
     if (px < x || py < y || px > x + w || py > y + h) return false
     if (!r) return true
@@ -46,11 +49,18 @@ const rect = (x: number, y: number, w: number, h: number, colour: Shape['colour'
 
 const ellipse = (cx: number, cy: number, rx: number, ry: number, colour: Shape['colour']): Shape => ({
   colour,
+  box: [cx - rx, cy - ry, cx + rx, cy + ry],
   has: (px, py) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1,
 })
 
 const polygon = (points: Array<[number, number]>, colour: Shape['colour']): Shape => ({
   colour,
+  box: [
+    Math.min(...points.map((p) => p[0])),
+    Math.min(...points.map((p) => p[1])),
+    Math.max(...points.map((p) => p[0])),
+    Math.max(...points.map((p) => p[1])),
+  ],
   has(px, py) {
     let inside = false
     for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
@@ -75,14 +85,17 @@ function bottleAt(dx: number, dy: number, scale: number, body: Rgba, dark: Rgba,
 
 const WHITE: Rgba = [255, 255, 255, 255]
 
-function shapesOf(kind: string, id: number): { background?: Shape['colour']; shapes: Shape[] } {
+/** A flat colour, or a gradient from one colour to another along x or y. */
+type Background = Rgba | { along: 'x' | 'y'; from: Rgba; to: Rgba }
+
+function shapesOf(kind: string, id: number): { background?: Background; shapes: Shape[] } {
   const hue = Math.round((id * 137.508) % 360)
   const main = hsl(hue, 0.58, 0.44)
   const light = hsl(hue, 0.7, 0.93)
   const dark = hsl(hue, 0.55, 0.26)
   const soft = mix(main, WHITE, 0.75)
   const [w, h] = RASTER_SIZES[kind]
-  const vertical = (_x: number, y: number) => mix(main, dark, y / h)
+  const middle = mix(main, dark, 0.68)
   switch (kind) {
     case 'bottle':
       return { background: light, shapes: bottleAt(0, 0, 1, main, dark, WHITE) }
@@ -110,7 +123,7 @@ function shapesOf(kind: string, id: number): { background?: Shape['colour']; sha
       return { shapes: [polygon([[0, 0], [150, 0], [0, 150]], main)] }
     case 'banner':
       return {
-        background: (x) => mix(main, dark, x / w),
+        background: { along: 'x', from: main, to: dark },
         shapes: [
           ...bottleAt(560, 60, 0.55, mix(WHITE, main, 0.15), mix(WHITE, main, 0.3)),
           ...bottleAt(480, 110, 0.42, soft, soft),
@@ -121,9 +134,9 @@ function shapesOf(kind: string, id: number): { background?: Shape['colour']; sha
     default:
       // card and poster: a tall banner
       return {
-        background: vertical,
+        background: { along: 'y', from: main, to: dark },
         shapes: [
-          ellipse(w / 2, h * 0.68, w * 0.36, w * 0.36, (x, y) => mix(vertical(x, y), WHITE, 0.1)),
+          ellipse(w / 2, h * 0.68, w * 0.36, w * 0.36, mix(middle, WHITE, 0.1)),
           ...bottleAt(w / 2 - 200 * 0.9, h * 0.45, 0.9, mix(WHITE, main, 0.1), mix(WHITE, main, 0.25)),
           rect(w * 0.15, h * 0.17, w * 0.7, h * 0.06, WHITE, 16),
           rect(w * 0.25, h * 0.28, w * 0.5, h * 0.035, soft, 10),
@@ -141,18 +154,34 @@ export function drawRaster(kind: string, id: number, width: number): { width: nu
   const { background, shapes } = shapesOf(kind, id)
   const pixels = new Uint8Array(width * height * 4)
   const unit = w / width
-  for (let row = 0; row < height; row++) {
-    const y = (row + 0.5) * unit
-    for (let col = 0; col < width; col++) {
-      const x = (col + 0.5) * unit
-      let colour: Rgba = [0, 0, 0, 0]
-      if (background) colour = typeof background === 'function' ? background(x, y) : background
-      for (const shape of shapes) {
+  // the background first, then each shape over it within its box
+  if (background) {
+    const row = new Uint8Array(width * 4)
+    const fill = (c: Rgba) => {
+      for (let col = 0; col < width; col++) row.set(c, col * 4)
+    }
+    if (Array.isArray(background)) fill(background)
+    else if (background.along === 'x')
+      for (let col = 0; col < width; col++) row.set(mix(background.from, background.to, col / width), col * 4)
+    for (let r = 0; r < height; r++) {
+      if (!Array.isArray(background) && background.along === 'y') fill(mix(background.from, background.to, r / height))
+      pixels.set(row, r * width * 4)
+    }
+  }
+  for (const shape of shapes) {
+    const [left, top, right, bottom] = shape.box
+    const fromCol = Math.max(0, Math.floor(left / unit))
+    const toCol = Math.min(width - 1, Math.ceil(right / unit))
+    const fromRow = Math.max(0, Math.floor(top / unit))
+    const toRow = Math.min(height - 1, Math.ceil(bottom / unit))
+    for (let row = fromRow; row <= toRow; row++) {
+      const y = (row + 0.5) * unit
+      for (let col = fromCol; col <= toCol; col++) {
+        const x = (col + 0.5) * unit
         if (!shape.has(x, y)) continue
         const c = typeof shape.colour === 'function' ? shape.colour(x, y) : shape.colour
-        colour = c[3] === 255 ? c : mix(colour, [c[0], c[1], c[2], 255], c[3] / 255)
+        pixels.set(c, (row * width + col) * 4)
       }
-      pixels.set(colour, (row * width + col) * 4)
     }
   }
   return { width, height, pixels }
