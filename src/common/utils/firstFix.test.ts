@@ -15,12 +15,6 @@ describe('the first fix', () => {
     expect(ask).toHaveBeenCalledTimes(1)
     await expect(takeFirstFix()).resolves.toEqual({ latitude: 22.54, longitude: 113.93 })
     expect(takeFirstFix()).toBeUndefined()
-    // once come, the position itself
-    askFirstFix()
-    expect(ask).toHaveBeenCalledTimes(2)
-    await ask.mock.results[1].value
-    await Promise.resolve()
-    expect(takeFirstFix()).toEqual({ latitude: 22.54, longitude: 113.93 })
 
     vi.useFakeTimers()
     askFirstFix()

@@ -184,9 +184,7 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
     let point: DeliveryPoint
     try {
       // the first road takes over the fix the app asked for as it started
-      const early = takeFirstFix()
-      // a fix already come goes on at once, before the page's first render
-      const fix = early && !(early instanceof Promise) ? early : await (early ?? platform.location.getLocation())
+      const fix = await (takeFirstFix() ?? platform.location.getLocation())
       point = { latitude: fix.latitude, longitude: fix.longitude }
     } catch (err) {
       console.info('[location] no fix, using the default point', reason(err))
