@@ -5,15 +5,12 @@ import App from './App.vue'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { ajax, url } from '@/common/api'
-import { askFirstFix } from '@/common/utils/firstFix'
 import { goBack, goPage } from '@/common/utils/page'
 import { installStore, storageKey, useStore } from '@/store'
 import { appChannel, bindHistory, eventBus, getApp, startRuntime } from '@/runtime'
 import Share from '@/components/share/index.vue'
 
 installPlatform(createWebPlatform())
-// the home tab's delivery road starts from the device's fix: ask it while the page chunks load
-askFirstFix()
 
 const app = createApp(App)
 installStore(app)

@@ -9,7 +9,6 @@ import { hasStored, removeStored, storedLocation, useStore, writeStored, type Us
 import { gotoAppPermissionSetting } from '@/launch'
 import { hoursNotice } from './businessHours'
 import { reason } from '@/common/utils/reason'
-import { takeFirstFix } from '@/common/utils/firstFix'
 
 export const DEFAULT_POINT = Object.freeze({ latitude: 22.541479, longitude: 113.93281 })
 const CHINA = '中国'
@@ -183,8 +182,7 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
     if (hasStored('address_id')) removeStored('address_id')
     let point: DeliveryPoint
     try {
-      // the first road takes over the fix the app asked for as it started
-      const fix = await (takeFirstFix() ?? platform.location.getLocation())
+      const fix = await platform.location.getLocation()
       point = { latitude: fix.latitude, longitude: fix.longitude }
     } catch (err) {
       console.info('[location] no fix, using the default point', reason(err))
