@@ -15,10 +15,72 @@ const rpxPlugin = {
   },
 }
 
+// The home tab opens almost every start: its chunk, what it imports and its styles load beside the entry instead of
+// after it has run.
+const HOME_PAGE = 'src/pages/Index/index.vue'
+
+function preloadHome(): Plugin {
+  return {
+    name: 'preload-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle || !html.includes('id="app"')) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith(HOME_PAGE))
+        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'))
+        if (!home || !entry) return html
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const loaded = new Set<string>()
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file)) return
+          into.add(file)
+          for (const dep of byFile.get(file)?.imports ?? []) walk(dep, into)
+        }
+        walk(entry.fileName, loaded)
+        const wanted = new Set<string>()
+        walk(home.fileName, wanted)
+        const scripts = [...wanted].filter((f) => !loaded.has(f))
+        const styles = new Set<string>()
+        for (const file of scripts) for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css)
+        const links = [
+          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+          ...[...styles].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+        ]
+        return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}
+
+// The control kit inlines its icon font into the first stylesheet, which then blocks the first paint for 27 kB
+// of glyphs: the font becomes a file of its own, fetched when an icon is drawn.
+function iconFontFile(): Plugin {
+  const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+  return {
+    name: 'icon-font-file',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+        const found = inlined.exec(asset.source)
+        if (!found) continue
+        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') })
+        const file = this.getFileName(ref).split('/').pop()
+        asset.source = asset.source.replace(found[0], `url(${file})`)
+      }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const plugins: Plugin[] = [
     vue(),
+    preloadHome(),
+    iconFontFile(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }) as Plugin,
   ]
   if (mode !== 'production') plugins.push(sandboxPlugin(env))

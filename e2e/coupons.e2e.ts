@@ -159,8 +159,12 @@ test.describe('coupons', () => {
 
   test('empty states: the web-view tabs without coupons', async ({ app: { page } }) => {
     await signedIn(page, '13800000003')
-    // all my coupons: only the newcomer coupon the home tab handed out
-    await page.goto('/#/pages/User/coupon/index')
+    // the home tab hands the newcomer coupon out when it shows (not while a page opened by link covers it)
+    const handedOut = page.waitForResponse((res) => res.url().includes('/coupons/autoCoupon'))
+    await page.goto('/#/pages/Index/index')
+    await handedOut
+    // all my coupons, in a fresh start: only the newcomer coupon the home tab handed out
+    await page.goto('/?again#/pages/User/coupon/index')
     await expect(card(page, '新人专享券')).toContainText('立即使用')
     await topPage(page).getByRole('tab', { name: '已使用' }).click()
     await expect(topPage(page).getByRole('tabpanel', { name: '已使用' }).getByText('暂无优惠券')).toBeVisible()

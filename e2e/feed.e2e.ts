@@ -56,7 +56,10 @@ test.describe('social feed', () => {
 
     const first = cells(page).first()
     const count = Number(await first.locator('[data-test="like-count"]').textContent())
+    const liked = page.waitForResponse((res) => res.url().includes('/winecircles/click'))
     await first.locator('[data-test="like"]').click()
+    // the like is answered before the next one is made to fail
+    await liked
     await expect(first.locator('[data-test="like-count"]')).toHaveText(String(count + 1))
     await expect(first.locator('[data-test="like"]')).toHaveClass(/is-liked/)
 

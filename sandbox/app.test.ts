@@ -103,8 +103,10 @@ describe('open-screen advertisement', () => {
     expect(findPage(ad.linkValue)).toBeDefined()
 
     const picture = await app.fetch(new Request(ORIGIN + ad.img))
-    expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
-    expect(await picture.text()).toMatch(/^<svg [^>]*width="750" height="1334"/)
+    expect(picture.headers.get('content-type')).toBe('image/png')
+    // the IHDR chunk holds width and height
+    const header = new DataView(await picture.arrayBuffer(), 16, 8)
+    expect([header.getUint32(0), header.getUint32(4)]).toEqual([750, 1334])
   })
 
   it('refuses a request without typeValue and answers no records for another type', async () => {
@@ -319,7 +321,7 @@ describe('seed data', () => {
       expect(g.specs.length).toBeGreaterThan(0)
       expect(g.minSpecNum).toBe(Math.min(...g.specs.map((s) => s.num)))
       expect(g.sellPrice).toBe(g.specs[0].sellPrice)
-      expect(g.thum).toMatch(/^\/sandbox-img\/(bottle|can|glass)\/\d+\.svg\?t=/)
+      expect(g.thum).toMatch(/^\/sandbox-img\/(bottle|can|glass)\/\d+\.png\?t=/)
     }
   })
 

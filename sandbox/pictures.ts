@@ -1,7 +1,10 @@
-// Pictures for the seed data, drawn as SVG: GET /sandbox-img/<kind>/<id>.svg?t=<label>&s=<subtitle>.
+// Pictures for the seed data. Goods and banners are raster, as a shop's picture host serves them:
+// GET /sandbox-img/<kind>/<id>.png at the width the page asks for (`x-oss-process=image/resize,w_<px>`, or `w`),
+// cacheable with an ETag. Icons and avatars are drawn as SVG with their label: /sandbox-img/<kind>/<id>.svg?t=&s=.
 // The colour follows the id; the label is text only (escaped), so a crafted address cannot inject markup.
 import { Hono } from 'hono'
 import type { SandboxEnv } from './context.ts'
+import { RASTER_SIZES, drawRaster, encodePng, storedDeflate, type Deflate } from './raster.ts'
 
 export const PICTURE_BASE = '/sandbox-img'
 
@@ -235,9 +238,62 @@ export function drawPicture(kind: string, id: number, rawLabel: string, rawSub =
   }
 }
 
+/** Kinds served as PNG. */
+export const RASTER_KINDS = new Set(Object.keys(RASTER_SIZES))
+
+let deflate: Deflate = storedDeflate
+/** The dev and preview servers hand in node's zlib; elsewhere the PNGs go out uncompressed. */
+export function useDeflate(compress: Deflate): void {
+  deflate = compress
+  drawn.clear()
+}
+
+const MIN_WIDTH = 16
+const MAX_WIDTH = 1500
+
+/** The width asked for: the picture host's resize parameter, or `w`; the natural width when none. */
+export function askedWidth(kind: string, query: (name: string) => string | undefined): number {
+  const process = /(?:^|\/)resize,(?:[^/]*,)?w_(\d{1,5})/.exec(query('x-oss-process') ?? '')
+  const raw = Number(process?.[1] ?? query('w') ?? RASTER_SIZES[kind][0])
+  if (!Number.isFinite(raw) || raw <= 0) return RASTER_SIZES[kind][0]
+  return Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, Math.round(raw)))
+}
+
+// drawn pictures by kind, id and width; a bounded set, oldest out first
+const drawn = new Map<string, Uint8Array>()
+const KEEP = 400
+
+function pngOf(kind: string, id: number, width: number): Uint8Array | undefined {
+  const key = `${kind}/${id}/${width}`
+  const kept = drawn.get(key)
+  if (kept) return kept
+  const raster = drawRaster(kind, id, width)
+  if (!raster) return undefined
+  const png = encodePng(raster.width, raster.height, raster.pixels, deflate)
+  drawn.set(key, png)
+  if (drawn.size > KEEP) drawn.delete(drawn.keys().next().value as string)
+  return png
+}
+
 export const pictures = new Hono<SandboxEnv>()
 
 pictures.get('/:kind/:file', (c) => {
+  const kind = c.req.param('kind')
+  const png = /^(\d{1,9})\.png$/.exec(c.req.param('file'))
+  if (png) {
+    if (!RASTER_KINDS.has(kind)) return c.body(null, 404)
+    const width = askedWidth(kind, (name) => c.req.query(name))
+    const tag = `"${kind}-${png[1]}-w${width}"`
+    const headers = {
+      'Cache-Control': 'public, max-age=86400',
+      ETag: tag,
+      'X-Content-Type-Options': 'nosniff',
+    }
+    if (c.req.header('If-None-Match') === tag) return c.body(null, 304, headers)
+    const body = pngOf(kind, Number(png[1]), width)
+    if (!body) return c.body(null, 404)
+    return c.body(body as Uint8Array<ArrayBuffer>, 200, { ...headers, 'Content-Type': 'image/png' })
+  }
   const id = /^(\d{1,9})\.svg$/.exec(c.req.param('file'))
   const drawn =
     id && drawPicture(c.req.param('kind'), Number(id[1]), c.req.query('t') ?? '', c.req.query('s') ?? '')

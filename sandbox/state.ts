@@ -1,5 +1,6 @@
 // The sandbox's one in-memory state, seeded from sandbox/data/. Routes read and write it at request time.
 import usersSeed from './data/users.json' with { type: 'json' }
+import { RASTER_SIZES } from './raster.ts'
 import groupsSeed from './data/goods-groups.json' with { type: 'json' }
 import goodsSeed from './data/goods.json' with { type: 'json' }
 import bannersSeed from './data/banners.json' with { type: 'json' }
@@ -1065,10 +1066,10 @@ export function shopSalt(shopId: number): string {
   return `shop-${shopId}`
 }
 
-/** Address of a drawn picture (see pictures.ts). */
+/** Address of a drawn picture (see pictures.ts): goods and banners as PNG, icons and avatars as SVG. */
 export function picture(kind: string, id: number, label: string, sub = ''): string {
   return (
-    `/sandbox-img/${kind}/${id}.svg?t=${encodeURIComponent(label)}` +
+    `/sandbox-img/${kind}/${id}.${kind in RASTER_SIZES ? 'png' : 'svg'}?t=${encodeURIComponent(label)}` +
     (sub ? `&s=${encodeURIComponent(sub)}` : '')
   )
 }

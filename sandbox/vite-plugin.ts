@@ -11,7 +11,8 @@ import {
   DroppedConnection,
 } from './app.ts'
 import { smsOutbox } from './accounts.ts'
-import { PICTURE_BASE } from './pictures.ts'
+import { deflateSync } from 'node:zlib'
+import { PICTURE_BASE, useDeflate } from './pictures.ts'
 import { basePath, isUnder } from './settings.ts'
 
 type Next = (err?: unknown) => void
@@ -25,6 +26,8 @@ export function sandboxMiddleware(env: Record<string, string>): Middleware {
     apiBase: env.VITE_API_BASE || DEFAULT_API_BASE,
     amapBase: env.VITE_AMAP_HOST || DEFAULT_AMAP_BASE,
   }
+  // pictures go out compressed, as a picture host sends them
+  useDeflate((data) => deflateSync(data))
   const app = createSandbox(settings)
   // the demo has no SMS gateway: the server log shows each code
   smsOutbox.print = true

@@ -1,21 +1,30 @@
-// npm run bench: how long the home tab takes to paint its first goods cell, against the runtime's first paint (the
-// tab bar on screen, nothing answered yet), in one Chromium run with the CPU slowed down 4 times.
+// npm run bench: how the app fares on a cheap phone. Timings, not tests: it is not part of npm test.
+// Chromium at 390×844 (device scale 2), CPU slowed down 4 times, the network at 150 ms round trip and 1.6 Mbps down,
+// a fresh browser context for every load; each figure is the median of BENCH_RUNS runs (5) with its range.
+//
+// - home: the first goods cell visible in the viewport against the runtime's first paint (the first page frame on
+//   screen, nothing answered yet), the median of the per-run ratios; LCP; CLS
+// - taps: the longest tap-to-paint (Event Timing) of each tap of a fixed set
+// - pages opened by link (goods details, cart tab, order confirmation): first content against the runtime's first paint
+// - scrolling: the longest task while flicking my orders through five pages and a cart of 100 lines
 import { execSync, spawn } from 'node:child_process'
 import { chromium } from '@playwright/test'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4199)
-const OUT_DIR = 'dist-bench'
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const OUT_DIR = process.env.BENCH_OUTDIR ?? 'dist-bench'
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const ORIGIN = `http://127.0.0.1:${PORT}`
 // inside a station's area (WGS-84, as a browser reports it)
 const POINT = { latitude: 22.5435, longitude: 113.932 }
+const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
+const SHOPPER = '13800000003'
+const BIG_CART = '13800000002'
+const MANY_ORDERS = '13800000001'
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim()
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 }
 
 async function waitForServer(url, ms = 30000) {
@@ -31,97 +40,305 @@ async function waitForServer(url, ms = 30000) {
   throw new Error('the preview server did not start: ' + url)
 }
 
-// Runs in the page before its scripts: notes when the first element matching each selector has been painted.
-function watchPaint(selectors) {
-  window.__benchPaint = {}
-  const pending = new Set(Object.keys(selectors))
-  const check = () => {
-    for (const name of pending) {
-      if (!document.querySelector(selectors[name])) continue
-      pending.delete(name)
-      // the frame after the next one has painted what the DOM held at this frame
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => (window.__benchPaint[name] = performance.now())),
-      )
+// Runs in the page before its scripts. Each frame tests the marks still pending; a mark's time is the start of the
+// frame after the one that drew it. The observers keep LCP, layout shifts, slow events and long tasks.
+function watchPage(marks) {
+  const bench = (window.__bench = { at: {}, lcp: 0, lcpOf: '', shifts: [], events: [], longTasks: [] })
+  const visible = (selector) => {
+    const bar = [...document.querySelectorAll('.van-tabbar')].find((e) => e.checkVisibility())
+    const bottom = bar ? bar.getBoundingClientRect().top : innerHeight
+    for (const el of document.querySelectorAll(selector)) {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+      const r = el.getBoundingClientRect()
+      if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < bottom && r.right > 0 && r.left < innerWidth) return el
     }
-    return pending.size === 0
+    return null
   }
-  new MutationObserver((_, observer) => check() && observer.disconnect()).observe(document, {
-    childList: true,
-    subtree: true,
-  })
+  const drawn = (selector) => [...document.querySelectorAll(selector)].find((el) => el.checkVisibility()) ?? null
+  const pending = new Map(Object.entries(marks))
+  const frame = () => {
+    for (const [name, selector] of pending) {
+      // a mark named ...Anywhere counts below the fold too
+      const el = name.endsWith('Anywhere') ? drawn(selector) : visible(selector)
+      if (!el) continue
+      pending.delete(name)
+      const what = el.className
+      requestAnimationFrame(() => {
+        bench.at[name] = performance.now()
+        bench.at[name + 'Of'] = String(what)
+      })
+    }
+    if (pending.size) requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+  const describe = (el) => (el ? `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]}` : '')
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      bench.lcp = e.startTime
+      bench.lcpOf = describe(e.element)
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) bench.shifts.push([e.startTime, e.value])
+  }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.interactionId) bench.events.push([e.startTime, e.duration, e.name])
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration])
+  }).observe({ type: 'longtask', buffered: true })
 }
 
-const MARKS = { tabBar: '.custom-tabbar', goods: '.recommend .goods-cell' }
+/** CLS as the web reports it: the largest burst of shifts (gaps under 1 s, at most 5 s long). */
+function cls(shifts) {
+  let worst = 0
+  let sum = 0
+  let first = -Infinity
+  let last = -Infinity
+  for (const [t, v] of shifts) {
+    if (t - last > 1000 || t - first > 5000) {
+      sum = 0
+      first = t
+    }
+    sum += v
+    last = t
+    worst = Math.max(worst, sum)
+  }
+  return worst
+}
 
-async function measure(browser) {
+async function control(request, path, data) {
+  const res = await request.post(ORIGIN + '/__sandbox/' + path, { data })
+  if (!res.ok()) throw new Error(`${path}: ${res.status()} ${await res.text()}`)
+  return (await res.json()).data
+}
+
+let browser
+/** A fresh context with the phone, its throttling and, when given, a signed-in user and a stored location. */
+async function open(marks, { mobile, located = !!mobile } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
     geolocation: POINT,
     permissions: ['geolocation'],
   })
-  await context.addInitScript(() => localStorage.setItem('ql:launchFlag', 'true'))
+  const storage = { launchFlag: true }
+  if (mobile) {
+    const { user_info, token_info } = await control(context.request, 'session', { mobile })
+    Object.assign(storage, { user_info, token_info })
+  }
+  if (located) Object.assign(storage, { user_location_info: INSIDE, CityBuy: 0 })
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem('ql:' + k, JSON.stringify(v))
+  }, storage)
   const page = await context.newPage()
-  await page.addInitScript(watchPaint, MARKS)
+  await page.addInitScript(watchPage, marks)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.request.post(ORIGIN + '/__sandbox/reset', { data: {} })
-  await page.goto(ORIGIN + '/#/pages/Index/index')
-  await page.waitForFunction(() => window.__benchPaint.goods !== undefined, null, { timeout: 60000 })
-  const at = await page.evaluate(() => window.__benchPaint)
-  await context.close()
-  return at
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  let inFlight = 0
+  let lastChange = Date.now()
+  const moved = (d) => {
+    inFlight += d
+    lastChange = Date.now()
+  }
+  page.on('request', () => moved(1))
+  page.on('requestfinished', () => moved(-1))
+  page.on('requestfailed', () => moved(-1))
+  /** Until nothing has been asked or answered for `quiet` ms (at most `max` ms). */
+  const settle = async (quiet = 1500, max = 15000) => {
+    const until = Date.now() + max
+    while (Date.now() < until && (inFlight > 0 || Date.now() - lastChange < quiet)) await page.waitForTimeout(100)
+  }
+  return { context, page, cdp, settle, read: () => page.evaluate(() => window.__bench) }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-const ms = (v) => `${Math.round(v)} ms`
+const mark = (page, name, ms = 60000) =>
+  page.waitForFunction((n) => window.__bench.at[n] !== undefined, name, { timeout: ms })
 
-execSync(`npx vite build --mode development --outDir ${OUT_DIR}`, { stdio: 'ignore' })
+const RUNTIME = '.page-frame'
+const HOME_GOODS = '.strip__card, .activity__cell, .recommend .goods-cell'
+
+async function homeLoad() {
+  const s = await open({ runtime: RUNTIME, goods: HOME_GOODS, tabGoodsAnywhere: '.recommend .goods-cell' })
+  await s.page.goto(ORIGIN + '/#/pages/Index/index')
+  await mark(s.page, 'goods')
+  await mark(s.page, 'tabGoodsAnywhere')
+  await s.settle()
+  const b = await s.read()
+  await s.context.close()
+  return {
+    ratio: b.at.goods / b.at.runtime,
+    tabRatio: b.at.tabGoodsAnywhere / b.at.runtime,
+    runtime: b.at.runtime,
+    goods: b.at.goods,
+    goodsOf: b.at.goodsOf,
+    lcp: b.lcp,
+    lcpOf: b.lcpOf,
+    cls: cls(b.shifts),
+  }
+}
+
+/** Pages opened by link: the first content against the runtime's first paint. */
+async function linkLoad(name, address, content, options) {
+  const s = await open({ runtime: RUNTIME, content }, options)
+  await s.page.goto(ORIGIN + '/#/' + address)
+  await mark(s.page, 'content')
+  await s.settle()
+  const b = await s.read()
+  await s.context.close()
+  return { name, ratio: b.at.content / b.at.runtime, runtime: b.at.runtime, content: b.at.content, cls: cls(b.shifts) }
+}
+
+async function taps() {
+  const s = await open({ runtime: RUNTIME, goods: HOME_GOODS }, { mobile: SHOPPER })
+  const { page } = s
+  const worst = {}
+  async function tap(name, locator, after) {
+    const { events } = await s.read()
+    const before = events.length
+    await locator.tap()
+    if (after) await after()
+    await s.settle(1000)
+    const now = (await s.read()).events.slice(before)
+    worst[name] = Math.max(0, ...now.map(([, d]) => d))
+  }
+  const top = () => page.locator('.page-frame:visible')
+  await page.goto(ORIGIN + '/#/pages/Index/index')
+  await mark(page, 'goods')
+  await s.settle()
+  const tabItem = (text) => top().locator('.van-tabbar-item', { hasText: text })
+  await tap('首页 → 购物车', tabItem('购物车'), () => top().locator('.cart-item').first().waitFor())
+  await tap('数量 +', top().locator('.cart-item').first().getByRole('button', { name: '增加' }))
+  await tap('购物车行 → 商品详情', top().locator('.cart-item__pic').first(), () => top().locator('.goods-name').waitFor())
+  await page.goBack()
+  await top().locator('.cart-item').first().waitFor()
+  await s.settle(1000)
+  await tap('购物车 → 首页', tabItem('首页'), () => top().locator('.recommend').waitFor())
+  await tap('商品加购', top().locator('.recommend .goods-cell__add').first(), () => page.locator('.spec-box').first().waitFor())
+  await s.context.close()
+  return worst
+}
+
+/** The longest task while flicking a list down `flicks` times. */
+async function flick(address, item, mobile, flicks) {
+  const s = await open({ runtime: RUNTIME, item }, { mobile })
+  const { page } = s
+  await page.goto(ORIGIN + '/#/' + address)
+  await mark(page, 'item')
+  await s.settle()
+  await page.mouse.move(195, 500)
+  const start = (await s.read()).longTasks.length
+  for (let i = 0; i < flicks; i++) {
+    // a flick: 700 px in a few quick wheel steps (touch gestures do not scroll a headless page)
+    for (let step = 0; step < 5; step++) await page.mouse.wheel(0, 140)
+    await s.settle(400, 5000)
+  }
+  const tasks = (await s.read()).longTasks.slice(start)
+  const count = await page.locator('.page-frame:visible ' + item).count()
+  await s.context.close()
+  return { longest: Math.max(0, ...tasks.map(([, d]) => d)), tasks: tasks.length, count }
+}
+
+/** The shopper's three cart lines, a cart of 100 lines and 50 orders; answers the address of the shopper's checkout. */
+async function seed() {
+  const context = await browser.newContext()
+  const { request } = context
+  await control(request, 'reset', {})
+  const mine = await control(request, 'carts', { mobile: SHOPPER, lines: [{ goodsId: 1 }, { goodsId: 3, num: 2 }, { goodsId: 5 }] })
+  // one line per goods and pack; goods with fewer packs refuse an index past their last
+  let lines = 0
+  for (let goodsId = 1; goodsId <= 69 && lines < 100; goodsId++) {
+    for (let spec = 0; spec < 3 && lines < 100; spec++) {
+      const res = await request.post(ORIGIN + '/__sandbox/carts', { data: { mobile: BIG_CART, lines: [{ goodsId, spec }] } })
+      if (res.ok()) lines++
+    }
+  }
+  for (let i = 0; i < 50; i++) {
+    await control(request, 'orders/placed', { mobile: MANY_ORDERS, status: 1 + (i % 4), lines: [{ goodsId: (i % 69) + 1 }] })
+  }
+  await context.close()
+  const ids = mine.map((l) => l.id).join('%2C')
+  return `pages/Order/index?ids=${ids}&latitude=${INSIDE.latitude}&longitude=${INSIDE.longitude}`
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+const ms = (v) => `${Math.round(v)} ms`
+const s2 = (v) => `${(v / 1000).toFixed(2)} s`
+const f2 = (v) => v.toFixed(2)
+const f3 = (v) => v.toFixed(3)
+const range = (values, fmt) => `${fmt(median(values))} [${fmt(Math.min(...values))}–${fmt(Math.max(...values))}]`
+function line(label, values, fmt, goal, met) {
+  const ok = met(median(values)) ? 'met' : 'NOT MET'
+  console.log(`${label.padEnd(52)} ${range(values, fmt).padEnd(34)} goal ${goal.padEnd(12)} ${ok}`)
+}
+
+if (!process.env.BENCH_SKIP_BUILD) execSync(`npx vite build --mode development --outDir ${OUT_DIR}`, { stdio: 'ignore' })
 const server = spawn(
   process.execPath,
-  [
-    'node_modules/.bin/vite',
-    'preview',
-    '--mode',
-    'development',
-    '--port',
-    String(PORT),
-    '--outDir',
-    OUT_DIR,
-    '--bypass-lock',
-  ],
+  ['node_modules/.bin/vite', 'preview', '--mode', 'development', '--port', String(PORT), '--outDir', OUT_DIR, '--bypass-lock'],
   { stdio: 'ignore' },
 )
 // the server goes with this script, however it ends
 process.on('exit', () => server.kill())
 try {
   await waitForServer(ORIGIN)
-  const browser = await chromium.launch({
+  browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   })
-  const runs = []
+  const ordersAt = await seed()
   // a first visit warms the server's modules; it is not counted
-  await measure(browser)
-  for (let i = 0; i < RUNS; i++) runs.push(await measure(browser))
+  await homeLoad()
+  const home = []
+  const link = { details: [], cart: [], order: [] }
+  const tapRuns = []
+  const scroll = { orders: [], cart: [] }
+  for (let i = 0; i < RUNS; i++) {
+    home.push(await homeLoad())
+    link.details.push(await linkLoad('details', 'pages/Index/goodsDetails/index?id=1', '.goods-name', {}))
+    link.cart.push(await linkLoad('cart', 'pages/ShoppingCart/index', '.cart-item', { mobile: SHOPPER }))
+    link.order.push(await linkLoad('order', ordersAt, '.order-line', { mobile: SHOPPER }))
+    tapRuns.push(await taps())
+    scroll.orders.push(await flick('pages/User/myOrder/index', '[data-test="order-card"]', MANY_ORDERS, 16))
+    scroll.cart.push(await flick('pages/ShoppingCart/index', '.cart-item', BIG_CART, 14))
+    process.stderr.write(`run ${i + 1} of ${RUNS} done\n`)
+  }
   await browser.close()
-  const goods = runs.map((r) => r.goods)
-  const tabBar = runs.map((r) => r.tabBar)
-  const ratio = median(goods) / median(tabBar)
-  console.log(`CPU throttled 4x, median of ${RUNS} navigations to the home tab`)
-  console.log(`first goods cell painted:             ${ms(median(goods))}  [${goods.map(ms).join(', ')}]`)
-  console.log(`first paint of the runtime (tab bar): ${ms(median(tabBar))}  [${tabBar.map(ms).join(', ')}]`)
-  console.log(`ratio: ${ratio.toFixed(2)} (goal: under 1.5)`)
+  const load = execSync('cat /proc/loadavg', { encoding: 'utf8' }).trim().split(' ').slice(0, 3).join(' ')
+  console.log(`Chromium 390×844 @2x, CPU 4× slower, 150 ms RTT, 1.6 Mbps down; median [range] of ${RUNS} runs; load ${load}`)
+  const at = (list, key) => list.map((r) => r[key])
+  console.log(`home: runtime's first paint ${range(at(home, 'runtime'), ms)}, first goods visible ${range(at(home, 'goods'), ms)}`)
+  console.log(`      goods mark on ${[...new Set(at(home, 'goodsOf'))].join(' / ')}; LCP element ${[...new Set(at(home, 'lcpOf'))].join(' / ')}`)
+  line('home: first goods visible / first paint', at(home, 'ratio'), f2, '≤ 1.3', (v) => v <= 1.3)
+  line('home: recommended goods drawn (below the fold) / first paint', at(home, 'tabRatio'), f2, '(none)', () => true)
+  line('home: LCP', at(home, 'lcp'), s2, '≤ 1.5 s', (v) => v <= 1500)
+  line('home: CLS', at(home, 'cls'), f3, '≤ 0.1', (v) => v <= 0.1)
+  line('cart tab by link: CLS', at(link.cart, 'cls'), f3, '≤ 0.1', (v) => v <= 0.1)
+  const names = Object.keys(tapRuns[0])
+  const worstTap = tapRuns.map((r) => Math.max(...Object.values(r)))
+  line('taps: worst tap-to-paint (INP)', worstTap, ms, '≤ 200 ms', (v) => v <= 200)
+  for (const name of names) line(`  ${name}`, tapRuns.map((r) => r[name]), ms, '≤ 200 ms', (v) => v <= 200)
+  for (const [key, label] of [
+    ['details', 'goods details by link'],
+    ['cart', 'cart tab by link'],
+    ['order', 'order confirmation by link'],
+  ]) {
+    line(`${label}: first content / first paint`, at(link[key], 'ratio'), f2, '≤ 1.3', (v) => v <= 1.3)
+  }
+  line(`my orders, 5 pages: longest task (${scroll.orders[0].count} cards)`, at(scroll.orders, 'longest'), ms, '≤ 50 ms', (v) => v <= 50)
+  line(`cart of 100 lines: longest task (${scroll.cart[0].count} lines)`, at(scroll.cart, 'longest'), ms, '≤ 50 ms', (v) => v <= 50)
 } finally {
   server.kill()
 }

@@ -3,9 +3,10 @@ import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const ENTRY_LIMIT = 150 * 1024
+const ENTRY_LIMIT = 100 * 1024
 const PAGE_LIMIT = 40 * 1024
-const dist = 'dist'
+// BUDGET_DIST checks another build's output (a worktree's dist-<name>)
+const dist = process.env.BUDGET_DIST ?? 'dist'
 const manifestPath = existsSync(join(dist, '.vite/manifest.json')) ? join(dist, '.vite/manifest.json') : join(dist, 'manifest.json')
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length

@@ -1,11 +1,11 @@
-import { appSettings, findPage, tabPages } from '@/pageList'
+import { appSettings, findPage } from '@/pageList'
 import { platform } from '@/platform'
 import {
   fullPath,
   isTabRoute,
   navigateBack,
-  navigateTo,
   onStackChange,
+  openAboveRoot,
   parseAddress,
   reLaunch,
   stack,
@@ -72,12 +72,8 @@ export async function startRuntime(): Promise<void> {
   try {
     if (page && !startRoutes.includes(route)) {
       // the guide page, which normally closes the splash screen, is skipped
-      if (isTabRoute(route)) {
-        await switchTab({ url: '/' + route })
-      } else {
-        await switchTab({ url: '/' + tabPages[0] })
-        await navigateTo({ url: wanted })
-      }
+      if (isTabRoute(route)) await switchTab({ url: '/' + route })
+      else await openAboveRoot({ url: wanted })
       platform.device.closeSplashscreen()
       return
     }

@@ -169,6 +169,23 @@ export async function switchTab(options: { url: string }): Promise<void> {
   setStack([entry], 'replace')
 }
 
+/**
+ * A page opened by link, above the first tab: both chunks load side by side and both pages mount in one go, so the
+ * page shows as soon as it can and the tab root, under it, is never drawn on the way.
+ */
+export async function openAboveRoot(options: { url: string }): Promise<void> {
+  const { route } = parseAddress(options.url)
+  if (isTabRoute(route)) return switchTab(options)
+  const rootUrl = '/' + tabPages[0]
+  const [root, entry] = await Promise.all([
+    mountedTabs.value.find((e) => e.route === tabPages[0]) ?? createEntry('switchTab', rootUrl),
+    createEntry('navigateTo', options.url),
+  ])
+  if (!mountedTabs.value.includes(root)) mountedTabs.value = [...mountedTabs.value, root]
+  setStack([root], 'replace')
+  setStack([root, entry], 'push')
+}
+
 export async function navigateBack(options: { delta?: number } = {}, fromHistory = false): Promise<void> {
   const delta = Math.max(1, Math.floor(options.delta ?? 1))
   const length = stack.value.length

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { appChannel, eventBus, getApp, stack, switchTab } from '@/runtime'
 import { useStore } from '@/store'
-import { fakes, mountPage, sandboxControl, sandboxFault, sentTo, settle, signIn, until } from '@/testing'
+import { fakes, mountPage, sandboxControl, sandboxFault, sent, sentTo, settle, signIn, until } from '@/testing'
 import SpecBoxHost from '@/components/SpecBoxHost/index.vue'
 
 const HOME = 'pages/Index/index'
@@ -27,6 +27,32 @@ function badge() {
 afterEach(() => vi.useRealTimers())
 
 describe('home feed', () => {
+  it('draws its strip first: the first show\'s other work waits for it, its sections keep their space', async () => {
+    await signIn('13800000001')
+    // the strip answers late: until then nothing else of the first show is asked and the sections hold their space
+    await sandboxFault({ path: '/blade-activity/exchangezone/detailByUser', delayMs: 800 })
+    vi.spyOn(platform.http, 'request')
+    const { wrapper } = await mountPage(HOME)
+    const top = () => wrapper.find(`[data-page="${HOME}"]`)
+    await until(() => expect(sentTo('/exchangezone/detailByUser')).toHaveLength(1))
+    expect(top().find('.home__slot--grid').exists()).toBe(true)
+    expect(top().find('.home__slot').classes()).toContain('home__slot--strip')
+    expect(top().find('.notice').exists()).toBe(true)
+    const later = ['/seachWordByAPP', '/goodsgroups/pageApp', '/openScreenAdByAPP', '/coupons/pageOnUser']
+    for (const path of later) expect(sentTo(path), path).toHaveLength(0)
+    await settle()
+
+    const order = sent().map((r) => r.path)
+    const at = (tail: string) => order.findIndex((p) => p.endsWith(tail))
+    // the page's own order stays: the banners before the strip, which is answered before the rest
+    expect(at('/banners/pageByAPP')).toBeLessThan(at('/orders/order/isDo'))
+    for (const path of later) expect(at(path), path).toBeGreaterThan(at('/exchangezone/detailByUser'))
+    expect(sentTo('/v3/geocode/regeo')).toHaveLength(1)
+    expect(top().find('.home__slot').exists()).toBe(false)
+    expect(top().find('.strip').exists()).toBe(true)
+    expect(top().find('.grid').exists()).toBe(true)
+  })
+
   it('a guest gets the station, at most 8 goods of the first tab, the login bar and no badge', async () => {
     const { top } = await openHome()
     expect(top().find('.home-header').text()).toContain('Zumbrel南山科技园站')
@@ -39,8 +65,8 @@ describe('home feed', () => {
     expect(requests('/checkedGoodsInfo')).toHaveLength(0)
     expect(requests('/orderDistence')).toHaveLength(0)
     expect(fakes.device.calls).toContain('checkUpdate')
-    await settle()
-    expect(requests('/accesshistory/save')).toHaveLength(1)
+    // the visit record goes 500 ms after the load
+    await until(() => expect(requests('/accesshistory/save')).toHaveLength(1))
     expect(requests('/accesshistory/save')[0].data).toMatchObject({ type: 1, phone: 'iPhone 11', userId: '' })
     expect(getApp().globalData.CityBuy).toBe(false)
   })
@@ -222,7 +248,11 @@ describe('home feed', () => {
     expect(shownGoods()).toEqual(first)
     expect(countdown()).toBe('15:00')
 
+    const boxAsked = sentTo('/orderDistence').length
     await switchTab({ url: '/' + HOME })
+    // the show asks its lists once the page is painted: a frame later
+    await vi.advanceTimersByTimeAsync(20)
+    await until(() => expect(sentTo('/orderDistence')).toHaveLength(boxAsked + 1))
     await vi.advanceTimersByTimeAsync(1000)
     // real time went on while hidden; waiting for the first paint may have taken a fake second more
     expect(['14:53', '14:52']).toContain(countdown())
@@ -270,6 +300,8 @@ describe('home feed', () => {
     await sandboxFault({ path: '/blade-orders/orders/orderDistence', delayMs: 2000, times: 1 })
     const asked = requests('/orders/orderDistence').length
     await switchTab({ url: '/' + HOME })
+    // a later show asks its lists once the frame that shows the tab is painted
+    await vi.advanceTimersByTimeAsync(20)
     await until(() => expect(requests('/orders/orderDistence').length).toBe(asked + 1))
     await switchTab({ url: '/pages/Classification/index' })
     await settle(2000)

@@ -81,6 +81,8 @@ describe('the device road decides the mode', () => {
       isAllowLocation: true,
     })
     expect(asked(STATION_PATH)).toBe(fix === ABROAD ? 0 : 1)
+    // the location record and the country test share one lookup of the fix
+    expect(asked('/v3/geocode/regeo')).toBe(1)
     expect(hooks.afterDecision).toHaveBeenCalledWith(fix)
     expect(hooks.reloadTabs).toHaveBeenCalledTimes(1)
     expect(getApp().globalData.ll_Location).toEqual(fix)

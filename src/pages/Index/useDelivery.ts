@@ -3,7 +3,7 @@
 import { reactive, watch } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
-import { regeo, type AddressComponent } from '@/common/amap'
+import { regeo, type AddressComponent, type Regeocode } from '@/common/amap'
 import { getApp, type BusEvents } from '@/runtime'
 import { hasStored, removeStored, storedLocation, useStore, writeStored, type UserLocationInfo } from '@/store'
 import { gotoAppPermissionSetting } from '@/launch'
@@ -56,6 +56,27 @@ export function cityLabel(address: UserLocationInfo['address']): string {
   return district ? String(district) : String(city ?? '')
 }
 
+type Geocoder = (latitude: number | string, longitude: number | string) => Promise<Regeocode>
+
+/**
+ * The reverse geocoding of one road: the location record and the country test of the same point share one
+ * request instead of sending the same query twice.
+ */
+function geocoderOfRoad(): Geocoder {
+  const asked = new Map<string, Promise<Regeocode>>()
+  return (latitude, longitude) => {
+    const key = `${longitude},${latitude}`
+    let answer = asked.get(key)
+    if (!answer) {
+      answer = regeo({ latitude, longitude })
+      asked.set(key, answer)
+      // a failed lookup is asked afresh by the next caller
+      answer.catch(() => asked.delete(key))
+    }
+    return answer
+  }
+}
+
 export function useDelivery(hooks: DeliveryHooks = {}) {
   const store = useStore()
   const state = reactive({
@@ -86,8 +107,13 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
   let newest = 0
   const isNewest = (ticket: number) => ticket === newest
 
-  async function restLocation1(latitude: number | string, longitude: number | string, ticket = newest) {
-    const { addressComponent } = await regeo({ latitude, longitude })
+  async function restLocation1(
+    latitude: number | string,
+    longitude: number | string,
+    ticket = newest,
+    geocode: Geocoder = geocoderOfRoad(),
+  ) {
+    const { addressComponent } = await geocode(latitude, longitude)
     const address = addressOf(addressComponent)
     const cityCode = text(addressComponent.adcode).slice(0, 4)
     if (!isNewest(ticket)) return cityCode
@@ -97,8 +123,12 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
     return cityCode
   }
 
-  async function getCountry(latitude: number | string, longitude: number | string): Promise<string> {
-    const { addressComponent } = await regeo({ latitude, longitude })
+  async function getCountry(
+    latitude: number | string,
+    longitude: number | string,
+    geocode: Geocoder = geocoderOfRoad(),
+  ): Promise<string> {
+    const { addressComponent } = await geocode(latitude, longitude)
     return text(addressComponent.country)
   }
 
@@ -126,8 +156,9 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
     longitude: number | string,
     addressId: string | number = '',
     ticket = newest,
+    geocode: Geocoder = geocoderOfRoad(),
   ): Promise<void> {
-    const country = await getCountry(latitude, longitude)
+    const country = await getCountry(latitude, longitude, geocode)
     if (!country.includes(CHINA)) {
       if (!isNewest(ticket)) return
       writeStored('CityBuy', 0)
@@ -162,11 +193,12 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
       state.latitude = point.latitude
       state.longitude = point.longitude
     }
-    restLocation1(point.latitude, point.longitude, ticket).catch((err) =>
+    const geocode = geocoderOfRoad()
+    restLocation1(point.latitude, point.longitude, ticket, geocode).catch((err) =>
       console.warn('[location] reverse geocoding failed', reason(err)),
     )
     try {
-      await getuseraddress(point.latitude, point.longitude, '', ticket)
+      await getuseraddress(point.latitude, point.longitude, '', ticket, geocode)
     } catch (err) {
       console.warn('[location] decision failed', reason(err))
       decided(ticket, getLocation)
@@ -183,15 +215,16 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
     const ticket = ++newest
     const { latitude, longitude } = event
     const again = () => onAddressInfo(event)
+    const geocode = geocoderOfRoad()
     try {
-      await restLocation1(latitude, longitude, ticket)
+      await restLocation1(latitude, longitude, ticket, geocode)
     } catch (err) {
       console.warn('[location] reverse geocoding failed', reason(err))
       decided(ticket, again)
       return
     }
     try {
-      await getuseraddress(latitude, longitude, event.addressId ?? '', ticket)
+      await getuseraddress(latitude, longitude, event.addressId ?? '', ticket, geocode)
     } catch (err) {
       console.warn('[location] decision failed', reason(err))
       decided(ticket, again)

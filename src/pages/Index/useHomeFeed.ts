@@ -31,6 +31,11 @@ export interface GoodsGroup {
 
 const STRIP_GOODS = 8
 
+/** Replaces a shown list only when the reply differs: an equal list would re-render and re-measure its section. */
+function keep<T>(shown: T[], reply: T[]): T[] {
+  return JSON.stringify(shown) === JSON.stringify(reply) ? shown : reply
+}
+
 function log(what: string) {
   return (err: unknown) => console.warn('[home]', what, reason(err))
 }
@@ -56,6 +61,9 @@ export function useHomeFeed() {
     page: 0,
     curt: 0,
     bannerList: [] as LinkRecord[],
+    // the strip and the grid have answered once: until then their space is held
+    stripLoaded: false,
+    gridLoaded: false,
   })
 
   async function loadBanners(): Promise<void> {
@@ -65,7 +73,7 @@ export function useHomeFeed() {
         data: { size: 10, current: 1 },
         method: 'GET',
       })
-      state.bannerList = body.data?.records ?? []
+      state.bannerList = keep(state.bannerList, body.data?.records ?? [])
     } catch (err) {
       log('banners failed')(err)
     }
@@ -74,13 +82,21 @@ export function useHomeFeed() {
   async function loadSearchWords(): Promise<void> {
     try {
       const body = await ajax<string[]>({ url: url.seachWordByAPP, method: 'GET' })
-      if (Array.isArray(body.data) && body.data.length) state.seachWordList = body.data
+      if (Array.isArray(body.data) && body.data.length) state.seachWordList = keep(state.seachWordList, body.data)
     } catch (err) {
       log('search words failed')(err)
     }
   }
 
   async function loadStrip(): Promise<void> {
+    try {
+      await askStrip()
+    } finally {
+      state.stripLoaded = true
+    }
+  }
+
+  async function askStrip(): Promise<void> {
     try {
       const isDo = await ajax<unknown>({ url: url.orderIsDo, method: 'GET' })
       state.identification = isDo.data
@@ -95,7 +111,7 @@ export function useHomeFeed() {
         data: { type: state.userType, cityType: storedCityBuy() ? 2 : 1 },
         method: 'GET',
       })
-      state.flowList = (body.data?.exchangeZoneGoods ?? []).slice(0, STRIP_GOODS)
+      state.flowList = keep(state.flowList, (body.data?.exchangeZoneGoods ?? []).slice(0, STRIP_GOODS))
     } catch (err) {
       log('strip failed')(err)
     }
@@ -114,7 +130,8 @@ export function useHomeFeed() {
         method: 'GET',
       })
       // held and unused; the reply also offers coupons still to claim
-      state.listAll = (body.data?.records ?? []).filter((c) => Number(c.userCouponsStatus) === 0 && Number(c.isGet) === 1)
+      const held = (body.data?.records ?? []).filter((c) => Number(c.userCouponsStatus) === 0 && Number(c.isGet) === 1)
+      state.listAll = keep(state.listAll, held)
     } catch (err) {
       log('coupons failed')(err)
     }
@@ -139,10 +156,12 @@ export function useHomeFeed() {
         data: { size: 10, current: page, pid: 0 },
         method: 'GET',
       })
-      state.classification = sortBySort(body.data?.records ?? [])
+      state.classification = keep(state.classification, sortBySort(body.data?.records ?? []))
       state.page = gridSlides(body.data?.total)
     } catch (err) {
       log('categories failed')(err)
+    } finally {
+      state.gridLoaded = true
     }
   }
 
