@@ -47,8 +47,8 @@ test.describe('the delivery-location page after a failed geocoding at start-up',
 
   test('shows where the device is, not the location an earlier session stored', async ({ app: { page, allow } }) => {
     allow(/Failed to load|status of 5\d\d/)
-    // both geocodings of the start-up decision fail
-    await fault(page, { path: '/amap/v3/geocode/regeo', status: 500, times: 2 })
+    // the start-up decision's one geocoding fails
+    await fault(page, { path: '/amap/v3/geocode/regeo', status: 500, times: 1 })
     await asReturningUser(page, { user_location_info: OLD_LOCATION, CityBuy: 0 })
     await page.goto('/#/pages/Index/index')
     await expect(home(page).locator('.home__failed')).toBeVisible()
@@ -115,10 +115,12 @@ test('the system back on the pay-success page goes back and has the page below l
   })
   await page.goto('/#/pages/User/myOrder/paySuccess/index')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/User/myOrder/paySuccess/index')
-  await expect.poll(() => visits).toBe(1)
+  await expect(topPage(page).locator('.pay-success')).toBeVisible()
+  // the covered home keeps its visit record for when it shows
+  expect(visits).toBe(0)
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/Index/index')
   await expect(page).toHaveURL(/#\/pages\/Index\/index$/)
-  // the home page ran its load step again: a second visit record
+  // the home page ran its load step again: the first load's visit record and a second one
   await expect.poll(() => visits).toBe(2)
 })
