@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { askThroughApp, asReturningUser, expect, test, topPage } from './fixtures'
+import { advanceOrderClock, askThroughApp, asReturningUser, expect, openFresh, placeOrder, test, topPage } from './fixtures'
 
 const USER = '13800000001'
 const MY_ORDERS = '/#/pages/User/myOrder/index'
@@ -22,22 +22,7 @@ interface PlacedOrder {
   orderGoods: Array<{ goodsId: number; goodsSpecId: number }>
 }
 
-async function place(page: Page, fields: Record<string, unknown> = {}): Promise<PlacedOrder> {
-  const res = await page.request.post('/__sandbox/orders/placed', { data: { mobile: USER, ...fields } })
-  expect(res.ok()).toBeTruthy()
-  return (await res.json()).data
-}
-
-async function advanceClock(page: Page, ms: number) {
-  const res = await page.request.post('/__sandbox/clock', { data: { advanceMs: ms } })
-  expect(res.ok()).toBeTruthy()
-}
-
-/** A fresh launch of the app on that page (the session stays in storage). */
-async function open(page: Page, address: string) {
-  await page.goto(address)
-  await page.reload()
-}
+const place = (page: Page, fields: Record<string, unknown> = {}) => placeOrder<PlacedOrder>(page, USER, fields)
 
 const cards = (page: Page) => topPage(page).locator('[data-test="order-card"]')
 const button = (page: Page, text: string) => topPage(page).getByRole('button', { name: text, exact: true })
@@ -58,7 +43,7 @@ test('receive an order, evaluate it with stars, text and a picture, and find the
   const { page } = app
   await signedIn(page)
   await place(page, { status: 2, lines: [{ goodsId: 3 }] })
-  await advanceClock(page, 60_000)
+  await advanceOrderClock(page, 60_000)
   await page.goto(MY_ORDERS)
   await button(page, '确认收货').click()
   await page.locator('.van-dialog__confirm').click()
@@ -79,12 +64,12 @@ test('receive an order, evaluate it with stars, text and a picture, and find the
   await topPage(page).getByRole('tab', { name: '待评价' }).click()
   await expect(topPage(page).getByText('暂无订单数据~')).toBeVisible()
 
-  await open(page, '/#/pages/User/evaluate/index')
+  await openFresh(page, '/#/pages/User/evaluate/index')
   await expect(topPage(page).getByText('订单评价为空,快去逛逛吧~')).toBeVisible()
   await topPage(page).getByRole('tab', { name: '已评价' }).click()
   await expect(topPage(page).locator('[data-test="evaluated-card"]')).toContainText('<b>冰镇</b>送到，很好喝')
 
-  await open(page, '/#/pages/Index/goodsDetails/index?id=3')
+  await openFresh(page, '/#/pages/Index/goodsDetails/index?id=3')
   await topPage(page).getByText('全部评价').click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/Index/evaluate/index')
   const card = topPage(page).locator('[data-test="evaluate-card"]').first()

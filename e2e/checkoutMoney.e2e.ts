@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { askThroughApp, asReturningUser, expect, test, topPage } from './fixtures'
+import { askThroughApp, asReturningUser, expect, openFresh, test, topPage } from './fixtures'
 
 const USER = '13800000001'
 const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
@@ -27,12 +27,6 @@ async function expectToast(page: Page, text: string) {
   await expect(page.locator('.app-toast').filter({ hasText: text }).last()).toBeVisible()
 }
 
-/** A page of the app loaded afresh at its address, as a link would open it. */
-async function openFresh(page: Page, address: string) {
-  // a change of the hash alone does not load the app again
-  await page.goto('/#/' + address)
-  await page.reload()
-}
 
 /** Two bottles of 老窖头曲 (88 each) from the fast-delivery cart to the order page; `before` runs on the cart page. */
 async function checkoutTwo(page: Page, before: () => Promise<void> = async () => undefined) {
@@ -186,7 +180,7 @@ test.describe('checkout money', () => {
     await expect(topPage(page)).toContainText('老窖头曲')
     const [stored] = await ordersOf(page)
 
-    await openFresh(page, 'pages/User/invoice/index')
+    await openFresh(page, '/#/pages/User/invoice/index')
     const list = topPage(page)
     await list.locator('.invoices__tab', { hasText: '已申请开票' }).click()
     const application = list.locator('[data-test="invoice-application"]').first()
@@ -195,7 +189,7 @@ test.describe('checkout money', () => {
     await expect(application).toContainText('税号:91440300MA5F000001')
     await expect(application).toContainText('包含订单:')
 
-    await openFresh(page, 'pages/User/myOrder/invoice/index?id=' + stored.id)
+    await openFresh(page, '/#/pages/User/myOrder/invoice/index?id=' + stored.id)
     const view = topPage(page)
     await expect(view).toContainText('深圳市Zumbrel酒业有限公司')
     await view.locator('[data-test="invoice-state"]', { hasText: '查看发票' }).click()

@@ -41,6 +41,30 @@ export async function fault(page: Page, body: Record<string, unknown>): Promise<
   expect(res.ok()).toBeTruthy()
 }
 
+/** An order of a demo user placed by the sandbox, with the fields given (status, pay time…). */
+export async function placeOrder<T = { id: number; orderNo: string }>(
+  page: Page,
+  mobile: string,
+  fields: Record<string, unknown> = {},
+): Promise<T> {
+  const res = await page.request.post('/__sandbox/orders/placed', { data: { mobile, ...fields } })
+  expect(res.ok()).toBeTruthy()
+  return (await res.json()).data
+}
+
+/** Moves the sandbox's order clock on, so orders go along their life cycle. */
+export async function advanceOrderClock(page: Page, ms: number): Promise<void> {
+  const res = await page.request.post('/__sandbox/clock', { data: { advanceMs: ms } })
+  expect(res.ok()).toBeTruthy()
+}
+
+/** A fresh launch of the app at that address, as a link would open it (the session stays in storage). */
+export async function openFresh(page: Page, address: string): Promise<void> {
+  // a change of the hash alone does not load the app again
+  await page.goto(address)
+  await page.reload()
+}
+
 /** The page at the top of the runtime's stack. */
 export function topPage(page: Page) {
   return page.locator('.page-frame:visible')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, test, topPage } from './fixtures'
+import { advanceOrderClock, asReturningUser, expect, openFresh, placeOrder, test, topPage } from './fixtures'
 
 const USER = '13800000001'
 const MY_ORDERS = '/#/pages/User/myOrder/index'
@@ -11,22 +11,7 @@ async function signedIn(page: Page) {
   await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
 }
 
-async function place(page: Page, fields: Record<string, unknown> = {}): Promise<{ id: number; orderNo: string }> {
-  const res = await page.request.post('/__sandbox/orders/placed', { data: { mobile: USER, ...fields } })
-  expect(res.ok()).toBeTruthy()
-  return (await res.json()).data
-}
-
-async function advanceClock(page: Page, ms: number) {
-  const res = await page.request.post('/__sandbox/clock', { data: { advanceMs: ms } })
-  expect(res.ok()).toBeTruthy()
-}
-
-/** A fresh launch of the app on that page (the session stays in storage). */
-async function open(page: Page, address: string) {
-  await page.goto(address)
-  await page.reload()
-}
+const place = (page: Page, fields: Record<string, unknown> = {}) => placeOrder<{ id: number; orderNo: string }>(page, USER, fields)
 
 const cards = (page: Page) => topPage(page).locator('[data-test="order-card"]')
 const button = (page: Page, text: string) => topPage(page).getByRole('button', { name: text, exact: true })
@@ -47,15 +32,15 @@ test('pay an order from my orders, follow it to delivery with the rider moving, 
   await expect(topPage(page).locator('.van-step--process')).toHaveText('待出库')
 
   // the station hands it to a rider after a while; showing the page again reads the order anew
-  await advanceClock(page, 60_000)
-  await open(page, MY_ORDERS + '?index=3')
+  await advanceOrderClock(page, 60_000)
+  await openFresh(page, MY_ORDERS + '?index=3')
   await expect(cards(page).first()).toContainText('配送中')
   await cards(page).first().click()
   const distance = topPage(page).locator('[data-test="rider-distance"]')
   await expect(distance).toHaveText(/骑手距您还有\d+(\.\d\d)?(km|m)/)
   const before = await distance.textContent()
   await expect(page.locator('.app-map-callout')).toContainText('骑手正在送货')
-  await advanceClock(page, 120_000)
+  await advanceOrderClock(page, 120_000)
   await topPage(page).getByLabel('刷新骑手位置').click()
   await expect(page.getByText('刷新成功')).toBeVisible()
   await expect(distance).not.toHaveText(before ?? '')
@@ -65,7 +50,7 @@ test('pay an order from my orders, follow it to delivery with the rider moving, 
   await expect(page.getByText('确认收货成功')).toBeVisible()
   await expect(topPage(page).locator('[data-test="order-map"]')).toHaveCount(0)
   await expect(topPage(page).locator('.van-step--process')).toHaveText('已送达')
-  await open(page, MY_ORDERS + '?index=4')
+  await openFresh(page, MY_ORDERS + '?index=4')
   await expect(cards(page)).toHaveCount(1)
   await expect(cards(page).first()).toContainText('待评价')
 })
@@ -105,7 +90,7 @@ test('a city-wide order shows its express progress and copies the waybill', asyn
   const { page } = app
   await signedIn(page)
   await place(page, { status: 2, cityBuy: 2 })
-  await advanceClock(page, 11 * 60_000 + 60_000)
+  await advanceOrderClock(page, 11 * 60_000 + 60_000)
   await page.goto(MY_ORDERS)
   await expect(cards(page).first()).toContainText('Zumbrel商超')
   await cards(page).first().click()
