@@ -143,6 +143,8 @@ test.describe('promotion zones', () => {
   }) => {
     await signedIn(page, '13800000001')
     await page.goto('/#/pages/Index/index')
+    // the card keeps its place before the zone arrives; a shopper taps it once its goods show
+    await expect(page.locator('.activity__cell')).not.toHaveCount(0)
     await page.locator('.activity').click()
     await expect(page).toHaveURL(/#\/pages\/Index\/timeLimit\/index\?id=1&type=2&information=/)
     const zone = topPage(page)
