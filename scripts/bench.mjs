@@ -7,6 +7,7 @@
 // - taps: the longest tap-to-paint (Event Timing) of each tap of a fixed set
 // - pages opened by link (goods details, cart tab, order confirmation): first content against the runtime's first paint
 // - scrolling: the longest task while flicking my orders through five pages and a cart of 100 lines
+// BENCH_ONLY=home,link,taps,scroll measures only those parts (all by default).
 import { execSync, spawn } from 'node:child_process'
 import { chromium } from '@playwright/test'
 
@@ -16,15 +17,23 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const ORIGIN = `http://127.0.0.1:${PORT}`
 // inside a station's area (WGS-84, as a browser reports it)
 const POINT = { latitude: 22.5435, longitude: 113.932 }
-const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
+const INSIDE = {
+  latitude: 22.541479,
+  longitude: 113.93281,
+  address: { province: '广东省', city: '深圳市', district: '南山区' },
+}
 const SHOPPER = '13800000003'
 const BIG_CART = '13800000002'
 const MANY_ORDERS = '13800000001'
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'home,link,taps,scroll').split(',').map((p) => p.trim()))
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim()
 }
 
 async function waitForServer(url, ms = 30000) {
@@ -50,11 +59,13 @@ function watchPage(marks) {
     for (const el of document.querySelectorAll(selector)) {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
       const r = el.getBoundingClientRect()
-      if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < bottom && r.right > 0 && r.left < innerWidth) return el
+      if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < bottom && r.right > 0 && r.left < innerWidth)
+        return el
     }
     return null
   }
-  const drawn = (selector) => [...document.querySelectorAll(selector)].find((el) => el.checkVisibility()) ?? null
+  const drawn = (selector) =>
+    [...document.querySelectorAll(selector)].find((el) => el.checkVisibility()) ?? null
   const pending = new Map(Object.entries(marks))
   const frame = () => {
     for (const [name, selector] of pending) {
@@ -82,7 +93,8 @@ function watchPage(marks) {
     for (const e of list.getEntries()) if (!e.hadRecentInput) bench.shifts.push([e.startTime, e.value])
   }).observe({ type: 'layout-shift', buffered: true })
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.interactionId) bench.events.push([e.startTime, e.duration, e.name])
+    for (const e of list.getEntries())
+      if (e.interactionId) bench.events.push([e.startTime, e.duration, e.name])
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration])
@@ -154,7 +166,8 @@ async function open(marks, { mobile, located = !!mobile } = {}) {
   /** Until nothing has been asked or answered for `quiet` ms (at most `max` ms). */
   const settle = async (quiet = 1500, max = 15000) => {
     const until = Date.now() + max
-    while (Date.now() < until && (inFlight > 0 || Date.now() - lastChange < quiet)) await page.waitForTimeout(100)
+    while (Date.now() < until && (inFlight > 0 || Date.now() - lastChange < quiet))
+      await page.waitForTimeout(100)
   }
   return { context, page, cdp, settle, read: () => page.evaluate(() => window.__bench) }
 }
@@ -193,7 +206,13 @@ async function linkLoad(name, address, content, options) {
   await s.settle()
   const b = await s.read()
   await s.context.close()
-  return { name, ratio: b.at.content / b.at.runtime, runtime: b.at.runtime, content: b.at.content, cls: cls(b.shifts) }
+  return {
+    name,
+    ratio: b.at.content / b.at.runtime,
+    runtime: b.at.runtime,
+    content: b.at.content,
+    cls: cls(b.shifts),
+  }
 }
 
 async function taps() {
@@ -216,12 +235,16 @@ async function taps() {
   const tabItem = (text) => top().locator('.van-tabbar-item', { hasText: text })
   await tap('首页 → 购物车', tabItem('购物车'), () => top().locator('.cart-item').first().waitFor())
   await tap('数量 +', top().locator('.cart-item').first().getByRole('button', { name: '增加' }))
-  await tap('购物车行 → 商品详情', top().locator('.cart-item__pic').first(), () => top().locator('.goods-name').waitFor())
+  await tap('购物车行 → 商品详情', top().locator('.cart-item__pic').first(), () =>
+    top().locator('.goods-name').waitFor(),
+  )
   await page.goBack()
   await top().locator('.cart-item').first().waitFor()
   await s.settle(1000)
   await tap('购物车 → 首页', tabItem('首页'), () => top().locator('.recommend').waitFor())
-  await tap('商品加购', top().locator('.recommend .goods-cell__add').first(), () => page.locator('.spec-box').first().waitFor())
+  await tap('商品加购', top().locator('.recommend .goods-cell__add').first(), () =>
+    page.locator('.spec-box').first().waitFor(),
+  )
   await s.context.close()
   return worst
 }
@@ -251,17 +274,26 @@ async function seed() {
   const context = await browser.newContext()
   const { request } = context
   await control(request, 'reset', {})
-  const mine = await control(request, 'carts', { mobile: SHOPPER, lines: [{ goodsId: 1 }, { goodsId: 3, num: 2 }, { goodsId: 5 }] })
+  const mine = await control(request, 'carts', {
+    mobile: SHOPPER,
+    lines: [{ goodsId: 1 }, { goodsId: 3, num: 2 }, { goodsId: 5 }],
+  })
   // one line per goods and pack; goods with fewer packs refuse an index past their last
   let lines = 0
   for (let goodsId = 1; goodsId <= 69 && lines < 100; goodsId++) {
     for (let spec = 0; spec < 3 && lines < 100; spec++) {
-      const res = await request.post(ORIGIN + '/__sandbox/carts', { data: { mobile: BIG_CART, lines: [{ goodsId, spec }] } })
+      const res = await request.post(ORIGIN + '/__sandbox/carts', {
+        data: { mobile: BIG_CART, lines: [{ goodsId, spec }] },
+      })
       if (res.ok()) lines++
     }
   }
   for (let i = 0; i < 50; i++) {
-    await control(request, 'orders/placed', { mobile: MANY_ORDERS, status: 1 + (i % 4), lines: [{ goodsId: (i % 69) + 1 }] })
+    await control(request, 'orders/placed', {
+      mobile: MANY_ORDERS,
+      status: 1 + (i % 4),
+      lines: [{ goodsId: (i % 69) + 1 }],
+    })
   }
   await context.close()
   const ids = mine.map((l) => l.id).join('%2C')
@@ -277,16 +309,28 @@ const ms = (v) => `${Math.round(v)} ms`
 const s2 = (v) => `${(v / 1000).toFixed(2)} s`
 const f2 = (v) => v.toFixed(2)
 const f3 = (v) => v.toFixed(3)
-const range = (values, fmt) => `${fmt(median(values))} [${fmt(Math.min(...values))}–${fmt(Math.max(...values))}]`
+const range = (values, fmt) =>
+  `${fmt(median(values))} [${fmt(Math.min(...values))}–${fmt(Math.max(...values))}]`
 function line(label, values, fmt, goal, met) {
   const ok = met(median(values)) ? 'met' : 'NOT MET'
   console.log(`${label.padEnd(52)} ${range(values, fmt).padEnd(34)} goal ${goal.padEnd(12)} ${ok}`)
 }
 
-if (!process.env.BENCH_SKIP_BUILD) execSync(`npx vite build --mode development --outDir ${OUT_DIR}`, { stdio: 'ignore' })
+if (!process.env.BENCH_SKIP_BUILD)
+  execSync(`npx vite build --mode development --outDir ${OUT_DIR}`, { stdio: 'ignore' })
 const server = spawn(
   process.execPath,
-  ['node_modules/.bin/vite', 'preview', '--mode', 'development', '--port', String(PORT), '--outDir', OUT_DIR, '--bypass-lock'],
+  [
+    'node_modules/.bin/vite',
+    'preview',
+    '--mode',
+    'development',
+    '--port',
+    String(PORT),
+    '--outDir',
+    OUT_DIR,
+    '--bypass-lock',
+  ],
   { stdio: 'ignore' },
 )
 // the server goes with this script, however it ends
@@ -296,7 +340,13 @@ try {
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   })
   const ordersAt = await seed()
   // a first visit warms the server's modules; it is not counted
@@ -306,39 +356,83 @@ try {
   const tapRuns = []
   const scroll = { orders: [], cart: [] }
   for (let i = 0; i < RUNS; i++) {
-    home.push(await homeLoad())
-    link.details.push(await linkLoad('details', 'pages/Index/goodsDetails/index?id=1', '.goods-name', {}))
-    link.cart.push(await linkLoad('cart', 'pages/ShoppingCart/index', '.cart-item', { mobile: SHOPPER }))
-    link.order.push(await linkLoad('order', ordersAt, '.order-line', { mobile: SHOPPER }))
-    tapRuns.push(await taps())
-    scroll.orders.push(await flick('pages/User/myOrder/index', '[data-test="order-card"]', MANY_ORDERS, 16))
-    scroll.cart.push(await flick('pages/ShoppingCart/index', '.cart-item', BIG_CART, 14))
+    if (ONLY.has('home')) home.push(await homeLoad())
+    if (ONLY.has('link')) {
+      link.details.push(await linkLoad('details', 'pages/Index/goodsDetails/index?id=1', '.goods-name', {}))
+      link.cart.push(await linkLoad('cart', 'pages/ShoppingCart/index', '.cart-item', { mobile: SHOPPER }))
+      link.order.push(await linkLoad('order', ordersAt, '.order-line', { mobile: SHOPPER }))
+    }
+    if (ONLY.has('taps')) tapRuns.push(await taps())
+    if (ONLY.has('scroll')) {
+      scroll.orders.push(await flick('pages/User/myOrder/index', '[data-test="order-card"]', MANY_ORDERS, 16))
+      scroll.cart.push(await flick('pages/ShoppingCart/index', '.cart-item', BIG_CART, 14))
+    }
     process.stderr.write(`run ${i + 1} of ${RUNS} done\n`)
   }
   await browser.close()
   const load = execSync('cat /proc/loadavg', { encoding: 'utf8' }).trim().split(' ').slice(0, 3).join(' ')
-  console.log(`Chromium 390×844 @2x, CPU 4× slower, 150 ms RTT, 1.6 Mbps down; median [range] of ${RUNS} runs; load ${load}`)
+  console.log(
+    `Chromium 390×844 @2x, CPU 4× slower, 150 ms RTT, 1.6 Mbps down; median [range] of ${RUNS} runs; load ${load}`,
+  )
   const at = (list, key) => list.map((r) => r[key])
-  console.log(`home: runtime's first paint ${range(at(home, 'runtime'), ms)}, first goods visible ${range(at(home, 'goods'), ms)}`)
-  console.log(`      goods mark on ${[...new Set(at(home, 'goodsOf'))].join(' / ')}; LCP element ${[...new Set(at(home, 'lcpOf'))].join(' / ')}`)
-  line('home: first goods visible / first paint', at(home, 'ratio'), f2, '≤ 1.3', (v) => v <= 1.3)
-  line('home: recommended goods drawn (below the fold) / first paint', at(home, 'tabRatio'), f2, '(none)', () => true)
-  line('home: LCP', at(home, 'lcp'), s2, '≤ 1.5 s', (v) => v <= 1500)
-  line('home: CLS', at(home, 'cls'), f3, '≤ 0.1', (v) => v <= 0.1)
-  line('cart tab by link: CLS', at(link.cart, 'cls'), f3, '≤ 0.1', (v) => v <= 0.1)
-  const names = Object.keys(tapRuns[0])
-  const worstTap = tapRuns.map((r) => Math.max(...Object.values(r)))
-  line('taps: worst tap-to-paint (INP)', worstTap, ms, '≤ 200 ms', (v) => v <= 200)
-  for (const name of names) line(`  ${name}`, tapRuns.map((r) => r[name]), ms, '≤ 200 ms', (v) => v <= 200)
-  for (const [key, label] of [
-    ['details', 'goods details by link'],
-    ['cart', 'cart tab by link'],
-    ['order', 'order confirmation by link'],
-  ]) {
-    line(`${label}: first content / first paint`, at(link[key], 'ratio'), f2, '≤ 1.3', (v) => v <= 1.3)
+  if (home.length) {
+    console.log(
+      `home: runtime's first paint ${range(at(home, 'runtime'), ms)}, first goods visible ${range(at(home, 'goods'), ms)}`,
+    )
+    console.log(
+      `      goods mark on ${[...new Set(at(home, 'goodsOf'))].join(' / ')}; LCP element ${[...new Set(at(home, 'lcpOf'))].join(' / ')}`,
+    )
+    line('home: first goods visible / first paint', at(home, 'ratio'), f2, '≤ 1.3', (v) => v <= 1.3)
+    line(
+      'home: recommended goods drawn (below the fold) / first paint',
+      at(home, 'tabRatio'),
+      f2,
+      '(none)',
+      () => true,
+    )
+    line('home: LCP', at(home, 'lcp'), s2, '≤ 2.0 s', (v) => v <= 2000)
+    line('home: LCP, the later goal', at(home, 'lcp'), s2, '≤ 1.5 s', (v) => v <= 1500)
+    line('home: CLS', at(home, 'cls'), f3, '≤ 0.1', (v) => v <= 0.1)
   }
-  line(`my orders, 5 pages: longest task (${scroll.orders[0].count} cards)`, at(scroll.orders, 'longest'), ms, '≤ 50 ms', (v) => v <= 50)
-  line(`cart of 100 lines: longest task (${scroll.cart[0].count} lines)`, at(scroll.cart, 'longest'), ms, '≤ 50 ms', (v) => v <= 50)
+  if (link.cart.length) line('cart tab by link: CLS', at(link.cart, 'cls'), f3, '≤ 0.1', (v) => v <= 0.1)
+  if (tapRuns.length) {
+    const names = Object.keys(tapRuns[0])
+    const worstTap = tapRuns.map((r) => Math.max(...Object.values(r)))
+    line('taps: worst tap-to-paint (INP)', worstTap, ms, '≤ 200 ms', (v) => v <= 200)
+    for (const name of names)
+      line(
+        `  ${name}`,
+        tapRuns.map((r) => r[name]),
+        ms,
+        '≤ 200 ms',
+        (v) => v <= 200,
+      )
+  }
+  if (link.details.length) {
+    for (const [key, label] of [
+      ['details', 'goods details by link'],
+      ['cart', 'cart tab by link'],
+      ['order', 'order confirmation by link'],
+    ]) {
+      line(`${label}: first content / first paint`, at(link[key], 'ratio'), f2, '≤ 1.3', (v) => v <= 1.3)
+    }
+  }
+  if (scroll.orders.length) {
+    line(
+      `my orders, 5 pages: longest task (${scroll.orders[0].count} cards)`,
+      at(scroll.orders, 'longest'),
+      ms,
+      '≤ 50 ms',
+      (v) => v <= 50,
+    )
+    line(
+      `cart of 100 lines: longest task (${scroll.cart[0].count} lines)`,
+      at(scroll.cart, 'longest'),
+      ms,
+      '≤ 50 ms',
+      (v) => v <= 50,
+    )
+  }
 } finally {
   server.kill()
 }
