@@ -1,5 +1,5 @@
 // The home feed's activity card with its carousel, the pop-up posters, and the order-progress box.
-import { computed, reactive } from 'vue'
+import { computed, nextTick, reactive } from 'vue'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { ajax, url } from '@/common/api'
 import type { LinkRecord } from '@/common/utils/skip'
@@ -73,8 +73,11 @@ export function useActivityCard() {
     }, SHOW_MS)
   }
 
-  /** After a delivery decision: the first zone, then its goods for the decided point and the stored mode. */
-  async function reload(point: DeliveryPoint): Promise<void> {
+  /**
+   * After a delivery decision: the first zone, then its goods for the decided point and the stored mode.
+   * `zoneDone` is told once the zones have answered (or failed), when the card's picture is on its way.
+   */
+  async function reload(point: DeliveryPoint, zoneDone?: () => void): Promise<void> {
     try {
       const zones = await ajax<{ records?: ActivityZone[] }>({
         url: url.Activityzones,
@@ -86,6 +89,9 @@ export function useActivityCard() {
     } catch (err) {
       log('activity zones failed')(err)
       return
+    } finally {
+      // after the card has drawn the zone, so that its picture is asked first
+      if (zoneDone) void nextTick(zoneDone)
     }
     const zone = state.activityList
     const query: Record<string, unknown> = {

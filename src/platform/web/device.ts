@@ -36,7 +36,23 @@ function deviceId(): string {
   }
 }
 
+// Read once and again after a resize: lists ask it for every picture, and reading the window's size in the
+// middle of a render makes the browser lay the page out there and then.
+let known: SystemInfo | null = null
+let watching = false
+
 function readInfo(): SystemInfo {
+  if (!watching) {
+    watching = true
+    const forget = () => (known = null)
+    window.addEventListener('resize', forget)
+    window.addEventListener('orientationchange', forget)
+  }
+  known ??= measure()
+  return { ...known, safeArea: { ...known.safeArea }, safeAreaInsets: { ...known.safeAreaInsets } }
+}
+
+function measure(): SystemInfo {
   const override = window.__QL_DEVICE__ ?? {}
   const ua = navigator.userAgent
   const width = window.innerWidth

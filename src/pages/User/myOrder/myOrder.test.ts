@@ -26,7 +26,8 @@ describe('my orders', () => {
 
     ;(await import('@/runtime')).stack.value.at(-1)!.ctx.fire('reachBottom')
     await settle()
-    expect(page.top().findAll('[data-test="order-card"]')).toHaveLength(12)
+    // a next page is drawn a card a frame
+    await until(() => expect(page.top().findAll('[data-test="order-card"]')).toHaveLength(12))
     expect(page.top().text()).toContain('-- 没有更多数据了 --')
 
     await page.top().find('[data-test="order-card"]').trigger('click')
