@@ -7,7 +7,8 @@ import { createWebPlatform } from '@/platform/web'
 import { ajax, url } from '@/common/api'
 import { goBack, goPage } from '@/common/utils/page'
 import { installStore, storageKey, useStore } from '@/store'
-import { appChannel, bindHistory, eventBus, getApp, startRuntime } from '@/runtime'
+import { appChannel, bindHistory, eventBus, getApp, parseAddress, startRuntime } from '@/runtime'
+import { startRoad } from '@/pages/Index/roadStart'
 import Share from '@/components/share/index.vue'
 
 installPlatform(createWebPlatform())
@@ -30,4 +31,6 @@ app.mount('#app')
 if (import.meta.env.VITE_SANDBOX) window.__quellora = { ...window.__quellora, ajax, url, appChannel, getApp }
 
 bindHistory()
+// an app opened on the home starts its delivery road now, while the home's own code is still on its way
+if (parseAddress(location.hash.replace(/^#/, '')).route === 'pages/Index/index') startRoad()
 startRuntime()

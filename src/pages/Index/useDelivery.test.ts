@@ -5,6 +5,7 @@ import { fakes, sandboxFault, settle, until } from '@/testing'
 import { getApp } from '@/runtime'
 import { USER_LOCATION_INFO_KEY } from '@/store'
 import { DEFAULT_POINT, useDelivery } from './useDelivery'
+import { startRoad } from './roadStart'
 
 const STATION_PATH = '/blade-orders/addresses/userAddressNew'
 const INSIDE = { latitude: 22.5405, longitude: 113.9372 }
@@ -119,6 +120,55 @@ describe('the device road decides the mode', () => {
     expect(hooks.reloadTabs).not.toHaveBeenCalled()
     expect(hooks.afterDecision).not.toHaveBeenCalled()
     expect(getApp().globalData.ll_Location).toBeUndefined()
+  })
+})
+
+describe('a road started with the app', () => {
+  it.each([
+    { name: 'inside a station', fix: INSIDE, stations: 1, siteName: 'Zumbrel南山科技园站' },
+    { name: 'outside China', fix: ABROAD, stations: 0, siteName: '' },
+  ])('$name: the home takes it over and asks nothing twice', async ({ fix, stations, siteName }) => {
+    fakes.location.state.result = fix
+    const { delivery, hooks } = setup()
+    startRoad()
+    // the road goes on before the home takes it
+    await until(() => expect(asked('/v3/geocode/regeo')).toBe(1))
+    await delivery.getLocation()
+    await flushPromises()
+
+    expect(fakes.location.calls.getLocation).toBe(1)
+    expect(asked('/v3/geocode/regeo')).toBe(1)
+    expect(asked(STATION_PATH)).toBe(stations)
+    expect(delivery.state).toMatchObject({ latitude: fix.latitude, siteName, failed: false })
+    expect(delivery.state.city).not.toBe('获取位置中...')
+    expect(hooks.afterDecision).toHaveBeenCalledWith(fix)
+    expect(hooks.reloadTabs).toHaveBeenCalledTimes(1)
+
+    // it is taken once: the next road starts its own
+    await delivery.getLocation()
+    expect(asked('/v3/geocode/regeo')).toBe(2)
+    expect(fakes.location.calls.getLocation).toBe(2)
+  })
+
+  it('without a fix the home decides for the default point itself', async () => {
+    fakes.location.state.result = new Error('getLocation:fail auth deny')
+    const { delivery } = setup()
+    startRoad()
+    await delivery.getLocation()
+    await flushPromises()
+    expect(delivery.state).toMatchObject({ isAllowLocation: false, ...DEFAULT_POINT, siteName: 'Zumbrel南山科技园站' })
+    expect(asked('/v3/geocode/regeo')).toBe(1)
+  })
+
+  it('a refused station check of the started road is a failed decision, and a retry asks again', async () => {
+    await sandboxFault({ path: STATION_PATH, code: 500, msg: '站点查询失败', times: 1 })
+    const { delivery } = setup()
+    startRoad()
+    await delivery.getLocation()
+    expect(delivery.state.failed).toBe(true)
+    await delivery.retry()
+    expect(delivery.state).toMatchObject({ failed: false, siteName: 'Zumbrel南山科技园站' })
+    expect(asked(STATION_PATH)).toBe(2)
   })
 })
 

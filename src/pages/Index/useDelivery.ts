@@ -2,25 +2,16 @@
 // and the station check that decides between fast delivery (CityBuy 0) and city-wide delivery (CityBuy 1).
 import { reactive, watch } from 'vue'
 import { platform } from '@/platform'
-import { ajax, url } from '@/common/api'
 import { regeo, type AddressComponent, type Regeocode } from '@/common/amap'
 import { getApp, type BusEvents } from '@/runtime'
 import { hasStored, removeStored, storedLocation, useStore, writeStored, type UserLocationInfo } from '@/store'
 import { gotoAppPermissionSetting } from '@/launch'
 import { hoursNotice } from './businessHours'
 import { reason } from '@/common/utils/reason'
+import { askStation, countryOf, inChina, takeRoadStart, type StationCheck } from './roadStart'
 
 export const DEFAULT_POINT = Object.freeze({ latitude: 22.541479, longitude: 113.93281 })
-const CHINA = '中国'
-
-export interface StationCheck {
-  cityBuy?: number
-  siteName?: string
-  warehouseTimeMessages?: Array<{ message?: string }>
-  startTime?: number
-  endTime?: number
-  message?: string
-}
+export type { StationCheck }
 
 export type AddressInfoEvent = BusEvents['address_info']
 
@@ -62,16 +53,20 @@ type Geocoder = (latitude: number | string, longitude: number | string) => Promi
  * The reverse geocoding of one road: the location record and the country test of the same point share one
  * request instead of sending the same query twice.
  */
-function geocoderOfRoad(): Geocoder {
+function geocoderOfRoad(started?: { point: DeliveryPoint; answer: Promise<Regeocode> }): Geocoder {
   const asked = new Map<string, Promise<Regeocode>>()
+  const keep = (key: string, answer: Promise<Regeocode>) => {
+    asked.set(key, answer)
+    // a failed lookup is asked afresh by the next caller
+    answer.catch(() => asked.delete(key))
+  }
+  if (started) keep(`${started.point.longitude},${started.point.latitude}`, started.answer)
   return (latitude, longitude) => {
     const key = `${longitude},${latitude}`
     let answer = asked.get(key)
     if (!answer) {
       answer = regeo({ latitude, longitude })
-      asked.set(key, answer)
-      // a failed lookup is asked afresh by the next caller
-      answer.catch(() => asked.delete(key))
+      keep(key, answer)
     }
     return answer
   }
@@ -128,8 +123,7 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
     longitude: number | string,
     geocode: Geocoder = geocoderOfRoad(),
   ): Promise<string> {
-    const { addressComponent } = await geocode(latitude, longitude)
-    return text(addressComponent.country)
+    return countryOf(await geocode(latitude, longitude))
   }
 
   function applyStation(check: StationCheck) {
@@ -157,20 +151,18 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
     addressId: string | number = '',
     ticket = newest,
     geocode: Geocoder = geocoderOfRoad(),
+    station?: Promise<StationCheck | undefined>,
   ): Promise<void> {
     const country = await getCountry(latitude, longitude, geocode)
-    if (!country.includes(CHINA)) {
+    if (!inChina(country)) {
       if (!isNewest(ticket)) return
       writeStored('CityBuy', 0)
       state.noticeList = ['此地区正在开通中...']
     } else {
-      const body = await ajax<StationCheck>({
-        url: url.userAddress2,
-        data: { latitude, longitude, addressId: addressId ?? '' },
-        method: 'GET',
-      })
+      // the check the app asked as it started, for this very point, or a check of its own
+      const check = (station && (await station)) || (await askStation(latitude, longitude, addressId))
       if (!isNewest(ticket)) return
-      applyStation(body.data ?? {})
+      applyStation(check)
     }
     hooks.afterDecision?.({ latitude, longitude })
   }
@@ -178,12 +170,16 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
   /** The device road: the fix (or the default point), its location record and its mode. */
   async function getLocation(): Promise<void> {
     const ticket = ++newest
+    // the first road takes over the one the app started, if it did
+    const start = takeRoadStart()
     const showTabs = hooks.prepareTabs?.()
     if (hasStored('address_id')) removeStored('address_id')
     let point: DeliveryPoint
+    let fixed = false
     try {
-      const fix = await platform.location.getLocation()
+      const fix = await (start?.fix ?? platform.location.getLocation())
       point = { latitude: fix.latitude, longitude: fix.longitude }
+      fixed = true
     } catch (err) {
       console.info('[location] no fix, using the default point', reason(err))
       point = { ...DEFAULT_POINT }
@@ -193,12 +189,13 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
       state.latitude = point.latitude
       state.longitude = point.longitude
     }
-    const geocode = geocoderOfRoad()
+    const begun = start && fixed ? start : undefined
+    const geocode = geocoderOfRoad(begun && { point, answer: begun.geocode })
     restLocation1(point.latitude, point.longitude, ticket, geocode).catch((err) =>
       console.warn('[location] reverse geocoding failed', reason(err)),
     )
     try {
-      await getuseraddress(point.latitude, point.longitude, '', ticket, geocode)
+      await getuseraddress(point.latitude, point.longitude, '', ticket, geocode, begun?.station)
     } catch (err) {
       console.warn('[location] decision failed', reason(err))
       decided(ticket, getLocation)
