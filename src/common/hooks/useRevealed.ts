@@ -29,5 +29,5 @@ export function useRevealed<T>(list: Ref<readonly T[]>, perFrame = 1) {
   const shown = computed(() =>
     count.value >= list.value.length ? list.value : list.value.slice(0, count.value),
   )
-  return { shown, pending: computed(() => count.value < list.value.length) }
+  return { shown }
 }
