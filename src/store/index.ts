@@ -25,6 +25,7 @@ export {
   storedUser,
   storedToken,
   storedLocation,
+  hasPoint,
   storedCityBuy,
   storedShopUser,
   storedUserId,

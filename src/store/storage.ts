@@ -132,10 +132,15 @@ function coordinate(value: unknown): boolean {
 /** A stored delivery location with its point. */
 export type StoredLocation = UserLocationInfo & Point
 
-/** The delivery location when one with a usable point (both coordinates numbers or number texts) is stored. */
+/** Whether a location record holds a usable point: both coordinates numbers or number texts. */
+export function hasPoint(record: UserLocationInfo): record is StoredLocation {
+  return coordinate(record.latitude) && coordinate(record.longitude)
+}
+
+/** The delivery location when one with a usable point is stored. */
 export function storedLocation(): StoredLocation | undefined {
   const record = readRecord('user_location_info') as UserLocationInfo
-  return coordinate(record.latitude) && coordinate(record.longitude) ? (record as StoredLocation) : undefined
+  return hasPoint(record) ? record : undefined
 }
 
 /**

@@ -12,6 +12,7 @@ import { eventBus, getApp, navigateTo } from '@/runtime'
 import { newInfoOf, placePoint } from '@/common/rules/address'
 import type { Coordinate, DeliveryAddress } from '@/common/types'
 import {
+  hasPoint,
   hasStored,
   isLogin,
   readStored,
@@ -35,18 +36,6 @@ export function locationNames(address: UserLocationInfo['address']): string[] {
   if (Array.isArray(address)) return address.map(text)
   if (address && typeof address === 'object') return [text(address.province), text(address.city), text(address.district)]
   return []
-}
-
-type Located = UserLocationInfo & { latitude: Coordinate; longitude: Coordinate }
-
-function usable(value: unknown): boolean {
-  const given = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')
-  return given && Number.isFinite(Number(value))
-}
-
-/** Whether the record holds a point to geocode. */
-function hasPoint(record: UserLocationInfo): record is Located {
-  return usable(record.latitude) && usable(record.longitude)
 }
 
 export function usePosition() {
