@@ -11,13 +11,17 @@ const OUTSIDE = { latitude: 22.749103, longitude: 113.935967 }
 
 const requests = (path: string) => sentTo(path)
 
-async function openHome() {
+async function mountHome() {
   vi.spyOn(platform.http, 'request')
   const mounted = await mountPage(HOME)
-  const top = () => mounted.wrapper.find(`[data-page="${HOME}"]`)
+  return { ...mounted, top: () => mounted.wrapper.find(`[data-page="${HOME}"]`) }
+}
+
+async function openHome() {
+  const home = await mountHome()
   await settle()
-  expect(top().findAll('.recommend .goods-cell').length).toBeGreaterThan(0)
-  return { ...mounted, top }
+  expect(home.top().findAll('.recommend .goods-cell').length).toBeGreaterThan(0)
+  return home
 }
 
 function badge() {
@@ -31,9 +35,7 @@ describe('home feed', () => {
     await signIn('13800000001')
     // the strip answers late: until then nothing else of the first show is asked and the sections hold their space
     await sandboxFault({ path: '/blade-activity/exchangezone/detailByUser', delayMs: 800 })
-    vi.spyOn(platform.http, 'request')
-    const { wrapper } = await mountPage(HOME)
-    const top = () => wrapper.find(`[data-page="${HOME}"]`)
+    const { top } = await mountHome()
     await until(() => expect(sentTo('/exchangezone/detailByUser')).toHaveLength(1))
     expect(top().find('.home__slot--grid').exists()).toBe(true)
     expect(top().find('.home__slot').classes()).toContain('home__slot--strip')
@@ -208,10 +210,8 @@ describe('home feed', () => {
     ['the tab list', '/blade-goods/subfield/listAll'],
     ['the tab goods', '/blade-goods/subfieldGoods/subfieldGoodsDetails'],
   ])('after %s failed with a 4xx/5xx the next show asks again', async (_, path) => {
-    vi.spyOn(platform.http, 'request')
     await sandboxFault({ path, status: 503, times: 1 })
-    const mounted = await mountPage(HOME)
-    const top = () => mounted.wrapper.find(`[data-page="${HOME}"]`)
+    const { top } = await mountHome()
     await settle()
     expect(top().findAll('.recommend .goods-cell')).toHaveLength(0)
     const asked = requests(path).length
