@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount } from 'vue'
+import { computed, inject, onBeforeUnmount, type ComputedRef } from 'vue'
 import { PAGE_CONTEXT, type HookName, type PageContext } from './context'
 import { topContext } from './stack'
 
@@ -30,6 +30,12 @@ export const onPageScroll = (cb: (e: { scrollTop: number }) => unknown) => regis
 /** The page this component belongs to. */
 export function usePageContext(): PageContext | null {
   return inject(PAGE_CONTEXT, null)
+}
+
+/** Whether this component's page is seen (not covered); outside a page, always. */
+export function usePageSeen(): ComputedRef<boolean> {
+  const ctx = usePageContext()
+  return computed(() => ctx?.visible.value ?? true)
 }
 
 export function stopPullDownRefresh(): void {

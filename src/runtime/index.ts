@@ -26,6 +26,7 @@ export {
   onPageScroll,
   onBackPress,
   usePageContext,
+  usePageSeen,
   stopPullDownRefresh,
   startPullDownRefresh,
   pageScrollTo,
