@@ -4,6 +4,7 @@ import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
+import { reason } from '@/common/utils/reason'
 import type { Point } from '@/common/utils/storefront'
 import { cartTotals, checkout, MINIMUM_TEXT, type CartSummary } from '@/common/rules/catalogue'
 import { getApp, redirectTo } from '@/runtime'
@@ -40,7 +41,7 @@ export function useCartBar({ point, badge = false }: CartBarOptions) {
     try {
       reply = (await ajax<CartSummary | null>({ url: url.checkedGoodsInfo, data, method: 'GET' })).data
     } catch (err) {
-      console.warn('[cart bar] totals failed', (err as { statusCode?: number })?.statusCode ?? err)
+      console.warn('[cart bar] totals failed', reason(err))
       return
     }
     // an older answer does not overwrite a newer one

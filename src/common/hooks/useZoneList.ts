@@ -1,6 +1,7 @@
 // A zone's goods, ten a page: the next page is asked on reaching the bottom while another may follow.
 import { reactive, shallowRef } from 'vue'
 import { isLastPage, PAGE_SIZE } from '@/common/rules/catalogue'
+import { reason } from '@/common/utils/reason'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -23,7 +24,7 @@ export function useZoneList<T>(ask: (current: number, size: number) => Promise<T
       records = await ask(page, state.size)
     } catch (err) {
       // the same page is asked again at the next reach of the bottom
-      console.warn('[zone] page failed', page, (err as { statusCode?: number })?.statusCode ?? err)
+      console.warn('[zone] page failed', page, reason(err))
       state.loadStatus = 'loadmore'
       return
     }
