@@ -26,7 +26,7 @@ const UNREADABLE_CSS = /\\|image-set\s*\(|(?:^|[^a-z-])src\s*\(/i
 const CSS_URL = /url\(\s*(?:"([^"]*)"|'([^']*)'|([^)]*?))\s*\)/gi
 
 /** An address a description may load: https, an inline picture, or this app's own origin in sandbox builds. */
-export function mayLoad(address: string): boolean {
+function mayLoad(address: string): boolean {
   const text = address.trim()
   if (text.startsWith('#')) return true
   const here = globalThis.location

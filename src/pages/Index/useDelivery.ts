@@ -11,7 +11,6 @@ import { reason } from '@/common/utils/reason'
 import { askStation, countryOf, inChina, takeRoadStart, type StationCheck } from './roadStart'
 
 export const DEFAULT_POINT = Object.freeze({ latitude: 22.541479, longitude: 113.93281 })
-export type { StationCheck }
 
 export type AddressInfoEvent = BusEvents['address_info']
 

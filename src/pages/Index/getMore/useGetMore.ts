@@ -8,8 +8,6 @@ import { readStored, storedUser } from '@/store'
 import type { SubfieldGoods, SubfieldTab } from '../useRecommend'
 import { reason } from '@/common/utils/reason'
 
-export type { SubfieldGoods, SubfieldTab }
-
 export type More = 'more' | 'loading' | 'noMore'
 
 export interface TabPages {
