@@ -3,7 +3,7 @@ import { computed, nextTick, reactive } from 'vue'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { ajax, url } from '@/common/api'
 import type { LinkRecord } from '@/common/utils/skip'
-import { countdownText } from '@/common/rules/countdown'
+import { countdownText, secondsLeft } from '@/common/rules/countdown'
 import { distanceText } from '@/common/rules/distance'
 import { nextSliceStart } from './feed'
 import { storedCityBuy } from '@/store'
@@ -171,7 +171,7 @@ export function useOrderBox() {
   }
 
   function tick(): void {
-    state.left = Math.max(0, Math.ceil((deadline - Date.now()) / 1000))
+    state.left = secondsLeft(deadline, Date.now())
     if (state.left > 0) return
     stopCountdown()
     refresh()
