@@ -4,17 +4,11 @@
 import { platform } from '@/platform'
 import { ajax } from '@/common/api'
 import { answerLost, newRequestKey, refusedInWords, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
+import type { OrderState } from './state'
 
 const REFUSAL_TOAST_MS = 4000
 
-export interface SendHooks {
-  /** the first answer was lost: the look-up is about to start */
-  lost?: () => void
-  /** the look-up runs (the page's loading overlay) */
-  looking?: (on: boolean) => void
-}
-
-export function createOrderSender() {
+export function createOrderSender(state: OrderState['state']) {
   let attempt: { body: string; key: string } | null = null
 
   async function post(path: string, body: Record<string, unknown>, key: string) {
@@ -35,7 +29,7 @@ export function createOrderSender() {
   }
 
   /** The new order's id, or null when none is known (the page offers "提交订单" again). */
-  async function send(path: string, body: Record<string, unknown>, hooks: SendHooks = {}) {
+  async function send(path: string, body: Record<string, unknown>) {
     // a retry of the same body is the same attempt: it keeps its key until an answer in words comes
     const text = JSON.stringify(body)
     if (attempt?.body !== text) attempt = { body: text, key: newRequestKey() }
@@ -43,16 +37,17 @@ export function createOrderSender() {
     try {
       return await post(path, body, key)
     } catch (err) {
-      if (refusedInWords(err) || !answerLost(err)) {
-        if (refusedInWords(err)) {
-          attempt = null
-          showRefusal(err)
-        }
+      if (refusedInWords(err)) {
+        attempt = null
+        showRefusal(err)
         return null
       }
+      // a server error: the request function has told of it
+      if (!answerLost(err)) return null
     }
-    hooks.lost?.()
-    hooks.looking?.(true)
+    // the question closes; the page's loading overlay shows while the order is looked up
+    state.isSubmit = false
+    state.showloading = true
     try {
       return await post(path, body, key)
     } catch (err) {
@@ -61,9 +56,24 @@ export function createOrderSender() {
       if ((err as { statusCode?: unknown })?.statusCode === 200) showRefusal(err)
       return null
     } finally {
-      hooks.looking?.(false)
+      state.showloading = false
     }
   }
 
-  return { send }
+  /**
+   * Sends the body the shopper confirmed, one attempt at a time: the new order's id, or null when nothing was sent
+   * or no order is known.
+   */
+  async function submit(path: string): Promise<number | string | null> {
+    const body = state.confirmSubmitData
+    if (state.disabled || state.ordered || !body) return null
+    state.disabled = true
+    const orderId = await send(path, body)
+    state.isSubmit = false
+    state.disabled = false
+    if (orderId !== null) state.ordered = true
+    return orderId
+  }
+
+  return { submit }
 }

@@ -27,7 +27,7 @@ export function createSubmission(
   visit: Pick<OrderVisit, 'leaveUnpaid' | 'pay'>,
 ) {
   // the same body sent again after a lost answer reuses its key, so it cannot make a second order
-  const sender = createOrderSender()
+  const sender = createOrderSender(state)
 
   async function getConfig() {
     if (state.payList.some((p) => p.name === CASH_ENTRY.name)) return
@@ -141,20 +141,11 @@ export function createSubmission(
 
   /** Sends the waiting body and starts payment; resolves when the submission's answer has been handled. */
   async function confirmSubmit(): Promise<void> {
-    if (state.disabled || state.ordered || !state.confirmSubmitData) return
-    state.disabled = true
     const city = cityWide()
-    const path = city ? url.ordersSubmitOrder2 : prize() ? url.ordersAwardOrder : url.ordersSubmitOrder
     const body = state.confirmSubmitData
-    const orderId = await sender.send(path, body, {
-      lost: () => (state.isSubmit = false),
-      looking: (on) => (state.showloading = on),
-    })
-    state.isSubmit = false
-    state.disabled = false
+    const orderId = await sender.submit(city ? url.ordersSubmitOrder2 : prize() ? url.ordersAwardOrder : url.ordersSubmitOrder)
     if (orderId === null) return
-    state.ordered = true
-    if (Number(body.payWay) === 4 || allMoneyFen.value <= 0) return visit.leaveUnpaid(orderId, city)
+    if (Number(body?.payWay) === 4 || allMoneyFen.value <= 0) return visit.leaveUnpaid(orderId, city)
     visit.pay(orderId, city, state.isSelect === 0)
   }
 

@@ -29,7 +29,7 @@ export function useTaskOrder() {
     claimKey: '',
   })
   // the same body sent again after a lost answer reuses its key, so it cannot make a second order
-  const sender = createOrderSender()
+  const sender = createOrderSender(state)
   const time = createDeliveryTime(order)
   // task orders take no coupons and no add-ons
   const preview = createPreview(order, time, { afterPreview: async () => {}, dropAddOns: () => {} })
@@ -175,18 +175,9 @@ export function useTaskOrder() {
   }
 
   async function confirmSubmit(): Promise<void> {
-    if (state.disabled || state.ordered || !state.confirmSubmitData) return
-    state.disabled = true
     const city = cityWide()
-    const body = state.confirmSubmitData
-    const orderId = await sender.send(city ? url.ordersSubmitOrder2 : url.ordersSubmitOrder, body, {
-      lost: () => (state.isSubmit = false),
-      looking: (on) => (state.showloading = on),
-    })
-    state.isSubmit = false
-    state.disabled = false
+    const orderId = await sender.submit(city ? url.ordersSubmitOrder2 : url.ordersSubmitOrder)
     if (orderId === null) return
-    state.ordered = true
     if (allMoneyFen.value <= 0) return visit.leaveUnpaid(orderId, city)
     // the order exists unpaid when its reward cannot be claimed: it is paid from the user's orders
     if (Number(task.type) === 5 && !(await claimReward())) return

@@ -193,7 +193,6 @@ export function useAddressMap() {
   }
 
   function onUnload() {
-    stopSearch()
     view?.destroy()
     view = null
     // left without a choice: the next editor must open the address it is opened for

@@ -62,7 +62,7 @@ export function useEditAddress() {
     delShow: false,
   })
   // the leave after a save waits for the toast; from a covered page it would take the cover away, so a cover puts
-  // it off until the next show
+  // it off until the next show. Leaving the page drops it.
   const timers = usePageTimers()
   let cancelLeave = () => {}
 
@@ -255,9 +255,5 @@ export function useEditAddress() {
     return true
   }
 
-  function onUnload() {
-    cancelLeave()
-  }
-
-  return { state, onLoad, onUnload, useSuggestion, chooseTag, openMap, onSave, confirmRemove }
+  return { state, onLoad, useSuggestion, chooseTag, openMap, onSave, confirmRemove }
 }
