@@ -14,6 +14,7 @@ import {
   usePages,
   type Mounted,
 } from '@/testing'
+import { one as find } from '@/testing/byTest'
 import { installMiniProgram as miniProgram, NEW_WECHAT, PHONE_WECHAT } from '@/testing/miniProgram'
 
 const INVITE = 'pages/User/share/acceptInvitation/index'
@@ -30,7 +31,6 @@ beforeEach(() => {
   vi.useFakeTimers()
 })
 
-const find = (page: Mounted, name: string) => page.top().find(`[data-test="${name}"]`)
 const stored = () => fakes.storage.get<Record<string, unknown>>('user_info') ?? {}
 const loadings = () =>
   fakes.feedback.log.flatMap((e) =>
