@@ -18,6 +18,7 @@ import {
   usePages,
   type Mounted,
 } from '@/testing'
+import { all as allIn, one as inPage } from '@/testing/byTest'
 
 const NON_MEMBER = '13800000001'
 const ANNUAL = '13800000002'
@@ -39,8 +40,6 @@ const STUBS = [
   'pages/Classification/index',
 ]
 
-const inPage = (page: Mounted, name: string) => page.top().find(`[data-test="${name}"]`)
-const allIn = (page: Mounted, name: string) => page.top().findAll(`[data-test="${name}"]`)
 const inBody = (name: string) => document.body.querySelector<HTMLElement>(`[data-test="${name}"]`)
 
 /** Opens `address` above the my tab (a stand-in), as the my tab's card would. */

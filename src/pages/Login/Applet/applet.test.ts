@@ -1,5 +1,4 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform, platform, type WechatPhoneAnswer, type WechatService } from '@/platform'
 import {
   fakes,
   fill,
@@ -16,6 +15,7 @@ import {
   lastCode,
   type Mounted,
 } from '@/testing'
+import { installMiniProgram as miniProgram, NEW_WECHAT, PHONE_WECHAT } from '@/testing/miniProgram'
 import { getPhoneNumber } from '@/common/utils/wechat'
 
 const real = {
@@ -26,46 +26,6 @@ const real = {
 
 beforeAll(() => Promise.all(Object.values(real).map((load) => load())))
 beforeEach(() => usePages(real, ['pages/Index/index', 'pages/User/index']))
-
-const NEW_WECHAT = 'oWx8s0000000000000000009001'
-
-interface MiniProgram {
-  /** the WeChat user of the mini program; null: the profile is refused */
-  openid: string | null
-  /** the phone the button gives; null: the person declines it */
-  phone: string | null
-}
-
-/** A WeChat mini program around the page, answering as the sandbox's WeChat would. */
-function miniProgram(state: MiniProgram) {
-  const base = platform.wechat
-  const authorize = async () => {
-    const body = (await sandboxControl('wechat/authorize', { openid: state.openid })) as {
-      data: Awaited<ReturnType<WechatService['authorize']>>
-    }
-    return body.data
-  }
-  const wechat: WechatService = {
-    ...base,
-    login: async () => ({ code: (await authorize()).code }),
-    getUserProfile: async () => {
-      if (!state.openid) throw { errMsg: 'getUserProfile:fail auth deny' }
-      return { rawData: JSON.stringify({ nickName: '阿杰', avatarUrl: '', gender: 1 }) }
-    },
-    getUserInfo: async () => ({ rawData: '{}' }),
-    getPhoneNumber: async (): Promise<WechatPhoneAnswer> => {
-      if (!state.phone) return { errMsg: 'getPhoneNumber:fail user deny' }
-      const body = (await sandboxControl('wechat/phone', {
-        openid: state.openid,
-        phoneNumber: state.phone,
-      })) as {
-        data: { encryptedData: string; iv: string }
-      }
-      return body.data
-    },
-  }
-  installPlatform({ wechat })
-}
 
 const stored = () => fakes.storage.get<Record<string, unknown>>('user_info') ?? {}
 const has = (page: Mounted, name: string) => page.top().find(`[data-test="${name}"]`).exists()
@@ -87,7 +47,7 @@ describe('mini-program sign-in page', () => {
   })
 
   it('an account with a phone goes back to the page it came from', async () => {
-    miniProgram({ openid: 'oWx8s0000000000000000001002', phone: null })
+    miniProgram({ openid: PHONE_WECHAT, phone: null })
     const page = await openOver('pages/Login/Applet/Login/index')
     await tap(page, 'wechat-login')
     expect(stored()).toMatchObject({ id: 1002 })
@@ -130,7 +90,7 @@ describe('mini-program phone page', () => {
     await tap(signIn, 'wechat-login')
     // another account's WeChat identity: the back end refuses the binding
     await sandboxControl('wechat/phone', { openid: NEW_WECHAT, phoneNumber: '13900000032' })
-    fakes.storage.set('user_info', { ...stored(), openId: 'oWx8s0000000000000000001002' })
+    fakes.storage.set('user_info', { ...stored(), openId: PHONE_WECHAT })
     const page = await openOver('pages/Login/Applet/WechatBindMobile/index')
     await tap(page, 'phone-login')
     expect(fakes.feedback.toasts()).toContain('授权账号与当前登录账号不一致')

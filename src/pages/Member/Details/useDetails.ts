@@ -28,7 +28,6 @@ const TARGETS: Record<RightTarget, () => void> = {
 export function useDetails(strip: Ref<HTMLElement | null>, pager: Ref<{ swipeTo(i: number): void } | null>) {
   const timers = usePageTimers()
   const current = ref(0)
-  const left = ref(0)
   const isScroll = ref(false)
   const isShow = ref(false)
   const isVip = ref(false)
@@ -49,8 +48,7 @@ export function useDetails(strip: Ref<HTMLElement | null>, pager: Ref<{ swipeTo(
 
   function getSel(i: number) {
     current.value = i
-    left.value = rpxToPx(STRIP_SLOT * i)
-    strip.value?.scrollTo?.({ left: left.value, behavior: 'smooth' })
+    strip.value?.scrollTo?.({ left: rpxToPx(STRIP_SLOT * i), behavior: 'smooth' })
     pager.value?.swipeTo(i)
   }
 
@@ -140,5 +138,5 @@ export function useDetails(strip: Ref<HTMLElement | null>, pager: Ref<{ swipeTo(
     if (button) TARGETS[button.target]()
   }
 
-  return { startAt, current, left, isScroll, isShow, isVip, vipInfo, buttons, tapCard, swiped, stripScrolled, load, show, hide, press }
+  return { startAt, current, isScroll, isShow, isVip, buttons, tapCard, swiped, stripScrolled, load, show, hide, press }
 }

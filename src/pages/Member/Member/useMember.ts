@@ -1,5 +1,5 @@
 // The membership home: which face to show, the packs, the member's record and exchange zone, and buying a pack.
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { ajax, url } from '@/common/api'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { isVip as askIsVip } from '@/common/utils/isVip'
@@ -41,14 +41,8 @@ export function useMember() {
   const buying = ref(false)
   const flowList = ref<ExchangeGoods[]>([])
   const integral = ref(0)
-  const box = reactive({
-    specShow: false,
-    type: 6,
-    selectGoodsId: 0 as number | string,
-    specId: '',
-    integralType: 2,
-    buyBtnTitle: '立即兑换',
-  })
+  // the exchange goods whose box is open
+  const boxGoods = ref<ExchangeGoods | null>(null)
 
   const isTrial = computed(() => Number(vipInfo.value.vipType) === TRIAL)
   const endTime = computed(() => endTimeText(vipInfo.value.overTime))
@@ -164,17 +158,11 @@ export function useMember() {
   }
 
   function getConvert(goods: ExchangeGoods) {
-    box.buyBtnTitle = Number(goods.integralType) === 3 ? '立即购买' : '立即兑换'
-    box.selectGoodsId = goods.goodsId
-    box.specId = String(goods.specId ?? '')
-    box.integralType = Number(goods.integralType)
-    box.specShow = true
+    boxGoods.value = goods
   }
 
   function closeSpecBox() {
-    box.selectGoodsId = 0
-    box.specId = ''
-    box.specShow = false
+    boxGoods.value = null
   }
 
   return {
@@ -191,7 +179,7 @@ export function useMember() {
     buying,
     flowList,
     integral,
-    box,
+    boxGoods,
     isTrial,
     endTime,
     daysLine,

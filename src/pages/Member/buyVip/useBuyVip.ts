@@ -92,5 +92,5 @@ export function useBuyVip() {
     timers.later(() => goBack(), BACK_AFTER_MS)
   }
 
-  return { usersInfo, vipInfo, vipList, current, isSelect, checked, isTip, paying, vipDetail, price, member, load, show, getBuy, submit }
+  return { usersInfo, vipInfo, vipList, current, isSelect, checked, isTip, price, member, load, show, getBuy, submit }
 }

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CLIENT_AUTHORIZATION } from '@/common/api/env'
-import { installPlatform, platform, type WechatPhoneAnswer, type WechatService } from '@/platform'
+import { platform } from '@/platform'
 import { navigateBack, navigateTo } from '@/runtime'
 import {
   fakes,
@@ -14,6 +14,8 @@ import {
   usePages,
   type Mounted,
 } from '@/testing'
+import { one as find } from '@/testing/byTest'
+import { installMiniProgram as miniProgram, NEW_WECHAT, PHONE_WECHAT } from '@/testing/miniProgram'
 
 const INVITE = 'pages/User/share/acceptInvitation/index'
 const AD_CODE = 'pages/User/share/acceptAdCode/index'
@@ -29,48 +31,6 @@ beforeEach(() => {
   vi.useFakeTimers()
 })
 
-const NEW_WECHAT = 'oWx8s0000000000000000009001'
-const PHONE_WECHAT = 'oWx8s0000000000000000001002'
-
-interface MiniProgram {
-  /** the WeChat user; null: the profile is refused */
-  openid: string | null
-  /** the phone the button gives; null: declined */
-  phone?: string | null
-  loginFails?: boolean
-  /** the profile answers once this settles */
-  profileWaits?: Promise<void>
-}
-
-/** The WeChat mini program around the page, answering as the sandbox's WeChat would. */
-function miniProgram(mp: MiniProgram) {
-  const wechat: WechatService = {
-    ...platform.wechat,
-    login: async () => {
-      if (mp.loginFails || !mp.openid) throw { errMsg: 'login:fail' }
-      const body = (await sandboxControl('wechat/authorize', { openid: mp.openid })) as {
-        data: { code: string }
-      }
-      return { code: body.data.code }
-    },
-    getUserProfile: async () => {
-      await mp.profileWaits
-      if (!mp.openid) throw { errMsg: 'getUserProfile:fail auth deny' }
-      return { rawData: JSON.stringify({ nickName: '阿杰', avatarUrl: '', gender: 1 }) }
-    },
-    getUserInfo: async () => ({ rawData: '{}' }),
-    getPhoneNumber: async (): Promise<WechatPhoneAnswer> => {
-      if (!mp.phone) return { errMsg: 'getPhoneNumber:fail user deny' }
-      const body = (await sandboxControl('wechat/phone', { openid: mp.openid, phoneNumber: mp.phone })) as {
-        data: { encryptedData: string; iv: string }
-      }
-      return body.data
-    },
-  }
-  installPlatform({ wechat })
-}
-
-const find = (page: Mounted, name: string) => page.top().find(`[data-test="${name}"]`)
 const stored = () => fakes.storage.get<Record<string, unknown>>('user_info') ?? {}
 const loadings = () =>
   fakes.feedback.log.flatMap((e) =>

@@ -11,8 +11,8 @@ import {
   settle,
   signIn,
   usePages,
-  type Mounted,
 } from '@/testing'
+import { one as find } from '@/testing/byTest'
 import { installPosterFakes } from '@/testing/poster'
 import { installShareFake } from '@/testing/share'
 
@@ -34,7 +34,6 @@ beforeEach(() =>
   ]),
 )
 
-const find = (page: Mounted, name: string) => page.top().find(`[data-test="${name}"]`)
 const body = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 const button = (text: string) =>
   [...document.body.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)

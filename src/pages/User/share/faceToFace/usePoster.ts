@@ -33,10 +33,6 @@ export function usePoster(canvas: Ref<HTMLCanvasElement | null>) {
     phase: 'building' as 'building' | 'ready' | 'failed',
   })
   let alive = true
-  let covered = false
-  /** an export retry waits for the page to be seen again */
-  let retryDropped = false
-  let retryPending = false
 
   const hideLoading = () => platform.feedback.hideLoading()
 
@@ -109,38 +105,14 @@ export function usePoster(canvas: Ref<HTMLCanvasElement | null>) {
       if (!alive) return
       state.count += 1
       if (state.count >= POSTER_EXPORT_TRIES) return giveUp()
-      // a covered page starts no timer: the export is tried again on its return
-      if (covered) {
-        retryDropped = true
-        return
-      }
-      retryPending = true
-      timers.later(() => {
-        retryPending = false
-        void exportPoster()
-      }, RETRY_MS)
+      // a cover puts the retry off until the page is seen again
+      timers.postponed(() => void exportPoster(), RETRY_MS)
     }
   }
 
   function load() {
     state.userId = storedUserId() ?? ''
     void build()
-  }
-
-  function hide() {
-    covered = true
-    // a covered page drops its timers
-    if (retryPending) {
-      retryPending = false
-      retryDropped = true
-    }
-  }
-
-  function show() {
-    covered = false
-    if (!retryDropped) return
-    retryDropped = false
-    void exportPoster()
   }
 
   function unload() {
@@ -177,5 +149,5 @@ export function usePoster(canvas: Ref<HTMLCanvasElement | null>) {
     platform.feedback.toast('保存成功', { icon: 'success' })
   }
 
-  return { state, load, show, hide, unload, openCode, save }
+  return { state, load, unload, openCode, save }
 }
