@@ -374,7 +374,6 @@ export function orderLine(item: Item): OrderLineRecord {
   }
 }
 
-// a repeated request key gets the first order back instead of a second one
 /** The address's fields as an order keeps them. */
 export function deliveredTo(address: AddressRecord) {
   return {
@@ -419,6 +418,7 @@ export function newOrder(
   }
 }
 
+// a repeated request key gets the first order back instead of a second one
 function submit(cityWide: boolean, prizeOrder = false) {
   const work = submitNow(cityWide, prizeOrder)
   return (c: Context<SandboxEnv>) => oncePerKey(c, () => work(c))
