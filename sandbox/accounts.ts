@@ -33,7 +33,9 @@ export function findByMobile(mobile: string): UserRecord | undefined {
 /** The demo user a control path names: by `userId` when given, else by `mobile`. */
 export function demoUser(body: Record<string, unknown>): UserRecord | undefined {
   return state.users.find((u) =>
-    body.userId !== undefined ? u.id === Number(body.userId) : !!body.mobile && u.mobile === String(body.mobile),
+    body.userId !== undefined
+      ? u.id === Number(body.userId)
+      : !!body.mobile && u.mobile === String(body.mobile),
   )
 }
 
