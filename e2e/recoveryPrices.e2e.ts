@@ -57,45 +57,63 @@ async function buyOne(page: Page, place: string) {
   }
 }
 
+interface Buyer {
+  mobile: string
+  location: Record<string, unknown>
+  /** the price the details page shows above the member price */
+  shownFirst: string
+  place: string
+  /** yuan the one bottle costs this buyer */
+  pays: number
+}
+
+/** The buyer opens the goods, sees the member price under `shownFirst`, buys one bottle and pays `pays`. */
+function buysOneBottle({ mobile, location, shownFirst, place, pays }: Buyer) {
+  return async ({ app: { page } }: { app: { page: Page } }) => {
+    await signedIn(page, mobile, location)
+    await page.goto(GOODS)
+    await expectMemberPriceShown(page, shownFirst)
+
+    const o = await buyOne(page, place)
+    const money = pays.toFixed(2)
+    await expect(o.line).toContainText('￥' + money)
+    await expect(o.goodsTotal).toHaveText('￥' + money)
+    await expect(o.all).toHaveText('￥' + money)
+    expect(await o.submitAndPay()).toContain(money)
+    expect(await storedOrders(page, mobile)).toEqual([expect.objectContaining({ status: 2, payMoney: pays })])
+  }
+}
+
+// the ordinary price above the member price
+const MEMBER: Buyer = {
+  mobile: '13800000002',
+  location: FUTIAN_STORED,
+  shownFirst: '¥88.00',
+  place: 'COCO Park',
+  pays: 82,
+}
+// a newcomer (no order yet): the list price struck through above it
+const NEWCOMER: Buyer = {
+  mobile: '13800000001',
+  location: NANSHAN_STORED,
+  shownFirst: '¥108.00',
+  place: '科兴科学园',
+  pays: 88,
+}
+
 test.describe('member prices: a member', () => {
   test.use({ geolocation: FUTIAN, permissions: ['geolocation'] })
 
-  test('a member sees the member price with its badge and pays it', async ({ app: { page } }) => {
-    await signedIn(page, '13800000002', FUTIAN_STORED)
-    await page.goto(GOODS)
-    // the ordinary price above it
-    await expectMemberPriceShown(page, '¥88.00')
-
-    const o = await buyOne(page, 'COCO Park')
-    await expect(o.line).toContainText('￥82.00')
-    await expect(o.goodsTotal).toHaveText('￥82.00')
-    await expect(o.all).toHaveText('￥82.00')
-    expect(await o.submitAndPay()).toContain('82.00')
-    expect(await storedOrders(page, '13800000002')).toEqual([
-      expect.objectContaining({ status: 2, payMoney: 82 }),
-    ])
-  })
+  test('a member sees the member price with its badge and pays it', buysOneBottle(MEMBER))
 })
 
 test.describe('member prices: anyone else', () => {
   test.use({ geolocation: NANSHAN, permissions: ['geolocation'] })
 
-  test('anyone else sees the member price with its badge and pays the ordinary price', async ({
-    app: { page },
-  }) => {
-    await signedIn(page, '13800000001', NANSHAN_STORED)
-    await page.goto(GOODS)
-    // a newcomer (no order yet): the list price struck through above it
-    await expectMemberPriceShown(page, '¥108.00')
-    const o = await buyOne(page, '科兴科学园')
-    await expect(o.line).toContainText('￥88.00')
-    await expect(o.goodsTotal).toHaveText('￥88.00')
-    await expect(o.all).toHaveText('￥88.00')
-    expect(await o.submitAndPay()).toContain('88.00')
-    expect(await storedOrders(page, '13800000001')).toEqual([
-      expect.objectContaining({ status: 2, payMoney: 88 }),
-    ])
-  })
+  test(
+    'anyone else sees the member price with its badge and pays the ordinary price',
+    buysOneBottle(NEWCOMER),
+  )
 
   test('the purchase box shows the member price with its badge over the ordinary one', async ({
     app: { page },

@@ -30,6 +30,15 @@ export function findByMobile(mobile: string): UserRecord | undefined {
   return mobile ? state.users.find((u) => u.mobile === mobile) : undefined
 }
 
+/** The demo user a control path names: by `userId` when given, else by `mobile`. */
+export function demoUser(body: Record<string, unknown>): UserRecord | undefined {
+  return state.users.find((u) =>
+    body.userId !== undefined
+      ? u.id === Number(body.userId)
+      : !!body.mobile && u.mobile === String(body.mobile),
+  )
+}
+
 /** Sends a code, unless one went to the same phone less than a minute ago (then the refusal text). */
 export function sendSmsCode(mobile: string, now = Date.now()): { code: string } | { refusal: string } {
   const last = state.smsCodes.find((s) => s.mobile === mobile)

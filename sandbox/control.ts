@@ -1,10 +1,11 @@
 // Control paths for tests and the demo, under /__sandbox/. Never part of the back end's contract.
 import { Hono } from 'hono'
 import type { SandboxEnv } from './context.ts'
+import { demoUser } from './accounts.ts'
 import { parseFault, type FaultBoard } from './faults.ts'
 import { ok, readJson } from './reply.ts'
 import { lastSmsCode, loginResult } from './sessions.ts'
-import { resetState, state } from './state.ts'
+import { resetState } from './state.ts'
 
 export function createControl(faults: FaultBoard): Hono<SandboxEnv> {
   const control = new Hono<SandboxEnv>()
@@ -42,11 +43,7 @@ export function createControl(faults: FaultBoard): Hono<SandboxEnv> {
   // Signs a demo user in without the sign-in pages: { mobile } or { userId } → a LoginResult.
   control.post('/session', async (c) => {
     const body = await readJson(c)
-    const user = state.users.find((u) =>
-      body.userId !== undefined
-        ? u.id === Number(body.userId)
-        : !!body.mobile && u.mobile === String(body.mobile),
-    )
+    const user = demoUser(body)
     if (!user) return c.json({ code: 404, msg: '没有这个演示账号' }, 404)
     return ok(c, loginResult(user))
   })

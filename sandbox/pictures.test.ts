@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { deflateSync, inflateSync } from 'node:zlib'
-import { createSandbox } from './app.ts'
 import { askedWidth, useDeflate } from './pictures.ts'
 import { storedDeflate } from './raster.ts'
+import { ORIGIN, testClient } from './testClient.ts'
 
-const app = createSandbox({ clientId: 'a', clientSecret: 'b', apiBase: '/api', amapBase: '/amap' })
-const get = (path: string, headers: Record<string, string> = {}) =>
-  app.fetch(new Request('http://127.0.0.1' + path, { headers }))
+const { app } = testClient()
+const get = (path: string, headers: Record<string, string> = {}) => app.fetch(new Request(ORIGIN + path, { headers }))
 
-/** Width, height and the inflated image data of a PNG, each chunk's CRC checked by the browser-like reader. */
+/** Width, height and the inflated image data of a PNG. */
 function readPng(bytes: Uint8Array) {
   expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   const view = new DataView(bytes.buffer, bytes.byteOffset)

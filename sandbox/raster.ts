@@ -9,7 +9,7 @@ type Rgba = [number, number, number, number]
 interface Shape {
   /** true when the point (in the picture's own units) lies inside */
   has(x: number, y: number): boolean
-  colour: Rgba | ((x: number, y: number) => Rgba)
+  colour: Rgba
   /** the box around it: left, top, right, bottom */
   box: [number, number, number, number]
 }
@@ -178,9 +178,7 @@ export function drawRaster(kind: string, id: number, width: number): { width: nu
       const y = (row + 0.5) * unit
       for (let col = fromCol; col <= toCol; col++) {
         const x = (col + 0.5) * unit
-        if (!shape.has(x, y)) continue
-        const c = typeof shape.colour === 'function' ? shape.colour(x, y) : shape.colour
-        pixels.set(c, (row * width + col) * 4)
+        if (shape.has(x, y)) pixels.set(shape.colour, (row * width + col) * 4)
       }
     }
   }

@@ -1,13 +1,8 @@
 // The invitation roads as the landing pages meet them: the inviter card, the code picture, ad codes bound once.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testClient } from '../testClient.ts'
+import { ORIGIN, testClient } from '../testClient.ts'
 
-const { call, control } = testClient()
-
-async function session(mobile: string) {
-  const data = (await control('session', { mobile })).data as { token_info: { accessToken: string } }
-  return data.token_info.accessToken
-}
+const { app, call, control, signIn } = testClient()
 
 beforeEach(async () => {
   await control('reset', {})
@@ -22,7 +17,7 @@ describe('the inviter card and the code', () => {
   })
 
   it('draws the code of the signed-in user only', async () => {
-    const token = await session('13800000001')
+    const token = await signIn('13800000001')
     const { body } = await call(
       'POST',
       '/blade-activity/popularizeApplet/getUnlimitedCode',
@@ -30,7 +25,7 @@ describe('the inviter card and the code', () => {
       token,
     )
     expect(body.data).toMatch(/^\/sandbox-img\/mpcode\/1001\.svg/)
-    const picture = await testClient('').app.fetch(new Request('http://127.0.0.1:4173' + String(body.data)))
+    const picture = await app.fetch(new Request(ORIGIN + String(body.data)))
     expect(picture.headers.get('Content-Type')).toContain('image/svg+xml')
     const other = await call(
       'POST',
@@ -59,7 +54,7 @@ describe('advertising codes', () => {
   })
 
   it('binds the signed-in user once, to a known code', async () => {
-    const token = await session('13800000003')
+    const token = await signIn('13800000003')
     expect((await bind(token, { userId: 1002, adId: 6001 })).body.code).toBe(403)
     expect((await bind(token, { userId: 1003, adId: 99 })).body.msg).toBe('广告码不存在')
     expect((await bind(token, { userId: 1003, adId: 6001 })).body.code).toBe(200)

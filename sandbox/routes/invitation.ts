@@ -2,6 +2,7 @@
 // advertising codes with their scan count and their one bind per user. (Records and invitation binds: activity.)
 import { Hono } from 'hono'
 import type { SandboxEnv, Service } from '../context.ts'
+import { demoUser } from '../accounts.ts'
 import { requireUser } from '../guards.ts'
 import { ok, readParams, refuse, text } from '../reply.ts'
 import { picture, state, timeText } from '../state.ts'
@@ -67,11 +68,9 @@ control.get('/adcodes', (c) =>
   ),
 )
 
-// Whom a user (by phone) was invited by, for tests and the demo.
+// Whom a user (by phone or id) was invited by, for tests and the demo.
 control.get('/invitations', (c) => {
-  const user = state.users.find(
-    (u) => u.mobile === c.req.query('mobile') || String(u.id) === c.req.query('userId'),
-  )
+  const user = demoUser(c.req.query())
   return ok(c, user ? state.invitations.filter((r) => r.userId === user.id) : [])
 })
 

@@ -2,6 +2,7 @@
 // the applications list and the issued invoices' PDF files.
 import { Hono } from 'hono'
 import type { SandboxEnv, Service } from '../context.ts'
+import { findByMobile } from '../accounts.ts'
 import { requireUser } from '../guards.ts'
 import { int, ok, paged, readJson, readParams, refuse, text, type Params } from '../reply.ts'
 import { nextId, state, timeText, type InvoiceRecord, type OrderRecord, type UserRecord } from '../state.ts'
@@ -231,7 +232,7 @@ control.post('/invoices/issue', async (c) => {
 
 // A user's invoices as the back office sees them.
 control.get('/invoices', (c) => {
-  const user = state.users.find((u) => u.mobile && u.mobile === (c.req.query('mobile') ?? ''))
+  const user = findByMobile(c.req.query('mobile') ?? '')
   if (!user) return c.json({ code: 404, msg: '没有这个演示账号' }, 404)
   return ok(c, state.invoices.filter((r) => r.userId === user.id))
 })

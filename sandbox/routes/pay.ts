@@ -2,6 +2,7 @@
 // cashier tells the control path /__sandbox/pay how a payment ended, as a provider's notification would.
 import { Hono, type Context } from 'hono'
 import type { SandboxEnv, Service } from '../context.ts'
+import { demoUser } from '../accounts.ts'
 import { requireUser } from '../guards.ts'
 import { int, ok, readParams, refuse, text } from '../reply.ts'
 import { nextId, state, timeText, type OrderRecord, type PackageOrderRecord, type VipOrderRecord } from '../state.ts'
@@ -202,11 +203,7 @@ control.post('/pay', async (c) => {
 // Creates an order to pay: { mobile | userId, payMoney, kind: "orders" | "vip" | "vipCoupons", cityBuy: 1 | 2, status }.
 control.post('/orders', async (c) => {
   const body = await jsonBody(c)
-  const user = state.users.find((u) =>
-    body.userId !== undefined
-      ? u.id === Number(body.userId)
-      : !!body.mobile && u.mobile === String(body.mobile),
-  )
+  const user = demoUser(body)
   if (!user) return c.json({ code: 404, msg: '没有这个演示账号' }, 404)
   const payMoney = Number(body.payMoney ?? 0)
   if (!Number.isFinite(payMoney) || payMoney < 0)

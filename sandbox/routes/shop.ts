@@ -1,6 +1,7 @@
 // blade-shop: partner entries and shops, bar packages, package orders with their codes, and the staff sign-in check.
 import { Hono } from 'hono'
 import type { SandboxEnv, Service } from '../context.ts'
+import { demoUser } from '../accounts.ts'
 import { requireUser } from '../guards.ts'
 import { int, ok, paged, readJson, readParams, refuse, text } from '../reply.ts'
 import {
@@ -188,14 +189,6 @@ api.get('/blade-shop/shopuser/loginCheck', requireUser, (c) => {
   const shop = session && state.shopUsers.find((s) => s.id === session.shopId)
   return ok(c, shop ? { id: shop.id, name: shop.name } : {})
 })
-
-function demoUser(body: Record<string, unknown>) {
-  return state.users.find((u) =>
-    body.userId !== undefined
-      ? u.id === Number(body.userId)
-      : !!body.mobile && u.mobile === String(body.mobile),
-  )
-}
 
 // The staff sign-in of a shop on this user's app. The password travels in the form body only.
 api.on(['GET', 'POST'], '/blade-shop/shopuser/login', requireUser, async (c) => {

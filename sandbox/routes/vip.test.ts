@@ -4,16 +4,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { testClient } from '../testClient.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const { call, control } = testClient<any>('/api')
+const { call, control, signIn: token } = testClient<any>('/api')
 const api = async (...args: Parameters<typeof call>) => (await call(...args)).body
 
 const NON_MEMBER = '13800000001'
 const ANNUAL = '13800000002'
 const DAY = 24 * 3600 * 1000
-
-async function token(mobile: string) {
-  return (await control('session', { mobile })).data.token_info.accessToken as string
-}
 
 const instant = (text: string) => new Date(text.replace(/-/g, '/')).getTime()
 

@@ -1,6 +1,7 @@
 // blade-vip: membership plans and orders, coupon packs, redemption codes, the annual gift and the records.
 import { Hono, type Context } from 'hono'
 import type { SandboxEnv, Service } from '../context.ts'
+import { findByMobile } from '../accounts.ts'
 import { requireUser } from '../guards.ts'
 import {
   fen,
@@ -200,14 +201,9 @@ api.post('/blade-vip/vipgift/save', requireUser, (c) =>
 
 const control = new Hono<SandboxEnv>()
 
-function userOf(body: Params) {
-  const mobile = text(body, 'mobile')
-  return mobile ? state.users.find((u) => u.mobile === mobile) : undefined
-}
-
 // What the back office sees of a user's membership: { membership, orders, gifts, codes used }.
 control.get('/vip', (c) => {
-  const user = userOf(c.req.query())
+  const user = findByMobile(c.req.query('mobile') ?? '')
   if (!user) return c.json({ code: 404, msg: '没有这个演示账号' }, 404)
   return ok(c, {
     membership: liveMembership(user) ?? null,
@@ -220,7 +216,7 @@ control.get('/vip', (c) => {
 // Makes a demo user a member: { mobile, vipType, days, canReceive? }.
 control.post('/vip/member', async (c) => {
   const body = await readJson(c)
-  const user = userOf(body)
+  const user = findByMobile(text(body, 'mobile'))
   if (!user) return c.json({ code: 404, msg: '没有这个演示账号' }, 404)
   const vipType = int(body, 'vipType', 1)
   const record = grantMembership(user.id, vipType, int(body, 'days', 30))

@@ -4,6 +4,7 @@
 // the address; a city-wide order goes to the express courier, whose reports come in as time passes.
 import { Hono, type Context } from 'hono'
 import type { SandboxEnv } from '../../context.ts'
+import { demoUser } from '../../accounts.ts'
 import { goodsById, metres, stationFor, type Point } from '../../delivery.ts'
 import { requireUser } from '../../guards.ts'
 import { int, ok, paged, readJson, readParams, refuse, text } from '../../reply.ts'
@@ -327,9 +328,7 @@ afterSaleControl.post('/clock', async (c) => {
 // payBackStatus?, addressId?, lines?: [{ goodsId, spec?, num? }] }; the user's default address when none given.
 afterSaleControl.post('/orders/placed', async (c) => {
   const body = await readJson(c)
-  const user = state.users.find((u) =>
-    body.userId !== undefined ? u.id === Number(body.userId) : !!body.mobile && u.mobile === String(body.mobile),
-  )
+  const user = demoUser(body)
   if (!user) return c.json({ code: 404, msg: '没有这个演示账号' }, 404)
   const mine = state.addresses.filter((a) => a.userId === user.id)
   const address =

@@ -1,6 +1,7 @@
 // blade-orders carts: the two carts' lines, their counts, updates and removal, with the shop's own checks.
 import { Hono, type Context } from 'hono'
 import type { SandboxEnv } from '../../context.ts'
+import { demoUser } from '../../accounts.ts'
 import { deliveryOf, goodsById, matchWarehouse, type Delivery } from '../../delivery.ts'
 import { requireUser } from '../../guards.ts'
 import { packCharge, type PackCharge } from '../../memberPrice.ts'
@@ -348,16 +349,10 @@ export function couponCartFields(
   return fields
 }
 
-function userOf(body: Params): UserRecord | undefined {
-  return state.users.find((u) =>
-    body.userId !== undefined ? u.id === Number(body.userId) : !!body.mobile && u.mobile === String(body.mobile),
-  )
-}
-
 // { mobile | userId, lines: [{ goodsId, spec?: index, num?, cityBuy?: 1 | 2, selected?, frozenAttrValue?, newcomer? }] }
 cartControl.post('/carts', async (c) => {
   const body = await readJson(c)
-  const user = userOf(body)
+  const user = demoUser(body)
   if (!user) return c.json({ code: 404, msg: '没有这个演示账号' }, 404)
   const made: CartRecord[] = []
   for (const raw of Array.isArray(body.lines) ? (body.lines as Params[]) : []) {
@@ -397,7 +392,7 @@ cartControl.post('/goods/:id', async (c) => {
 // A cash or discount coupon handed to a user: { mobile | userId, useThreshold, preferentialMoney, type?, scopeOfApplication?, goodsIds?, groupIds?, name? }.
 cartControl.post('/coupons', async (c) => {
   const body = await readJson(c)
-  const user = userOf(body)
+  const user = demoUser(body)
   if (!user) return c.json({ code: 404, msg: '没有这个演示账号' }, 404)
   const id = nextId()
   const coupon = {

@@ -2,6 +2,7 @@
 // submission that creates the order, takes the stock and the points and clears the ordered cart lines.
 import { Hono, type Context } from 'hono'
 import type { SandboxEnv } from '../../context.ts'
+import { findByMobile } from '../../accounts.ts'
 import { goodsById, metres, pointOf, stationFor, type Point } from '../../delivery.ts'
 import { requireUser } from '../../guards.ts'
 import { packCharge } from '../../memberPrice.ts'
@@ -374,7 +375,6 @@ export function orderLine(item: Item): OrderLineRecord {
   }
 }
 
-// a repeated request key gets the first order back instead of a second one
 /** The address's fields as an order keeps them. */
 export function deliveredTo(address: AddressRecord) {
   return {
@@ -419,6 +419,7 @@ export function newOrder(
   }
 }
 
+// a repeated request key gets the first order back instead of a second one
 function submit(cityWide: boolean, prizeOrder = false) {
   const work = submitNow(cityWide, prizeOrder)
   return (c: Context<SandboxEnv>) => oncePerKey(c, () => work(c))
@@ -555,8 +556,7 @@ checkoutControl.post('/settings', async (c) => {
 
 // A user's orders as the back office sees them: { id, orderNo, status, payWay, cityBuy, payMoney, actPoint, couponsUserId }, oldest first.
 checkoutControl.get('/checkout/orders', (c) => {
-  const mobile = c.req.query('mobile') ?? ''
-  const user = state.users.find((u) => u.mobile && u.mobile === mobile)
+  const user = findByMobile(c.req.query('mobile') ?? '')
   if (!user) return c.json({ code: 404, msg: '没有这个演示账号' }, 404)
   const orders = state.orders
     .filter((o) => o.userId === user.id)
@@ -575,8 +575,7 @@ checkoutControl.get('/checkout/orders', (c) => {
 
 // What a user holds as the back office sees it: the points balance and the coupon claims with their state.
 checkoutControl.get('/checkout/wallet', (c) => {
-  const mobile = c.req.query('mobile') ?? ''
-  const user = state.users.find((u) => u.mobile && u.mobile === mobile)
+  const user = findByMobile(c.req.query('mobile') ?? '')
   if (!user) return c.json({ code: 404, msg: '没有这个演示账号' }, 404)
   const coupons = state.couponClaims
     .filter((k) => k.userId === user.id)
