@@ -27,11 +27,13 @@ test.describe('start-up', () => {
   })
 
   test('a tap on the advertisement stops the count-down', async ({ app: { page } }) => {
+    await page.clock.install()
     await asReturningUser(page)
     await page.goto('/')
     await expect(page.locator('.ad-picture')).toHaveAttribute('src', /sandbox|__img|svg/)
+    await page.clock.pauseAt(Date.now() + 1000)
     await page.locator('.ad-picture').click()
-    await page.waitForTimeout(4500)
+    await page.clock.runFor(4500)
     await expect(page).not.toHaveURL(/#\/pages\/Index\/index$/)
   })
 
@@ -50,16 +52,19 @@ test.describe('start-up', () => {
 
 test.describe('push messages', () => {
   test('a tapped message opens its page a second later; an unknown address opens nothing', async ({ app: { page } }) => {
+    await page.clock.install()
     await asReturningUser(page)
     await page.goto('/#/pages/Classification/index')
     await expect(page).toHaveURL(/Classification/)
+    await page.clock.pauseAt(Date.now() + 1000)
     await tapPush(page, '/pages/Nowhere/index')
-    await page.waitForTimeout(1300)
+    await page.clock.runFor(1300)
     await expect(page).toHaveURL(/#\/pages\/Classification\/index$/)
     await tapPush(page, '/pages/Index/guidePage/index?lunched=1')
-    await page.waitForTimeout(400)
+    await page.clock.runFor(400)
     await expect(page).toHaveURL(/#\/pages\/Classification\/index$/)
-    await expect(page).toHaveURL(/guidePage/, { timeout: 2000 })
+    await page.clock.runFor(700)
+    await expect(page).toHaveURL(/guidePage/)
   })
 })
 

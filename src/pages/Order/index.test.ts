@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type DOMWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
-import { getApp, setPageLoaders, stack } from '@/runtime'
+import { getApp, navigateBack, navigateTo, setPageLoaders, stack } from '@/runtime'
 import {
   clearSent,
   createSandboxHttp,
@@ -185,6 +185,21 @@ describe('buy now to payment', () => {
     expect(form(sentTo('/blade-orders/orders/submit-order')[0]).payWay).toBe('4')
     expect(fakes.feedback.toasts()).toContain('提交成功')
     expect(fakes.payment.requests).toHaveLength(0)
+    await settle(600)
+    expect(stack.value.at(-1)?.route).toBe(FAST_DETAILS)
+  })
+
+  it('a page that covers the order before it leaves puts the move to the details off until it shows again', async () => {
+    buyNow({ goodsId: 6, goodsSpecId: 601, num: 1 })
+    fakes.storage.set('address_id', { addressId: 501 })
+    const page = await open()
+    await page.click(page.byText('.order-pay', '货到付款'))
+    await page.submit()
+    await page.confirmDialog('您确认提交订单吗')
+    await navigateTo({ url: '/pages/User/address/editAddress/index' })
+    await settle(600)
+    expect(stack.value.at(-1)?.route).toBe('pages/User/address/editAddress/index')
+    await navigateBack()
     await settle(600)
     expect(stack.value.at(-1)?.route).toBe(FAST_DETAILS)
   })

@@ -91,7 +91,8 @@ export function createVisit(
   /** An order with nothing to pay now: the word, then its details. */
   function leaveUnpaid(orderId: number | string, city: boolean) {
     platform.feedback.toast('提交成功', { duration: SUCCESS_TOAST_MS })
-    timers.later(() => showDetails(orderId, city), LEAVE_AFTER_MS)
+    // a page that covers the order meanwhile puts the leave off until the order page shows again
+    timers.postponed(() => showDetails(orderId, city), LEAVE_AFTER_MS)
   }
 
   /** Starts payment; without payment information the order still exists, and its details page can pay it. */
