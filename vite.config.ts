@@ -18,6 +18,65 @@ const rpxPlugin = {
 // The home tab opens almost every start: its chunk, what it imports and its styles load beside the entry instead of
 // after it has run.
 const HOME_PAGE = 'src/pages/Index/index.vue'
+// The early script starts the home's delivery road while the entry is still on its way (src/early.ts).
+const EARLY = 'src/early.ts'
+const MAIN = 'src/main.ts'
+const fromRoot = (path: string) => fileURLToPath(new URL('./' + path, import.meta.url))
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+function staticClosure(graph: ModuleGraph, from: string): Set<string> {
+  const seen = new Set<string>()
+  const todo = [from]
+  while (todo.length) {
+    const id = todo.pop() as string
+    if (seen.has(id)) continue
+    seen.add(id)
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+// Start-up files on few connections: the early script is one file, what the entry runs another, and what the home
+// needs beyond them a third beside the home's own chunk, instead of a score of small shared chunks that queue
+// behind each other (and the road's requests behind them) on a phone's few connections to the host. Naming any
+// group turns the bundler's own splitting of the entry into shared chunks, so the entry gets a group of its own.
+function startupChunks() {
+  let groups: { early: Set<string>; main: Set<string>; home: Set<string> } | undefined
+  const of = (graph: ModuleGraph) => {
+    if (groups) return groups
+    const early = staticClosure(graph, fromRoot(EARLY))
+    const main = staticClosure(graph, fromRoot(MAIN))
+    const home = staticClosure(graph, fromRoot(HOME_PAGE))
+    for (const id of [...main, ...early, fromRoot(HOME_PAGE)]) home.delete(id)
+    for (const id of early) main.delete(id)
+    groups = { early, main, home }
+    return groups
+  }
+  return {
+    groups: [
+      {
+        debugName: 'early script',
+        includeDependenciesRecursively: false,
+        name: (id: string, graph: ModuleGraph) => (of(graph).early.has(id) ? 'road' : null),
+      },
+      {
+        // only what the entry really runs: the kit's index module reaches every widget
+        debugName: 'app',
+        tags: ['$initial' as const],
+        includeDependenciesRecursively: false,
+        name: (id: string, graph: ModuleGraph) => (of(graph).main.has(id) ? 'app' : null),
+      },
+      {
+        debugName: 'home',
+        includeDependenciesRecursively: false,
+        name: (id: string, graph: ModuleGraph) => (of(graph).home.has(id) ? 'home' : null),
+      },
+    ],
+  }
+}
 
 function preloadHome(): Plugin {
   return {
@@ -44,7 +103,14 @@ function preloadHome(): Plugin {
         walk(home.fileName, wanted)
         const scripts = [...wanted].filter((f) => !loaded.has(f))
         const styles = new Set<string>()
-        for (const file of scripts) for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css)
+        for (const file of scripts)
+          for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css)
+        // the early script runs before the entry (its imports are the entry's too, preloaded with it)
+        const early = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(EARLY))
+        if (early && !html.includes(`src="/${early.fileName}"`)) {
+          const tag = `<script type="module" crossorigin src="/${early.fileName}"></script>`
+          html = html.replace('<script type="module"', `${tag}\n    <script type="module"`)
+        }
         const links = [
           ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
           ...[...styles].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
@@ -64,10 +130,15 @@ function iconFontFile(): Plugin {
     apply: 'build',
     generateBundle(_, bundle) {
       for (const asset of Object.values(bundle)) {
-        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string')
+          continue
         const found = inlined.exec(asset.source)
         if (!found) continue
-        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') })
+        const ref = this.emitFile({
+          type: 'asset',
+          name: 'vant-icon.woff2',
+          source: Buffer.from(found[1], 'base64'),
+        })
         const file = this.getFileName(ref).split('/').pop()
         asset.source = asset.source.replace(found[0], `url(${file})`)
       }
@@ -97,8 +168,10 @@ export default defineConfig(({ mode }) => {
       reportCompressedSize: true,
       // the document viewer is a page of its own, so the build writes its settings into it
       rollupOptions: {
+        output: { codeSplitting: startupChunks() },
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          early: fromRoot(EARLY),
           viewer: fileURLToPath(new URL('./static/pdf/viewer.html', import.meta.url)),
         },
       },

@@ -7,20 +7,23 @@ const ENTRY_LIMIT = 100 * 1024
 const PAGE_LIMIT = 40 * 1024
 // BUDGET_DIST checks another build's output (a worktree's dist-<name>)
 const dist = process.env.BUDGET_DIST ?? 'dist'
-const manifestPath = existsSync(join(dist, '.vite/manifest.json')) ? join(dist, '.vite/manifest.json') : join(dist, 'manifest.json')
+const manifestPath = existsSync(join(dist, '.vite/manifest.json'))
+  ? join(dist, '.vite/manifest.json')
+  : join(dist, 'manifest.json')
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
 const kb = (n) => (n / 1024).toFixed(1) + ' kB'
 
-// the entry and everything it imports statically load with the first screen
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+// the app's page, the early script beside its entry, and everything they import statically load with the first
+// screen
+const FIRST_SCREEN = ['index.html', 'src/early.ts']
 const seen = new Set()
 const walk = (key) => {
   if (seen.has(key)) return
   seen.add(key)
   for (const dep of manifest[key].imports ?? []) walk(dep)
 }
-walk(entryKey)
+for (const key of FIRST_SCREEN) if (manifest[key]?.isEntry) walk(key)
 const entryFiles = [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'))
 const entrySize = entryFiles.reduce((sum, f) => sum + gz(f), 0)
 

@@ -7,8 +7,8 @@ import { createWebPlatform } from '@/platform/web'
 import { ajax, url } from '@/common/api'
 import { goBack, goPage } from '@/common/utils/page'
 import { installStore, storageKey, useStore } from '@/store'
-import { appChannel, bindHistory, eventBus, getApp, parseAddress, startRuntime } from '@/runtime'
-import { startRoad } from '@/pages/Index/roadStart'
+import { appChannel, bindHistory, eventBus, getApp, startRuntime } from '@/runtime'
+import { opensOnHome, startRoad } from '@/pages/Index/roadStart'
 import Share from '@/components/share/index.vue'
 
 installPlatform(createWebPlatform())
@@ -31,6 +31,7 @@ app.mount('#app')
 if (import.meta.env.VITE_SANDBOX) window.__quellora = { ...window.__quellora, ajax, url, appChannel, getApp }
 
 bindHistory()
-// an app opened on the home starts its delivery road now, while the home's own code is still on its way
-if (parseAddress(location.hash.replace(/^#/, '')).route === 'pages/Index/index') startRoad()
+// an app opened on the home has its delivery road under way (the early script started it, where the build
+// has one), while the home's own code is still on its way
+if (opensOnHome(location.hash)) startRoad()
 startRuntime()

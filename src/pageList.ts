@@ -1,4 +1,5 @@
 // The page list: every address the runtime may open, with its window style and route flags.
+import { routeOf } from '@/common/utils/route'
 
 export interface WindowStyle {
   navigationBarTitleText: string
@@ -187,7 +188,8 @@ function toRoute([path, title, flags = '']: Row): PageRoute {
     navigationBarTitleText: title ?? windowDefaults.navigationBarTitleText,
     navigationStyle: runtimeBar ? 'default' : 'custom',
     enablePullDownRefresh: flags.includes('p'),
-    navigationBarBackgroundColor: colours?.bg ?? (runtimeBar ? '#ffffff' : windowDefaults.navigationBarBackgroundColor),
+    navigationBarBackgroundColor:
+      colours?.bg ?? (runtimeBar ? '#ffffff' : windowDefaults.navigationBarBackgroundColor),
     navigationBarTextStyle: colours?.text ?? windowDefaults.navigationBarTextStyle,
     backgroundColor: windowDefaults.backgroundColor,
   }
@@ -226,10 +228,7 @@ export const pageList: PageRoute[] = [...rows.map(toRoute), updatePopupPage]
 
 const byPath = new Map(pageList.map((p) => [p.path, p]))
 
-/** Strips the leading slash and the query: "/pages/A/index?x=1" → "pages/A/index". */
-export function routeOf(address: string): string {
-  return address.replace(/^\/+/, '').split('?')[0].split('#')[0]
-}
+export { routeOf }
 
 export function findPage(address: string): PageRoute | undefined {
   return byPath.get(routeOf(address))

@@ -6,6 +6,7 @@ import { storageKey, useStore } from '@/store'
 import { getCurrentPages, reLaunch, setPageLoaders } from '@/runtime'
 import { goLogin } from '@/common/utils/login'
 import { ajax, NETWORK_ERROR_TEXT, SERVER_ERROR_TEXT, UNAUTHORIZED_TEXT } from './ajax'
+import { sendNow } from './request'
 import { CLIENT_AUTHORIZATION } from './env'
 import { url } from './url'
 
@@ -205,6 +206,52 @@ describe('outcomes', () => {
     expect(await outcome).toEqual({ errMsg: 'request:fail timeout' })
     expect(fakes.feedback.toasts()).toEqual([NETWORK_ERROR_TEXT])
     expect(useStore().state.common.networkStatus).toBe(false)
+  })
+})
+
+describe('a request sent before the request function took it', () => {
+  it.each([
+    { name: 'an answer', reply: () => ok({ id: 1 }), toast: [], network: true },
+    {
+      name: 'a refusal',
+      reply: () => answer(200, { code: 400, msg: '站点查询失败' }),
+      toast: ['站点查询失败'],
+      network: true,
+    },
+    {
+      name: 'no answer',
+      reply: () => Promise.reject({ errMsg: 'request:fail timeout' }),
+      toast: [NETWORK_ERROR_TEXT],
+      network: false,
+    },
+  ])(
+    '$name is read as if the request function had sent it, and nothing is sent again',
+    async ({ reply, toast, network }) => {
+      const sent = stubHttp(reply)
+      const early = sendNow({ url: url.userAddress2, method: 'GET', data: { latitude: 1, longitude: 2 } })
+      await settle()
+      expect(fakes.feedback.toasts()).toEqual([])
+      const outcome = ajax({ url: url.userAddress2, method: 'GET', sent: early }).then(
+        (body) => body.data,
+        () => 'refused',
+      )
+      await settle()
+      expect(await outcome).toEqual(toast.length ? 'refused' : { id: 1 })
+      expect(sent).toHaveLength(1)
+      expect(fakes.feedback.toasts()).toEqual(toast)
+      expect(useStore().state.common.networkStatus).toBe(network)
+    },
+  )
+
+  it('is repeated afresh with the token renewed since it went out', async () => {
+    signIn('A1')
+    const sent = stubHttp((req) => (req.header['blade-auth'] === 'bearer A2' ? ok('fresh') : answer(401, '')))
+    const early = sendNow({ url: url.CartsCount, method: 'GET' })
+    signIn('A2')
+    const body = await ajax({ url: url.CartsCount, method: 'GET', sent: early })
+    expect(body.data).toBe('fresh')
+    expect(sent.map((r) => r.header['blade-auth'])).toEqual(['bearer A1', 'bearer A2'])
+    expect(goLogin).not.toHaveBeenCalled()
   })
 })
 

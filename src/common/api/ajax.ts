@@ -9,10 +9,11 @@ import {
   type ApiResponse,
   type RequestData,
   type RequestRecord,
+  type SentRequest,
 } from './request'
 import { renewalUnderWay, renewToken, RenewalRefused, scheduleRelogin } from './session'
 
-export type { ApiResponse, RequestRecord } from './request'
+export type { ApiResponse, RequestRecord, SentRequest } from './request'
 
 export const UNAUTHORIZED_TEXT = '请先登录'
 export const SERVER_ERROR_TEXT = '服务器开小差了，请稍后再试'
@@ -31,6 +32,8 @@ export interface AjaxOptions {
   header?: Record<string, string>
   /** sent even when the page goes away meanwhile */
   keepalive?: boolean
+  /** this very request, sent earlier: its answer is read instead of sending it again (repeats are sent afresh) */
+  sent?: SentRequest
 }
 
 /** A rejection: the answer record of a refused request, or the failure record when no answer came. */
@@ -53,10 +56,11 @@ async function send<T>(
   display: Display,
   getStore: () => Store,
   mayRenew: boolean,
+  sentAnswer?: Promise<HttpAnswer<unknown>>,
 ): Promise<ApiResponse<T>> {
   let answer: HttpAnswer<unknown>
   try {
-    answer = await platform.http.request(toHttpRequest(record))
+    answer = await (sentAnswer ?? platform.http.request(toHttpRequest(record)))
   } catch (failure) {
     toastMsgDelay(NETWORK_ERROR_TEXT)
     getStore().dispatch('changeNetworkStatus', false)
@@ -141,12 +145,12 @@ export async function dealRefreshToken<T = unknown>(
 /** A request function that reports the network state to the store `getStore` gives. */
 export function createAjax(getStore: () => Store): Ajax {
   return async function ajax<T = unknown>(options: AjaxOptions): Promise<ApiResponse<T>> {
-    const record = buildRequest(options)
+    const record = options.sent?.record ?? buildRequest(options)
     const loading = options.isShowLoading
       ? setTimeout(() => platform.feedback.showLoading({ title: '加载中', mask: true }), LOADING_DELAY_MS)
       : null
     try {
-      return await send<T>(record, options, getStore, true)
+      return await send<T>(record, options, getStore, true, options.sent?.answer)
     } finally {
       if (loading !== null) {
         clearTimeout(loading)

@@ -1,5 +1,5 @@
-import type { HttpRequest } from '@/platform'
-import { storedToken } from '@/store'
+import { platform, type HttpAnswer, type HttpRequest } from '@/platform'
+import { storedToken } from '@/store/storage'
 import { CLIENT_AUTHORIZATION } from './env'
 
 export const REQUEST_TIMEOUT = 60000
@@ -72,4 +72,22 @@ export function withToken(record: RequestRecord, accessToken: string): RequestRe
 export function toHttpRequest(record: RequestRecord): HttpRequest {
   // a JSON body may also be a list; the HTTP client serialises either
   return { ...record, data: record.data as HttpRequest['data'], timeout: REQUEST_TIMEOUT }
+}
+
+/**
+ * A request sent before the request function has loaded (the app's first road, while the rest of the app is
+ * still on its way); the request function reads its answer later, as if it had sent it itself.
+ */
+export interface SentRequest {
+  record: RequestRecord
+  answer: Promise<HttpAnswer<unknown>>
+}
+
+/** Sends a request at once; nothing is shown or decided until the request function reads the answer. */
+export function sendNow(options: Parameters<typeof buildRequest>[0]): SentRequest {
+  const record = buildRequest(options)
+  const answer = platform.http.request<unknown>(toHttpRequest(record))
+  // read later, or never if the page that wanted it went away
+  answer.catch(() => undefined)
+  return { record, answer }
 }

@@ -3,8 +3,19 @@ import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { appChannel, eventBus, getApp, stack, switchTab } from '@/runtime'
 import { useStore } from '@/store'
-import { fakes, mountPage, sandboxControl, sandboxFault, sent, sentTo, settle, signIn, until } from '@/testing'
+import {
+  fakes,
+  mountPage,
+  sandboxControl,
+  sandboxFault,
+  sent,
+  sentTo,
+  settle,
+  signIn,
+  until,
+} from '@/testing'
 import SpecBoxHost from '@/components/SpecBoxHost/index.vue'
+import { startRoad } from './roadStart'
 
 const HOME = 'pages/Index/index'
 const OUTSIDE = { latitude: 22.749103, longitude: 113.935967 }
@@ -20,6 +31,8 @@ async function mountHome() {
 async function openHome() {
   const home = await mountHome()
   await settle()
+  // the first show draws the recommended tabs after its first frame; on the fake clock that frame is moved
+  if (vi.isFakeTimers()) await settle(16)
   expect(home.top().findAll('.recommend .goods-cell').length).toBeGreaterThan(0)
   return home
 }
@@ -31,7 +44,7 @@ function badge() {
 afterEach(() => vi.useRealTimers())
 
 describe('home feed', () => {
-  it('draws its strip first: the first show\'s other work waits for it, its sections keep their space', async () => {
+  it("draws its strip first: the first show's other work waits for it, its sections keep their space", async () => {
     await signIn('13800000001')
     // the strip answers late: until then nothing else of the first show is asked and the sections hold their space
     await sandboxFault({ path: '/blade-activity/exchangezone/detailByUser', delayMs: 800 })
@@ -53,6 +66,17 @@ describe('home feed', () => {
     expect(top().find('.home__slot').exists()).toBe(false)
     expect(top().find('.strip').exists()).toBe(true)
     expect(top().find('.grid').exists()).toBe(true)
+  })
+
+  it('takes over the road the app started: its place, station and zones are not asked again', async () => {
+    vi.stubGlobal('Image', class {})
+    startRoad()
+    const { top } = await openHome()
+    for (const path of ['/v3/geocode/regeo', '/addresses/userAddressNew', '/activityzones/page'])
+      expect(sentTo(path), path).toHaveLength(1)
+    expect(top().find('.home-header').text()).toContain('Zumbrel南山科技园站')
+    expect(top().find('.activity__background').attributes('src')).toContain('x-oss-process=image/resize')
+    vi.unstubAllGlobals()
   })
 
   it('a guest gets the station, at most 8 goods of the first tab, the login bar and no badge', async () => {

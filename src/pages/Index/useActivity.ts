@@ -1,13 +1,14 @@
 // The home feed's activity card with its carousel, the pop-up posters, and the order-progress box.
 import { computed, nextTick, reactive } from 'vue'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
-import { ajax, url } from '@/common/api'
+import { ajax, url, type SentRequest } from '@/common/api'
 import type { LinkRecord } from '@/common/utils/skip'
 import { countdownText, secondsLeft } from '@/common/rules/countdown'
 import { distanceText } from '@/common/rules/distance'
 import { nextSliceStart } from './feed'
 import { storedCityBuy } from '@/store'
 import type { DeliveryPoint } from './useDelivery'
+import { zonesQuery } from './roadStart'
 import { reason } from '@/common/utils/reason'
 
 export interface ActivityZone {
@@ -75,15 +76,12 @@ export function useActivityCard() {
 
   /**
    * After a delivery decision: the first zone, then its goods for the decided point and the stored mode.
-   * `zoneDone` is told once the zones have answered (or failed), when the card's picture is on its way.
+   * `zoneDone` is told once the zones have answered (or failed), when the card's picture is on its way;
+   * `sent` is the same zones request, already sent by the road the app started.
    */
-  async function reload(point: DeliveryPoint, zoneDone?: () => void): Promise<void> {
+  async function reload(point: DeliveryPoint, zoneDone?: () => void, sent?: SentRequest): Promise<void> {
     try {
-      const zones = await ajax<{ records?: ActivityZone[] }>({
-        url: url.Activityzones,
-        data: { current: 1, size: 10 },
-        method: 'GET',
-      })
+      const zones = await ajax<{ records?: ActivityZone[] }>({ ...zonesQuery(), sent })
       const first = zones.data?.records?.[0]
       if (first) state.activityList = first
     } catch (err) {

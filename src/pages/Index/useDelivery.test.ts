@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { fakes, sandboxFault, settle, until } from '@/testing'
@@ -8,10 +8,13 @@ import { DEFAULT_POINT, useDelivery } from './useDelivery'
 import { startRoad } from './roadStart'
 
 const STATION_PATH = '/blade-orders/addresses/userAddressNew'
+const ZONES_PATH = '/blade-activity/activityzones/page'
 const INSIDE = { latitude: 22.5405, longitude: 113.9372 }
 const EDGE = { latitude: 22.525014, longitude: 113.983524 }
 const OUTSIDE = { latitude: 22.749103, longitude: 113.935967 }
 const ABROAD = { latitude: 1.29027, longitude: 103.851959 }
+
+afterEach(() => vi.unstubAllGlobals())
 
 function asked(path: string) {
   return vi.mocked(platform.http.request).mock.calls.filter(([req]) => req.url.includes(path)).length
@@ -84,7 +87,7 @@ describe('the device road decides the mode', () => {
     expect(asked(STATION_PATH)).toBe(fix === ABROAD ? 0 : 1)
     // the location record and the country test share one lookup of the fix
     expect(asked('/v3/geocode/regeo')).toBe(1)
-    expect(hooks.afterDecision).toHaveBeenCalledWith(fix)
+    expect(hooks.afterDecision).toHaveBeenCalledWith(fix, undefined)
     expect(hooks.reloadTabs).toHaveBeenCalledTimes(1)
     expect(getApp().globalData.ll_Location).toEqual(fix)
   })
@@ -129,6 +132,16 @@ describe('a road started with the app', () => {
     { name: 'outside China', fix: ABROAD, stations: 0, siteName: '' },
   ])('$name: the home takes it over and asks nothing twice', async ({ fix, stations, siteName }) => {
     fakes.location.state.result = fix
+    const pictures: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = ''
+        set src(address: string) {
+          pictures.push(address)
+        }
+      },
+    )
     const { delivery, hooks } = setup()
     startRoad()
     // the road goes on before the home takes it
@@ -141,7 +154,15 @@ describe('a road started with the app', () => {
     expect(asked(STATION_PATH)).toBe(stations)
     expect(delivery.state).toMatchObject({ latitude: fix.latitude, siteName, failed: false })
     expect(delivery.state.city).not.toBe('获取位置中...')
-    expect(hooks.afterDecision).toHaveBeenCalledWith(fix)
+    // the zones went out right after the station check and reach the activity card with the decision
+    const paths = vi.mocked(platform.http.request).mock.calls.map(([req]) => req.url)
+    expect(paths.findIndex((p) => p.includes(ZONES_PATH))).toBe(paths.length - 1)
+    expect(asked(ZONES_PATH)).toBe(1)
+    const [point, zones] = hooks.afterDecision.mock.calls[0]
+    expect(point).toEqual(fix)
+    expect(zones?.record.url).toContain(ZONES_PATH)
+    // the zone's picture is on its way at the size the card shows it
+    expect(pictures).toEqual([expect.stringMatching(/x-oss-process=image\/resize,w_\d+/)])
     expect(hooks.reloadTabs).toHaveBeenCalledTimes(1)
 
     // it is taken once: the next road starts its own
@@ -156,7 +177,11 @@ describe('a road started with the app', () => {
     startRoad()
     await delivery.getLocation()
     await flushPromises()
-    expect(delivery.state).toMatchObject({ isAllowLocation: false, ...DEFAULT_POINT, siteName: 'Zumbrel南山科技园站' })
+    expect(delivery.state).toMatchObject({
+      isAllowLocation: false,
+      ...DEFAULT_POINT,
+      siteName: 'Zumbrel南山科技园站',
+    })
     expect(asked('/v3/geocode/regeo')).toBe(1)
   })
 
@@ -195,7 +220,9 @@ describe('a failed decision', () => {
     expect(delivery.state.failed).toBe(true)
     await delivery.retry()
     expect(delivery.state.failed).toBe(false)
-    const checks = vi.mocked(platform.http.request).mock.calls.filter(([req]) => req.url.includes(STATION_PATH))
+    const checks = vi
+      .mocked(platform.http.request)
+      .mock.calls.filter(([req]) => req.url.includes(STATION_PATH))
     expect(checks.at(-1)?.[0].data).toEqual({ ...OUTSIDE, addressId: 31 })
     expect(fakes.storage.get('CityBuy')).toBe(1)
     expect(getApp().globalData.ll_Location).toBeUndefined()

@@ -4,11 +4,26 @@ import { reactive, watch } from 'vue'
 import { platform } from '@/platform'
 import { regeo, type AddressComponent, type Regeocode } from '@/common/amap'
 import { getApp, type BusEvents } from '@/runtime'
-import { hasStored, removeStored, storedLocation, useStore, writeStored, type UserLocationInfo } from '@/store'
+import {
+  hasStored,
+  removeStored,
+  storedLocation,
+  useStore,
+  writeStored,
+  type UserLocationInfo,
+} from '@/store'
 import { gotoAppPermissionSetting } from '@/launch'
 import { hoursNotice } from './businessHours'
 import { reason } from '@/common/utils/reason'
-import { askStation, countryOf, inChina, takeRoadStart, type StationCheck } from './roadStart'
+import { ajax, type SentRequest } from '@/common/api'
+import {
+  countryOf,
+  inChina,
+  stationQuery,
+  takeRoadStart,
+  type RoadStart,
+  type StationCheck,
+} from './roadStart'
 
 export const DEFAULT_POINT = Object.freeze({ latitude: 22.541479, longitude: 113.93281 })
 
@@ -20,13 +35,27 @@ export interface DeliveryPoint {
 }
 
 export interface DeliveryHooks {
-  /** After every decision that ended well: reload the activity card for the point (not awaited). */
-  afterDecision?: (point: DeliveryPoint) => void
+  /**
+   * After every decision that ended well: reload the activity card for the point (not awaited). The road the
+   * app started brings the zones it asked beside its station check.
+   */
+  afterDecision?: (point: DeliveryPoint, zones?: SentRequest) => void
   /**
    * The device road reloads the recommended tabs after its decision. The tab list does not depend on the point,
    * so it is asked when the road starts; the returned call shows it and loads the goods once the mode is known.
    */
   prepareTabs?: () => () => unknown
+}
+
+/** The station check of a point; `sent` is the same check sent earlier by the road the app started. */
+async function askStation(
+  latitude: number | string,
+  longitude: number | string,
+  addressId: string | number = '',
+  sent?: SentRequest,
+): Promise<StationCheck> {
+  const body = await ajax<StationCheck>({ ...stationQuery(latitude, longitude, addressId), sent })
+  return body.data ?? {}
 }
 
 function text(value: unknown): string {
@@ -150,7 +179,7 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
     addressId: string | number = '',
     ticket = newest,
     geocode: Geocoder = geocoderOfRoad(),
-    station?: Promise<StationCheck | undefined>,
+    road?: Pick<RoadStart, 'station' | 'zones'>,
   ): Promise<void> {
     const country = await getCountry(latitude, longitude, geocode)
     if (!inChina(country)) {
@@ -158,12 +187,12 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
       writeStored('CityBuy', 0)
       state.noticeList = ['此地区正在开通中...']
     } else {
-      // the check the app asked as it started, for this very point, or a check of its own
-      const check = (station && (await station)) || (await askStation(latitude, longitude, addressId))
+      // the check the app's road sent for this very point, or a check of its own
+      const check = await askStation(latitude, longitude, addressId, road && (await road.station))
       if (!isNewest(ticket)) return
       applyStation(check)
     }
-    hooks.afterDecision?.({ latitude, longitude })
+    hooks.afterDecision?.({ latitude, longitude }, road && (await road.zones.catch(() => undefined)))
   }
 
   /** The device road: the fix (or the default point), its location record and its mode. */
@@ -194,7 +223,7 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
       console.warn('[location] reverse geocoding failed', reason(err)),
     )
     try {
-      await getuseraddress(point.latitude, point.longitude, '', ticket, geocode, begun?.station)
+      await getuseraddress(point.latitude, point.longitude, '', ticket, geocode, begun)
     } catch (err) {
       console.warn('[location] decision failed', reason(err))
       decided(ticket, getLocation)
