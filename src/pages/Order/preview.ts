@@ -313,8 +313,21 @@ export function createPreview(
     toastMsg('取消成功')
   }
 
+  /** "重新加载" after a failed first preview: the page's first preview once more, one at a time. */
+  async function reloadFirst(first: () => Promise<void>): Promise<void> {
+    if (state.reloading) return
+    state.reloading = true
+    try {
+      await first()
+    } finally {
+      state.reloading = false
+    }
+  }
+
   return {
     applyReply,
+    firstFailed,
+    reloadFirst,
     point,
     buyNowBody,
     ordersPreview55,

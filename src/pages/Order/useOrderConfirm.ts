@@ -54,13 +54,7 @@ export function useOrderConfirm() {
 
   /** "重新加载" after a failed first preview. */
   async function reload(): Promise<void> {
-    if (!firstPreview || state.reloading) return
-    state.reloading = true
-    try {
-      await firstPreview()
-    } finally {
-      state.reloading = false
-    }
+    if (firstPreview) await preview.reloadFirst(firstPreview)
   }
 
   function show() {

@@ -45,6 +45,19 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 describe('the task order page', () => {
+  it('a failed first preview says what failed, and "重新加载" shows the order', async () => {
+    await sandboxFault({ path: '/blade-orders/orders/redemption-preview', code: 400, msg: '活动已结束', times: 1 })
+    const goods = { goodsId: 43, goodsSpecId: 4301, num: 1, frozenAttrValue: 1, frozenIndex: 0 }
+    const page = await open({ type: 4, isBuy: 'true', integral: 300, integralType: 1 }, goods)
+    const failed = page.top().find('[data-test="order-failed"]')
+    expect(failed.text()).toContain('活动已结束')
+    expect(page.top().find('[data-test="order-skeleton"]').exists()).toBe(false)
+    await page.click(failed.find('button'))
+    expect(sentTo('/blade-orders/orders/redemption-preview')).toHaveLength(2)
+    expect(page.top().find('[data-test="order-failed"]').exists()).toBe(false)
+    expect(page.top().find('[data-test="points-row"]').text()).toContain('300酒金')
+  })
+
   it('a points-only exchange pays nothing, sends the points and pay way 5, and makes one order', async () => {
     const page = await open({ type: 4, isBuy: 'true', integral: 300, integralType: 1 }, { goodsId: 43, goodsSpecId: 4301, num: 1, frozenAttrValue: 1, frozenIndex: 0 })
     expect(sentTo('/blade-orders/orders/redemption-preview')).toHaveLength(1)

@@ -70,8 +70,8 @@ export function useTaskOrder() {
       preview.applyReply(reply, { proposalAlways: false, lookup: 'none' })
       state.addressesId22 = (state.details.addresses.id as number | string | undefined) ?? ''
       state.addresses22 = state.details.addresses
-    } catch {
-      // the skeleton stays
+    } catch (err) {
+      preview.firstFailed(err)
     }
   }
 
@@ -191,6 +191,7 @@ export function useTaskOrder() {
     allMoneyFen,
     cityWide,
     load,
+    reload: () => preview.reloadFirst(firstPreview),
     show: visit.show,
     hide: visit.hide,
     goToInvoice: visit.goToInvoice,
