@@ -41,7 +41,10 @@ function badge() {
   return useStore().state.cart.cartList[2].count
 }
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('home feed', () => {
   it("draws its strip first: the first show's other work waits for it, its sections keep their space", async () => {
@@ -76,7 +79,6 @@ describe('home feed', () => {
       expect(sentTo(path), path).toHaveLength(1)
     expect(top().find('.home-header').text()).toContain('Zumbrel南山科技园站')
     expect(top().find('.activity__background').attributes('src')).toContain('x-oss-process=image/resize')
-    vi.unstubAllGlobals()
   })
 
   it('a guest gets the station, at most 8 goods of the first tab, the login bar and no badge', async () => {
