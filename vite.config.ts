@@ -157,7 +157,7 @@ export default defineConfig(({ mode }) => {
   if (mode !== 'production') plugins.push(sandboxPlugin(env))
   return {
     plugins,
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: { alias: { '@': fromRoot('src') } },
     css: { postcss: { plugins: [rpxPlugin] } },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -170,9 +170,9 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         output: { codeSplitting: startupChunks() },
         input: {
-          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          main: fromRoot('index.html'),
           early: fromRoot(EARLY),
-          viewer: fileURLToPath(new URL('./static/pdf/viewer.html', import.meta.url)),
+          viewer: fromRoot('static/pdf/viewer.html'),
         },
       },
     },

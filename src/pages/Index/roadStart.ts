@@ -16,7 +16,7 @@ import { routeOf } from '@/common/utils/route'
 const CHINA = '中国'
 const HOME = 'pages/Index/index'
 /** The activity card's picture width, in rpx. */
-export const ZONE_PICTURE_RPX = 343
+const ZONE_PICTURE_RPX = 343
 
 export interface StationCheck {
   cityBuy?: number

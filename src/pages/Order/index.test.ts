@@ -119,6 +119,17 @@ describe('a failed first preview', () => {
 describe('buy now to payment', () => {
   beforeEach(() => signIn('13800000001'))
 
+  /** Buy now to the stored address, pay by `way`, submit and confirm. */
+  async function submitPaying(way: string) {
+    buyNow({ goodsId: 6, goodsSpecId: 601, num: 1 })
+    fakes.storage.set('address_id', { addressId: 501 })
+    const page = await open()
+    await page.click(page.byText('.order-pay', way))
+    await page.submit()
+    await page.confirmDialog('您确认提交订单吗')
+    return page
+  }
+
   it('confirms the proposal, takes a slot, submits once and pays, then shows the order', async () => {
     buyNow({ goodsId: 6, goodsSpecId: 601, num: 1 })
     const page = await open()
@@ -162,13 +173,8 @@ describe('buy now to payment', () => {
   })
 
   it('opens the order when its payment information does not come, so that no second order is made', async () => {
-    buyNow({ goodsId: 6, goodsSpecId: 601, num: 1 })
-    fakes.storage.set('address_id', { addressId: 501 })
     await sandboxFault({ path: '/blade-orders/orders/appAlipay', code: 500, msg: '支付通道繁忙' })
-    const page = await open()
-    await page.click(page.byText('.order-pay', '支付宝支付'))
-    await page.submit()
-    await page.confirmDialog('您确认提交订单吗')
+    await submitPaying('支付宝支付')
     expect(fakes.payment.requests).toHaveLength(0)
     await settle(600)
     expect(stack.value.at(-1)?.route).toBe(FAST_DETAILS)
@@ -176,12 +182,7 @@ describe('buy now to payment', () => {
   })
 
   it('cash on delivery shows "提交成功" and opens the details without payment', async () => {
-    buyNow({ goodsId: 6, goodsSpecId: 601, num: 1 })
-    fakes.storage.set('address_id', { addressId: 501 })
-    const page = await open()
-    await page.click(page.byText('.order-pay', '货到付款'))
-    await page.submit()
-    await page.confirmDialog('您确认提交订单吗')
+    await submitPaying('货到付款')
     expect(form(sentTo('/blade-orders/orders/submit-order')[0]).payWay).toBe('4')
     expect(fakes.feedback.toasts()).toContain('提交成功')
     expect(fakes.payment.requests).toHaveLength(0)
@@ -190,12 +191,7 @@ describe('buy now to payment', () => {
   })
 
   it('a page that covers the order before it leaves puts the move to the details off until it shows again', async () => {
-    buyNow({ goodsId: 6, goodsSpecId: 601, num: 1 })
-    fakes.storage.set('address_id', { addressId: 501 })
-    const page = await open()
-    await page.click(page.byText('.order-pay', '货到付款'))
-    await page.submit()
-    await page.confirmDialog('您确认提交订单吗')
+    await submitPaying('货到付款')
     await navigateTo({ url: '/pages/User/address/editAddress/index' })
     await settle(600)
     expect(stack.value.at(-1)?.route).toBe('pages/User/address/editAddress/index')
