@@ -61,7 +61,8 @@ const rows: Row[] = [
   ['pages/Index/evaluate/evaluateDetails/index', '评价详情'],
   ['pages/Index/Position/index', '设置收货地址'],
   ['pages/Index/Lottery/index', '抽奖中心'],
-  ['pages/Index/drawAwardGoodsDetails/index', '奖品详情'],
+  // its title bar is the runtime's, titled with the prize's name once it arrives
+  ['pages/Index/drawAwardGoodsDetails/index', '奖品详情', 'r'],
   ['pages/Index/getMore/getMore', '', 'nb'],
   ['pages/Login/Web/Login/index'],
   ['pages/Login/Web/BindMobile/index'],

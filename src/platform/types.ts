@@ -103,6 +103,10 @@ export interface DeviceService {
   getCacheSize(): Promise<number>
   clearCache(): Promise<void>
   onKeyboardHeightChange(cb: (height: number) => void): () => void
+  /** Whether the device has a network connection now. */
+  isOnline(): boolean
+  /** Tells each change of the connection; returns the function that stops telling. */
+  onNetworkChange(cb: (online: boolean) => void): () => void
   /** Starts the platform's app update check; what it finds is the platform's own business. */
   checkUpdate(): void
 }

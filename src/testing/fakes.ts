@@ -101,7 +101,8 @@ export const defaultSystemInfo: SystemInfo = {
 
 export function createFakeDevice(info: Partial<SystemInfo> = {}) {
   const calls: string[] = []
-  const state = { info: { ...defaultSystemInfo, ...info } }
+  const state = { info: { ...defaultSystemInfo, ...info }, online: true }
+  const networkListeners = new Set<(online: boolean) => void>()
   const device: DeviceService = {
     getSystemInfo: async () => state.info,
     getSystemInfoSync: () => state.info,
@@ -115,8 +116,18 @@ export function createFakeDevice(info: Partial<SystemInfo> = {}) {
     clearCache: async () => void calls.push('clearCache'),
     onKeyboardHeightChange: () => () => undefined,
     checkUpdate: () => void calls.push('checkUpdate'),
+    isOnline: () => state.online,
+    onNetworkChange(cb) {
+      networkListeners.add(cb)
+      return () => void networkListeners.delete(cb)
+    },
   }
-  return { device, calls, state }
+  /** The device loses or finds its connection. */
+  function setOnline(online: boolean) {
+    state.online = online
+    for (const cb of [...networkListeners]) cb(online)
+  }
+  return { device, calls, state, setOnline }
 }
 
 export function createFakePush() {

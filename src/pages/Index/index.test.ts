@@ -341,19 +341,28 @@ describe('home feed', () => {
     expect(countdown()).not.toBe(shown)
   })
 
-  it('covers the page while the network is gone, and a retry that gets through uncovers it', async () => {
+  it('covers the page while the device is offline and uncovers it once the device is back, whatever single requests do', async () => {
     const { top } = await openHome()
-    const offline = vi.mocked(platform.http.request).mockRejectedValue({ errMsg: 'request:fail' })
+    const cover = () => top().find('.home__offline-body')
+    const covered = () => cover().exists() && cover().isVisible()
+    // one request that fails while the device is online leaves the home as it is
+    await sandboxFault({ path: '/blade-activity/banners/seachWordByAPP', drop: true, times: 1 })
     await switchTab({ url: '/pages/Classification/index' })
     await switchTab({ url: '/' + HOME })
-    const notice = () => top().find('.home__offline-body')
+    await until(() => expect(fakes.feedback.toasts()).toContain('网络加载失败，请检查手机是否连接网络'))
     await settle()
-    expect(notice().isVisible()).toBe(true)
-    expect(notice().text()).toContain('网络加载失败，请检查手机是否连接网络')
-    offline.mockRestore()
-    vi.spyOn(platform.http, 'request')
-    await notice().find('button').trigger('click')
+    expect(covered()).toBe(false)
+
+    fakes.device.setOnline(false)
     await settle()
-    expect(notice().isVisible()).toBe(false)
+    expect(covered()).toBe(true)
+    expect(cover().text()).toContain('网络加载失败，请检查手机是否连接网络')
+
+    const asked = requests('/seachWordByAPP').length
+    fakes.device.setOnline(true)
+    await settle()
+    expect(covered()).toBe(false)
+    // what failed meanwhile is asked again
+    await until(() => expect(requests('/seachWordByAPP').length).toBeGreaterThan(asked))
   })
 })

@@ -232,7 +232,8 @@ describe('agreement page', () => {
   it.each([
     ['1', '隐私协议', '/__sandbox/site/privacy.html'],
     ['2', '服务条款', '/__sandbox/site/terms.html'],
-    ['3', null, '/__sandbox/site/terms.html'],
+    // any other value shows the terms under their own title, with the way back
+    ['3', '服务条款', '/__sandbox/site/terms.html'],
   ])('type_value %s shows %s', async (type, title, address) => {
     const page = await openOver('pages/SetUp/AboutUs/Rule/index?type_value=' + type)
     await settle()

@@ -124,5 +124,16 @@ export function createWebDevice(): DeviceService {
       vv.addEventListener('resize', handler)
       return () => vv.removeEventListener('resize', handler)
     },
+    isOnline: () => navigator.onLine !== false,
+    onNetworkChange(cb) {
+      const online = () => cb(true)
+      const offline = () => cb(false)
+      window.addEventListener('online', online)
+      window.addEventListener('offline', offline)
+      return () => {
+        window.removeEventListener('online', online)
+        window.removeEventListener('offline', offline)
+      }
+    },
   }
 }

@@ -18,11 +18,26 @@ import { usePurchaseChoice, type NumberBoxHandle } from '@/common/hooks/usePurch
 import type { CouponRecord, GoodsReview } from '@/common/types'
 import { buyNow, saveToCart } from '@/common/utils/purchase'
 import { askSignIn } from '@/common/utils/login'
+import { failureText } from '@/common/utils/reason'
 import { getApp, getCurrentPages } from '@/runtime'
 import { isCityWide, isLogin, storedCityBuy, storedLocation, storedUser, writeStored } from '@/store'
 
 /** A buyer's review as the review list answers it. */
 export type { GoodsReview }
+
+const NO_GOODS_TEXT = '商品不存在'
+
+/** Why the goods could not be shown, and whether asking again can help. */
+export interface DetailFailure {
+  text: string
+  retry: boolean
+}
+
+/** A refusal (the server answered and said no) is final; a lost or broken answer may come through next time. */
+export function detailFailure(err: unknown): DetailFailure {
+  const refused = (err as { statusCode?: unknown } | null)?.statusCode === 200
+  return { text: failureText(err), retry: !refused }
+}
 
 // A tap on "加入购物车" this soon after an accepted one is dropped.
 const ADD_GAP_MS = 600
@@ -55,6 +70,7 @@ export function useGoodsDetails(refs: {
   const goType = ref<1 | 2>(1)
   const attribute = ref<number[]>([])
   const showloading = ref(false)
+  const loadFailure = ref<DetailFailure | null>(null)
   const ball = reactive({ ballX: 0, ballY: 0, cartX: 0, cartY: 0, isBall: false, moving: false })
   const kefuShow = ref(false)
   const purchase = usePurchaseChoice({
@@ -181,13 +197,17 @@ export function useGoodsDetails(refs: {
     let d: GoodsDetail
     try {
       d = (await ajax<GoodsDetail>({ url: url.goodsDetail, method: 'GET', data })).data
-    } catch {
-      // the mask stays up: a tap on it clears it
+    } catch (err) {
+      showloading.value = false
+      loadFailure.value = detailFailure(err)
       return
     }
-    if (!d) return
-    detailInfo.value = d
     showloading.value = false
+    if (!d || typeof d !== 'object') {
+      loadFailure.value = { text: NO_GOODS_TEXT, retry: false }
+      return
+    }
+    detailInfo.value = d
     list.value = (d.imgs ?? []).map((p) => ({ image: p.imgUrl }))
     attribute.value = (d.attrs ?? []).map(() => -1)
     const asNewcomer = shownAsNewcomer.value
@@ -247,8 +267,20 @@ export function useGoodsDetails(refs: {
       if (query.identification !== undefined && query.identification !== '')
         identification.value = Number(query.identification)
       getDetail()
+    } else {
+      // nothing to load: say so instead of waiting
+      showloading.value = false
+      loadFailure.value = { text: NO_GOODS_TEXT, retry: false }
     }
     getCartCount()
+  }
+
+  /** "重新加载" after a first load that did not come through. */
+  function reload() {
+    if (!goodsId || showloading.value) return
+    loadFailure.value = null
+    showloading.value = true
+    getDetail()
   }
 
   function show() {
@@ -391,6 +423,8 @@ export function useGoodsDetails(refs: {
 
   return {
     load,
+    reload,
+    loadFailure,
     show,
     measureLater,
     unload,
