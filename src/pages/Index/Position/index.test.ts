@@ -8,6 +8,7 @@ import {
   openOver,
   recordRequests,
   routes,
+  sandboxFault,
   sentTo,
   settle,
   signIn,
@@ -124,6 +125,20 @@ describe('delivery-location page: the current point', () => {
     await settle()
     expect(fakes.storage.get('address_id')).toBeUndefined()
     expect(announced).toEqual([{ ...HOME_POINT, addressId: '' }])
+  })
+  it('"重新定位" stops spinning when the reverse geocoding gets no answer, keeping what it showed', async () => {
+    const { page } = await openPosition({ ...HOME_POINT, address: ['广东省', '深圳市', '南山区'] })
+    const shown = page().find('.current').text()
+    const spinning = () => page().find('.relocate__icon').classes().includes('relocate__icon--spin')
+    await settle(800)
+    expect(spinning()).toBe(false)
+    await sandboxFault({ path: '/amap/v3/geocode/regeo', drop: true })
+    await page().find('.relocate').trigger('click')
+    await settle()
+    expect(spinning()).toBe(true)
+    await settle(800)
+    expect(spinning()).toBe(false)
+    expect(page().find('.current').text()).toBe(shown)
   })
 })
 

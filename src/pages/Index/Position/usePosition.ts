@@ -83,6 +83,8 @@ export function usePosition() {
       answer = await regeo({ latitude, longitude })
     } catch (err) {
       console.warn('[Position] reverse geocoding failed', (err as { errMsg?: string })?.errMsg ?? err)
+      // the texts and lists stay, but the re-locate icon does not spin on for an answer that will not come
+      later(() => (state.loading = false))
       return
     }
     state.nearbyAddress = []

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getApp } from '@/runtime'
+import { getApp, navigateBack } from '@/runtime'
+import { ajax, url } from '@/common/api'
 import { fakes, form, mountPage, openOver, sandboxFault, sentTo, settle, signIn, topQuery, topRoute, usePages } from '@/testing'
 
 const CENTRE = 'pages/SetUp/Task/index'
@@ -119,6 +120,20 @@ describe('the reward page', () => {
     expect(topQuery()).toMatchObject({ type: '5', taskId: '3', taskUserId: '501', collectionTimes: '1' })
     expect(fakes.storage.get('taskUserId')).toBe('501')
     expect(fakes.storage.get('taskUserType')).toBe('5')
+  })
+
+  it('reads its chances again when it shows again, so a chance used meanwhile is not offered', async () => {
+    const { top } = await openOver(REWARD + '?id=3&taskUserId=501&type=2')
+    expect(top().find('[data-test="reward-head"]').text()).toBe('你拥有2次领取奖励的机会')
+    await top().findAll('[data-test="exchange-cell"]')[0].trigger('click')
+    await settle()
+    expect(topRoute()).toBe(DETAIL)
+    // a chance used while the page was covered
+    await ajax({ url: url.chooseReward, method: 'POST', data: { taskUserId: 501, reward: 2 } })
+    await navigateBack()
+    await settle()
+    expect(topRoute()).toBe(REWARD)
+    expect(top().find('[data-test="reward-head"]').text()).toBe('你拥有1次领取奖励的机会')
   })
 })
 
