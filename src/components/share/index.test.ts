@@ -5,16 +5,21 @@ import { getCurrentPages, navigateTo, setPageLoaders } from '@/runtime'
 import { mountPage } from '@/testing'
 import Share from './index.vue'
 
-const titled = (title: string) => async () => ({
-  default: defineComponent({ render: () => h(Share, { title, backIconColor: '#123456' }) }),
+const bar = (props: Record<string, unknown>) => async () => ({
+  default: defineComponent({ render: () => h(Share, props) }),
 })
+const titled = (title: string) => bar({ title, backIconColor: '#123456' })
+let backTaps = 0
 
 beforeEach(() => {
   setPageLoaders({
     'pages/Index/index': titled('首页'),
     'pages/Search/index': titled('搜索'),
     'pages/Coupon/index': titled('领券中心'),
+    // no title of its own, and a back of its own
+    'pages/User/myOrder/pay/index': bar({ onBack: () => backTaps++ }),
   })
+  backTaps = 0
 })
 
 describe('share title bar', () => {
@@ -36,6 +41,17 @@ describe('share title bar', () => {
     await icon.trigger('click')
     await flushPromises()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Search/index'])
+  })
+
+  it("without a title shows the page list's, and a back of the page's own replaces going back", async () => {
+    const { top } = await mountPage('pages/Search/index')
+    await navigateTo({ url: '/pages/User/myOrder/pay/index' })
+    await flushPromises()
+    expect(top().find('.share-title').text()).toBe('支付')
+    await top().find('.share-back').trigger('click')
+    await flushPromises()
+    expect(backTaps).toBe(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Search/index', 'pages/User/myOrder/pay/index'])
   })
 
   it('keeps the variant it was placed with', async () => {

@@ -168,6 +168,17 @@ describe('the bar page', () => {
     await vi.waitFor(() => expect(all(page, 'package')).toHaveLength(11))
     expect(sent.map((r) => query(r).get('current'))).toEqual(['2', '2'])
   })
+  it('reloaded without the shop handed over, says so instead of a broken picture and keeps the way back', async () => {
+    const sent = recordRequests()
+    const page = await mountPage('pages/Cooperate/boxDetails/index', { id: 3001 })
+    await settle()
+    expect(page.top().find('[data-test="load-failed"]').text()).toContain('店铺信息已失效')
+    expect(page.top().find('img').exists()).toBe(false)
+    expect(sent.filter((r) => r.path.endsWith('/getShopPackage'))).toEqual([])
+    await page.top().find('.share-home').trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Index/index'])
+  })
 })
 
 describe('the album and the applicable shops', () => {

@@ -133,6 +133,37 @@ describe('goods details: loading', () => {
   })
 })
 
+describe('goods details: nothing to show', () => {
+  const failed = (page: Awaited<ReturnType<typeof open>>) => page.top().find('[data-test="load-failed"]')
+
+  it.each([
+    ['without an id', {}, '商品不存在', 0],
+    ['with an unknown id', { id: 99999 }, '商品不存在', 1],
+  ])('%s: says so, offers no retry and keeps the way back', async (_label, query, text, asked) => {
+    const page = await open(query)
+    expect(sentTo('/goods/detail')).toHaveLength(asked)
+    expect(page.top().find('.goods-loading').exists()).toBe(false)
+    expect(failed(page).text()).toContain(text)
+    expect(failed(page).find('button').exists()).toBe(false)
+    expect(page.top().find('.goods-nav__title').text()).toBe('商品详情')
+    await page.top().find('.goods-nav__back').trigger('click')
+    await settle()
+    expect(stack.value.at(-1)?.route).toBe('pages/Index/index')
+  })
+
+  it('a lost first load says why and "重新加载" asks again', async () => {
+    await sandboxFault({ path: '/blade-goods/goods/detail', drop: true, times: 1 })
+    const page = await open({ id: 4 })
+    expect(page.top().find('.goods-loading').exists()).toBe(false)
+    expect(failed(page).text()).toContain('网络加载失败，请检查手机是否连接网络')
+    await failed(page).find('button').trigger('click')
+    await settle()
+    expect(sentTo('/goods/detail')).toHaveLength(2)
+    expect(failed(page).exists()).toBe(false)
+    expect(page.top().find('.goods-nav__title').text()).not.toBe('')
+  })
+})
+
 describe('goods details: the newcomer flag', () => {
   it.each([
     ['the goods first', '/blade-orders/orders/order/isDo'],
