@@ -179,4 +179,37 @@ test.describe('goods details', () => {
     await expectToast(page, '商品库存不足')
     await expect(details(page).badge).toHaveCount(0)
   })
+
+  for (const [label, query] of [
+    ['without an id', ''],
+    ['with an unknown id', '?id=99999'],
+  ]) {
+    test(`opened ${label}, says the goods does not exist and its back leads home`, async ({
+      app: { page },
+    }) => {
+      await signedInAs(page, { mobile: '13800000002' })
+      await page.goto('/' + DETAILS + query)
+      const top = topPage(page)
+      await expect(top.locator('[data-test="load-failed"]')).toContainText('商品不存在')
+      await expect(top.locator('.goods-loading')).toHaveCount(0)
+      await expect(
+        top.locator('[data-test="load-failed"]').getByRole('button', { name: '重新加载' }),
+      ).toHaveCount(0)
+      await top.locator('.goods-nav__back').click()
+      await expect(topPage(page)).toHaveAttribute('data-page', 'pages/Index/index')
+    })
+  }
+
+  test('a lost first load says why, and 重新加载 brings the goods', async ({ app: { page, allow } }) => {
+    allow(/Failed to load resource|ERR_EMPTY_RESPONSE|ERR_CONNECTION/)
+    await signedInAs(page, { mobile: '13800000002' })
+    await fault(page, { path: '/blade-goods/goods/detail', drop: true })
+    await page.goto('/' + DETAILS + '?id=4')
+    const failed = topPage(page).locator('[data-test="load-failed"]')
+    await expect(failed).toContainText('网络加载失败，请检查手机是否连接网络')
+    await fault(page, { path: '/blade-goods/goods/detail', off: true })
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(failed).toHaveCount(0)
+    await expect(details(page).button('加入购物车')).toBeVisible()
+  })
 })

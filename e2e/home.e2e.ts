@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, test, topPage } from './fixtures'
+import { asReturningUser, expect, fault, test, topPage } from './fixtures'
 
 // Browser readings are WGS-84; the app turns them into GCJ-02 (here about 550 m to the south-east).
 const NANSHAN = { latitude: 22.5435, longitude: 113.932 }
@@ -165,5 +165,30 @@ test.describe('signed in', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/Index/index')
     await expect(home(page).locator('.recommend .goods-cell').first()).toBeVisible()
     await expect(posters).toBeHidden()
+  })
+
+  test('one cut request leaves the loaded home uncovered; the device going offline covers it, back online uncovers it', async ({
+    app: { page, allow },
+  }) => {
+    allow(/Failed to load resource|ERR_EMPTY_RESPONSE|ERR_CONNECTION|ERR_INTERNET_DISCONNECTED/)
+    await fault(page, { path: '/blade-activity/banners/seachWordByAPP', drop: true })
+    await asReturningUser(page)
+    await page.goto('/#/pages/Index/index')
+    await expect(home(page).locator('.recommend .goods-cell').first()).toBeVisible()
+    await expect(page.locator('.app-toast', { hasText: '网络加载失败' }).last()).toBeVisible()
+    const cover = home(page).locator('.home__offline-body')
+    await expect(cover).toBeHidden()
+    // the home stays usable: a tab of the bar answers
+    await topPage(page).locator('.van-tabbar-item', { hasText: '分类' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/Classification/index')
+    await topPage(page).locator('.van-tabbar-item', { hasText: '首页' }).click()
+    await expect(cover).toBeHidden()
+
+    await page.context().setOffline(true)
+    await expect(cover).toBeVisible()
+    await expect(cover).toContainText('网络加载失败，请检查手机是否连接网络')
+    await page.context().setOffline(false)
+    await expect(cover).toBeHidden()
+    await expect(home(page).locator('.recommend .goods-cell').first()).toBeVisible()
   })
 })
