@@ -36,6 +36,27 @@ const firstAnswer: Record<string, (page: Page) => Promise<void>> = {
   'pages/Login/Applet/WechatBindMobile/index': (page) => page.getByRole('button', { name: '拒绝' }).click(),
 }
 
+// pages that used to open with no header of their own: the title they show now
+const titles: Record<string, string> = {
+  'pages/Index/drawAwardGoodsDetails/index': '奖品详情',
+  'pages/Index/goodsDetails/index': '商品详情',
+  'pages/Order/invoice/index': '开具发票',
+  'pages/User/myOrder/cancelOrder/index': '取消订单',
+  'pages/User/myOrder/pay/index': '支付',
+  'pages/User/myOrder/paySuccess/index': '付款成功',
+  'pages/User/invoice/index': '发票管理',
+  'pages/User/myOrder/invoice/index': '查看发票',
+  'pages/User/myOrder/orderDetails/index': '订单详情',
+  'pages/Coupon/index': '领券中心',
+  'pages/WineCircle/homePage/index': '我的主页',
+  'pages/SetUp/AboutUs/Rule/index': '服务条款',
+  'pages/SetUp/Account/BindWechat/index': '绑定微信',
+  'pages/Login/Web/Login/index': 'Quellora',
+  'pages/Login/Web/BindMobile/index': 'Quellora',
+  'pages/Login/Web/WechatAuthRedirect/index': 'Quellora',
+  'pages/Login/Applet/WechatBindMobile/index': 'Quellora',
+}
+
 // a listed address whose page is not written yet opens nothing
 const hasFile = (path: string) => existsSync(new URL(`../src/${path}.vue`, import.meta.url))
 
@@ -78,6 +99,10 @@ test.describe('every page has its way back', () => {
       await page.goto(`/?open=${++n}#/${path}`)
       const shown = handedOver[path] ?? path
       await expect(topPage(page)).toHaveAttribute('data-page', shown)
+      if (titles[path])
+        await expect(
+          topPage(page).locator('.share-title, .van-nav-bar__title, .goods-nav__title').first(),
+        ).toHaveText(titles[path])
       await firstAnswer[path]?.(page)
       if (addressFirst.includes(path)) {
         await expect(topPage(page)).toHaveAttribute('data-page', ADDRESS_FORM)
