@@ -193,6 +193,30 @@ export function stripOffset(position: number): number {
   return position > 3 ? 160 : 0
 }
 
+export interface StripLayout {
+  /** the strip's offset in rpx (`stripOffset`) */
+  offset: number
+  /** the chosen category's left edge and width within the strip's content, px */
+  itemLeft: number
+  itemWidth: number
+  /** the strip's visible width and its right padding, px */
+  stripWidth: number
+  padding: number
+  /** px per rpx */
+  rpxPx: number
+}
+
+/**
+ * The strip's scroll in px: the 160 rpx nudge, or further where a later category (one chosen from the home
+ * grid's second page) would still sit past the right edge. The browser keeps it within the strip.
+ */
+export function stripScrollLeft(layout: StripLayout): number {
+  if (layout.offset <= 0) return 0
+  const nudge = layout.offset * layout.rpxPx
+  const toShow = layout.itemLeft + layout.itemWidth + layout.padding - layout.stripWidth
+  return Math.max(nudge, toShow)
+}
+
 /** The time-limited zone's background, read from the page address's JSON text; unreadable text gives none. */
 export function zoneLook(information: unknown): { backimg: string; backcolor: string } {
   const none = { backimg: '', backcolor: '' }
