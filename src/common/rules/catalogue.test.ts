@@ -107,6 +107,8 @@ describe('search history', () => {
     [true, [], '清酒', { kind: 'submit' }],
     [true, shown, '梅酒 ', { kind: 'submit' }],
     [false, shown, '梅酒', { kind: 'none' }],
+    [true, [], '', { kind: 'none' }],
+    [true, shown, '  ', { kind: 'none' }],
   ] as const)('signed in %s, %s', (signedIn, list, keyword, write) => {
     expect(historyWrite(signedIn, list, keyword)).toEqual(write)
   })

@@ -105,9 +105,12 @@ export interface UserHabit {
 
 export type HistoryWrite = { kind: 'none' } | { kind: 'submit' } | { kind: 'update'; id: UserHabit['id'] }
 
-/** What a search records: nothing for a guest; the first shown entry of the same text is refreshed, else submitted. */
+/**
+ * What a search records: nothing for a guest or a blank search (the back end keeps no empty entry); the first
+ * shown entry of the same text is refreshed, else submitted.
+ */
 export function historyWrite(signedIn: boolean, shown: readonly UserHabit[], keyword: string): HistoryWrite {
-  if (!signedIn) return { kind: 'none' }
+  if (!signedIn || !keyword.trim()) return { kind: 'none' }
   const same = shown.find((h) => h.goodsName === keyword)
   return same ? { kind: 'update', id: same.id } : { kind: 'submit' }
 }
