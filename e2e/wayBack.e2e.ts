@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { asReturningUser, expect, test, topPage } from './fixtures'
 import { appSettings, pageList, updatePopupPage } from '../src/pageList'
@@ -57,12 +56,7 @@ const titles: Record<string, string> = {
   'pages/Login/Applet/WechatBindMobile/index': 'Quellora',
 }
 
-// a listed address whose page is not written yet opens nothing
-const hasFile = (path: string) => existsSync(new URL(`../src/${path}.vue`, import.meta.url))
-
-const pages = pageList.filter(
-  (p) => p !== updatePopupPage && !p.isTabBar && !startRoad.includes(p.path) && hasFile(p.path),
-)
+const pages = pageList.filter((p) => p !== updatePopupPage && !p.isTabBar && !startRoad.includes(p.path))
 
 async function signedIn(page: Page) {
   const res = await page.request.post('/__sandbox/session', { data: { mobile: '13800000003' } })
