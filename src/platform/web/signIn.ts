@@ -112,7 +112,7 @@ export function createWebWechat(http: HttpService): WechatService {
   /** The phone-number button: the person types the WeChat user's number and allows it, or refuses. */
   async function askPhone(): Promise<WechatPhoneAnswer> {
     if (!import.meta.env.VITE_SANDBOX) return { errMsg: 'getPhoneNumber:fail not supported' }
-    const openid = profileOf?.openid ?? signedInAs
+    const openid = signedInAs || (profileOf?.openid ?? '')
     if (!openid) return { errMsg: 'getPhoneNumber:fail no WeChat user' }
     const phoneNumber = await choose('申请获取你的手机号', '允许', '拒绝', [], PHONE_FIELD)
     if (!phoneNumber) return { errMsg: 'getPhoneNumber:fail user deny' }
