@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
-import { newRequestKey, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
+import { answerLost } from '@/common/api/requestKey'
+import { keyedSender } from '@/common/api/sendOnce'
 import {
   matchPrize,
   NO_PRIZE,
@@ -71,7 +72,9 @@ export function useLottery() {
     claiming: false,
   })
   /** one request key per draw chance: a retry of a draw whose answer was lost gets the first answer */
-  const drawKeys = new Map<string, string>()
+  const draws = keyedSender(ajax)
+  /** the chance of a draw whose answer was lost: the next tap asks for it again instead of spending another */
+  let lostChance: number | string | null = null
   let unlock: ReturnType<typeof setTimeout> | undefined
 
   const loaded = () => state.activityId !== -1
@@ -144,27 +147,30 @@ export function useLottery() {
     const stop = () => {
       state.prizeing = false
     }
-    if (!loaded() || !(await updateRemainingTimes())) return stop()
-    if (state.remainingTimes === 0) {
-      toastMsg('抽奖次数不足')
-      return stop()
-    }
-    const chance = String(state.awardNumberList[0].id)
-    const key = drawKeys.get(chance) ?? newRequestKey()
-    drawKeys.set(chance, key)
+    if (!loaded()) return stop()
+    let chance = lostChance
+    if (chance === null) {
+      if (!(await updateRemainingTimes())) return stop()
+      if (state.remainingTimes === 0) {
+        toastMsg('抽奖次数不足')
+        return stop()
+      }
+      chance = state.awardNumberList[0].id
+    } else if (!(await gate())) return stop()
     let reply: { prizeId?: unknown; awardResultId?: unknown }
     try {
-      const body = await ajax<{ prizeId?: unknown; awardResultId?: unknown }>({
+      const body = await draws.send<{ prizeId?: unknown; awardResultId?: unknown }>(String(chance), {
         url: url.drawAward,
         method: 'POST',
-        data: { awardNumberId: state.awardNumberList[0].id, activityId: state.activityId },
-        header: { 'content-type': 'application/json;charset=UTF-8', [REQUEST_KEY_HEADER]: key },
+        data: { awardNumberId: chance, activityId: state.activityId },
+        header: { 'content-type': 'application/json;charset=UTF-8' },
       })
       reply = body.data ?? {}
-    } catch {
+    } catch (err) {
+      lostChance = answerLost(err) ? chance : null
       return stop()
     }
-    drawKeys.delete(chance)
+    lostChance = null
     const { index, prize } = matchPrize(state.prizeList, reply)
     state.currentAwardInfo = prize
     void loadRemaining()

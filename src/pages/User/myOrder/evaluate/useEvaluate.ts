@@ -2,6 +2,7 @@
 import { reactive, ref } from 'vue'
 import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
+import { keyedSender } from '@/common/api/sendOnce'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { goBack } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
@@ -42,6 +43,8 @@ function uploadRefusal(err: unknown): string {
 
 export function useEvaluate() {
   const ajax = useAjax()
+  // one key per order until an answer in words: a retry after a lost answer is the same evaluation
+  const evaluations = keyedSender(ajax)
   const timers = usePageTimers()
   const order = ref<OrderRecord>({ id: '', status: 0 })
   const goods = ref<OrderGoodsLine[]>([])
@@ -108,7 +111,12 @@ export function useEvaluate() {
     const body = evaluationBody(order.value, lines.value, state)!
     const key = orderEndpointKey(order.value, 'evaluate') as keyof typeof url
     try {
-      await ajax({ url: url[key], data: { ...body }, method: 'POST', header: { 'Content-Type': 'application/json;charset=UTF-8' } })
+      await evaluations.send(String(order.value.id), {
+        url: url[key],
+        data: { ...body },
+        method: 'POST',
+        header: { 'Content-Type': 'application/json;charset=UTF-8' },
+      })
     } catch {
       // the request function has said why; the page stays as the user left it
       publishing.value = false
