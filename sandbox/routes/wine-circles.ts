@@ -336,4 +336,14 @@ control.post('/feed/posts', async (c) => {
   return ok(c, ids)
 })
 
+// The posts of a user (`mobile`), those waiting for review too.
+control.get('/feed/posts', (c) => {
+  const user = state.users.find((u) => u.mobile && u.mobile === c.req.query('mobile'))
+  if (!user) return c.json({ code: 404, msg: '没有这个用户' }, 404)
+  return ok(
+    c,
+    state.feedPosts.filter((p) => p.issueUserId === user.id).map(({ id, content, status }) => ({ id, content, status })),
+  )
+})
+
 export default { api, control } satisfies Service

@@ -190,21 +190,24 @@ export function useLottery() {
     state.prizeIndex = -1
   }
 
-  function openPrize(id: number | string, resultid: number | string) {
+  async function openPrize(id: number | string, resultid: number | string) {
     if (state.claiming) return
     state.claiming = true
-    goPage(PRIZE_PAGE, { id, resultid })
-    // the page is pushed or refused at once; either way a new tap is a new claim
-    setTimeout(() => {
+    try {
+      await goPage(PRIZE_PAGE, { id, resultid })
+    } finally {
+      // the page has opened or was refused; either way a new tap is a new claim
       state.claiming = false
-    }, 0)
+    }
   }
 
   function winTap() {
     const prize = state.currentAwardInfo
+    // a second tap on the closing popup is the same tap
+    if (!state.winShow) return
     const action = winAction(prize.awardType)
     state.winShow = false
-    if (action === 'claim') openPrize(prize.prizeId, prize.awardResultId)
+    if (action === 'claim') void openPrize(prize.prizeId, prize.awardResultId)
     else if (action === 'service') toastMsg('请联系客服')
     else if (action === 'coupon') toastMsg('优惠券已发放至我的优惠券')
   }
