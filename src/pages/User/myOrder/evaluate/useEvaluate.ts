@@ -6,14 +6,13 @@ import { keyedSender } from '@/common/api/sendOnce'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { goBack } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
-import { upload, UploadError } from '@/common/utils/upload'
+import { upload, uploadRefusal } from '@/common/utils/upload'
 import { evaluationBody, evaluationLines, isRated, withCannedTexts, type EvaluationLine } from '@/common/rules/evaluation'
 import { orderEndpointKey, type OrderGoodsLine, type OrderRecord } from '@/common/rules/orderStatus'
 import { eventBus, getApp } from '@/runtime'
 
 export const BACK_AFTER_MS = 1000
 export const MAX_PICTURES = 3
-const UPLOAD_FAILED = '图片上传失败，请重试'
 
 /** A picture the user chose; it goes up only when the evaluation is published. */
 export interface ChosenPicture {
@@ -26,19 +25,6 @@ export interface LineEntry extends EvaluationLine {
   goods: number
   open: boolean
   pictures: ChosenPicture[]
-}
-
-function uploadRefusal(err: unknown): string {
-  let data = err instanceof UploadError ? (err.answer as { data?: unknown })?.data : undefined
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data)
-    } catch {
-      data = undefined
-    }
-  }
-  const msg = (data as { msg?: unknown } | undefined)?.msg
-  return typeof msg === 'string' && msg ? msg : UPLOAD_FAILED
 }
 
 export function useEvaluate() {
