@@ -1,4 +1,5 @@
-// Long unbroken texts from users and the server stay inside the phone's width: they wrap or end in an ellipsis.
+// Texts and addresses from users, links and the server: long unbroken texts stay inside the phone's width, and a
+// picture named by a page address comes only from where pictures may come.
 import type { Page } from '@playwright/test'
 import { asReturningUser, dataThroughApp, expect, openFresh, test, topPage } from './fixtures'
 
@@ -91,4 +92,36 @@ test('a long company name from the invoice look-up stays inside the list and the
   await form.locator('[data-test="head"] input').fill('QUELLORA')
   await expect(page.locator('.invoice-form__company')).toBeVisible()
   expect(await overflowsOf(page, COMPANY)).toEqual([])
+})
+
+test.describe('a crafted picture address on the partner pages', () => {
+  const foreign = 'https://evil.example/pay-code.png'
+
+  /** The requests the page makes to any host but its own. */
+  function foreignRequests(page: Page) {
+    const seen: string[] = []
+    page.on('request', (req) => {
+      if (new URL(req.url()).hostname === 'evil.example') seen.push(req.url())
+    })
+    return seen
+  }
+
+  test('the shop list and the alliance page load no picture from another host', async ({ app: { page, allow } }) => {
+    allow(/Failed to load resource/)
+    await page.route(/evil\.example/, (route) => route.abort())
+    const seen = foreignRequests(page)
+    await page.goto(`/#/pages/Cooperate/Details/index?id=2&type=2&index=0&img=${encodeURIComponent(foreign)}`)
+    const list = topPage(page)
+    await expect(list.locator('[data-test="shop"]').first()).toBeVisible()
+    await expect(list.locator('.shops')).toHaveAttribute('style', /sandbox-img/)
+    await list.locator('[data-test="shop"]').first().click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/Cooperate/DetailsInfo/index')
+    await expect(topPage(page).locator('[data-test="picture"]')).toHaveAttribute('src', /sandbox-img/)
+
+    await page.goto(`/?at=${Date.now()}#/pages/Cooperate/DetailsInfo/index?img=${encodeURIComponent(foreign)}`)
+    await expect(topPage(page).locator('[data-test="go-there"]')).toBeVisible()
+    await expect(topPage(page).locator('[data-test="picture"]')).toHaveCount(0)
+    await page.waitForLoadState('networkidle')
+    expect(seen).toEqual([])
+  })
 })
