@@ -69,6 +69,33 @@ test('a 20-character nickname stays inside the my tab and the feed home', async 
   expect(await overflowsOf(page, NICKNAME)).toEqual([])
 })
 
+test('a long consignee and address stay inside the address list, the delivery-location page and the order’s address sheet', async ({
+  app: { page },
+}) => {
+  await signedIn(page)
+  await page.goto('/#/pages/User/index')
+  await expect(topPage(page).locator('[data-test="nickname"]')).toBeVisible()
+  const detail = 'X'.repeat(120)
+  await dataThroughApp(page, 'addressCreate', {
+    method: 'POST',
+    data: { consignee: NICKNAME, mobile: '13900000009', address: '科兴科学园', addressDetail: detail, tag: '家', isDefault: 0, latitude: INSIDE.latitude, longitude: INSIDE.longitude },
+  })
+  const inside = async () => {
+    for (const text of [NICKNAME, '13900000009', 'XXXXXXXXXX']) expect(await overflowsOf(page, text), text).toEqual([])
+  }
+  await page.goto(`/?at=${Date.now()}#/pages/User/address/index`)
+  await expect(topPage(page).getByText('13900000009')).toBeVisible()
+  await inside()
+  await page.goto(`/?at=${Date.now()}#/pages/Index/Position/index`)
+  await expect(topPage(page).getByText('13900000009').first()).toBeVisible()
+  await inside()
+  await page.goto(`/?at=${Date.now()}#/pages/Index/goodsDetails/index?id=5`)
+  await topPage(page).locator('.goods-bar__buttons button', { hasText: '立即购买' }).click()
+  await topPage(page).locator('[data-test="address-row"]').click()
+  await expect(page.locator('.address-sheet__entry', { hasText: '13900000009' })).toBeVisible()
+  await inside()
+})
+
 test('long topic names stay inside the feed carousel and the topic chooser', async ({ app: { page } }) => {
   await signedIn(page)
   const topics = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, name: TOPIC + i }))
