@@ -226,6 +226,7 @@ test.describe('partner bars and packages', () => {
     const list = topPage(page)
     await list.locator('[data-test="search-input"]').fill('科苑路')
     await list.locator('[data-test="search"]').click()
+    await expect(list.locator('[data-test="shop"]')).toHaveCount(1)
     await list.locator('[data-test="shop"]').click()
     await expect(topPage(page).locator('[data-test="name"]')).toHaveText('微醺小酒馆·科技园店')
     await page.reload()
