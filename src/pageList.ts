@@ -1,5 +1,5 @@
 // The page list: every address the runtime may open, with its window style and route flags.
-import { routeOf } from '@/common/utils/route'
+import { routeOf } from '@/runtime/route'
 
 export interface WindowStyle {
   navigationBarTitleText: string

@@ -6,7 +6,7 @@ import type {
   WechatProfileAnswer,
   WechatService,
 } from '../types'
-import type { SignInChoice } from './signInSheet'
+import type { SignInChoice } from './sheetTypes'
 
 const failure = (errMsg: string) => ({ errMsg })
 

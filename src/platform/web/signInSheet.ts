@@ -1,12 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import SignInSheet from './SignInSheet.vue'
-
-export interface SignInChoice {
-  id: string
-  name: string
-  note?: string
-  avatar?: string
-}
+import type { SignInChoice } from './sheetTypes'
 
 export interface SignInSheetOptions {
   title: string
