@@ -177,7 +177,7 @@ const rows: Row[] = [
 ]
 
 const barColours: Record<string, { bg: string; text: 'black' | 'white' }> = {
-  'pages/service/index/index': { bg: '#E3293D', text: 'white' },
+  'pages/service/index/index': { bg: 'var(--app-red)', text: 'white' },
   'pages/User/address/addressMap/addressMap': { bg: '#f54342', text: 'white' },
 }
 
