@@ -175,7 +175,7 @@ test.describe('checkout money', () => {
 
     await openFresh(page, '/#/pages/User/invoice/index')
     const list = topPage(page)
-    await list.locator('.invoices__tab', { hasText: '已申请开票' }).click()
+    await list.getByRole('tab', { name: '已申请开票' }).click()
     const application = list.locator('[data-test="invoice-application"]').first()
     await expect(application).toContainText('老窖头曲')
     await application.locator('.invoices__toggle').click()
