@@ -1184,11 +1184,13 @@ function seedPartners() {
       mainImg: picture('poster', 700 + e.id, label, sub),
     }
   })
+  // an alliance shop shows one long picture; a bar its front over its page
+  const alliance = new Set(shopsSeed.entries.filter((e) => e.type === 2).flatMap((e) => e.shopIds))
   const partnerShops: PartnerShopRecord[] = shopsSeed.partnerShops.map((s) => ({
     ...structuredClone(s),
-    shopImg: picture('banner', s.id, s.name, s.address),
-    thumImg: picture('banner', s.id + 50, s.name, s.distrctValue || s.cityValue),
-    intrImg: picture('card', s.id, s.name, '店铺介绍'),
+    shopImg: picture(alliance.has(s.id) ? 'long' : 'front', s.id, s.name, s.address),
+    thumImg: picture('shop', s.id, s.name, s.distrctValue || s.cityValue),
+    intrImg: picture('intro', s.id, s.name, s.address),
   }))
   // the first bar has more pictures than one album page holds
   const shopPictures: ShopPictureRecord[] = partnerShops.flatMap((shop) => {
