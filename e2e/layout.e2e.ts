@@ -91,7 +91,7 @@ test.describe('layout at phone size', () => {
     expect(firstRow).toBeGreaterThan(0)
   })
 
-  test('the web-view order details mark their steps with dots and a check, not white boxes', async ({ app: { page } }) => {
+  test('the order details mark their steps with dots and a check, not white boxes', async ({ app: { page } }) => {
     await signedIn(page)
     const placed = await page.request.post('/__sandbox/orders/placed', {
       data: { mobile: '13800000001', status: 3, deliveryWay: 2, lines: [{ goodsId: 3 }] },
@@ -105,6 +105,14 @@ test.describe('layout at phone size', () => {
       .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor))
     expect(backings).toEqual(Array(4).fill('rgba(0, 0, 0, 0)'))
     await expect(steps.nth(2).locator('.van-icon-checked')).toBeVisible()
+
+    // the native details draw the same bar over their map
+    await page.goto(`/?again=1#/pages/User/myOrder/orderDetails/orderDetails?id=${id}`)
+    await expect(topPage(page).locator('.top__steps .van-step')).toHaveCount(4)
+    const native = await topPage(page)
+      .locator('.top__steps .van-step__circle-container')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor))
+    expect(native).toEqual(Array(4).fill('rgba(0, 0, 0, 0)'))
   })
 
   test("the feed's topic dots sit below the topics and the inactive ones show on the white card", async ({ app: { page } }) => {
