@@ -125,30 +125,41 @@ const long: Scene = (id, title, sub) => {
   return svg(750, 2400, body)
 }
 
-// a rules picture: the title, then the rules given in the subtitle, one per "|", numbered and wrapped
-const rules: Scene = (id, title, sub) => {
+/** The title, then the rules given in the subtitle, one per "|", numbered and wrapped; at least `least` high. */
+function rulesPicture(title: string, sub: string, least: number): string {
   const items = sub
     .split('|')
     .map((s) => s.trim())
     .filter(Boolean)
     .slice(0, 10)
   let y = 250
-  let body =
-    `<defs><linearGradient id="paper" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff6e8"/><stop offset="1" stop-color="#ffe3c4"/></linearGradient></defs>` +
-    `<rect width="660" height="1600" rx="30" fill="url(#paper)"/>` +
-    `<rect x="150" y="60" width="360" height="96" rx="48" fill="#e9573f"/>` +
-    label(330, 110, fit(length(title), 300, 44), '#fff', clip(title || '活动规则', 8), 'bold')
+  let lines = ''
   items.forEach((item, i) => {
     const rows = wrap(item, 17)
-    body += `<circle cx="70" cy="${y}" r="22" fill="#e9573f"/>` + label(70, y + 1, 24, '#fff', String(i + 1), 'bold')
+    lines += `<circle cx="70" cy="${y}" r="22" fill="#e9573f"/>` + label(70, y + 1, 24, '#fff', String(i + 1), 'bold')
     rows.forEach((row, r) => {
-      body += label(112, y + r * 48, 30, INK, clip(row, 17), 'normal', 'start')
+      lines += label(112, y + r * 48, 30, INK, clip(row, 17), 'normal', 'start')
     })
     y += rows.length * 48 + 40
   })
-  body += label(330, 1530, 24, '#a08060', '本活动最终解释权归Zumbrel所有')
-  return svg(660, 1600, body)
+  const h = Math.max(least, y + 90)
+  return svg(
+    660,
+    h,
+    `<defs><linearGradient id="paper" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff6e8"/><stop offset="1" stop-color="#ffe3c4"/></linearGradient></defs>` +
+      `<rect width="660" height="${h}" rx="30" fill="url(#paper)"/>` +
+      `<rect x="150" y="60" width="360" height="96" rx="48" fill="#e9573f"/>` +
+      label(330, 110, fit(length(title), 300, 44), '#fff', clip(title || '活动规则', 8), 'bold') +
+      lines +
+      label(330, h - 60, 24, '#a08060', '最终解释权归Zumbrel所有'),
+  )
 }
+
+// the lottery's rules, as tall as the page shows them
+const rules: Scene = (_, title, sub) => rulesPicture(title, sub, 1600)
+
+// a package's rules of use, as tall as they need
+const notice: Scene = (_, title, sub) => rulesPicture(title, sub, 0)
 
 /** Icon shapes on a 120 × 120 grid, in the main colour (`c`) with the dark one (`d`) for details. */
 const GLYPHS: Record<string, (c: string, d: string) => string> = {
@@ -213,4 +224,4 @@ const glyph: Scene = (id, title, sub) => {
   return svg(200, 250, tile + label(100, 228, fit(length(sub), 190, 30), p.dark, clip(sub, 8), 'bold'))
 }
 
-export const SCENES: Record<string, Scene> = { shop, front, intro, long, rules, glyph }
+export const SCENES: Record<string, Scene> = { shop, front, intro, long, rules, notice, glyph }
