@@ -43,6 +43,7 @@ export function usePager<R, T = R>({ ask, size = 10, keep, whole = false }: Page
   const state = ref(idlePager())
   const footer = computed<PagerFooter>(() => state.value.footer)
   const total = computed(() => state.value.total)
+  const pages = computed(() => state.value.pages)
   const isEmpty = computed(() => pagerEmpty(state.value, list.value.length))
   /** true until the first reply of the list is in */
   const pending = computed(() => state.value.round === 0 || (state.value.footer === 'loading' && state.value.next === 1))
@@ -83,5 +84,5 @@ export function usePager<R, T = R>({ ask, size = 10, keep, whole = false }: Page
     return run(step)
   }
 
-  return { list, footer, total, isEmpty, pending, reload, more }
+  return { list, footer, total, pages, isEmpty, pending, reload, more }
 }

@@ -10,8 +10,9 @@ export interface PagerState {
   /** the page to ask next; a failed page stays next */
   next: number
   footer: PagerFooter
-  /** the `total` of the last reply, when it gave one */
+  /** the `total` and `pages` of the last reply, when it gave them */
   total: number | undefined
+  pages: number | undefined
 }
 
 /** One request: the round it belongs to and its page. */
@@ -27,12 +28,12 @@ export interface PageCount {
   pages?: number
 }
 
-export const idlePager = (): PagerState => ({ round: 0, next: 1, footer: 'loadmore', total: undefined })
+export const idlePager = (): PagerState => ({ round: 0, next: 1, footer: 'loadmore', total: undefined, pages: undefined })
 
 /** Starts the list again from page 1 (first show, pull-down, a new query or tab). */
 export function startPager(state: PagerState): { state: PagerState; ask: PageAsk } {
   const round = state.round + 1
-  return { state: { round, next: 1, footer: 'loading', total: state.total }, ask: { round, page: 1 } }
+  return { state: { ...state, round, next: 1, footer: 'loading' }, ask: { round, page: 1 } }
 }
 
 /** The next page (reach-bottom, "点击加载更多") or the failed one again; null while loading or after the end. */
@@ -75,6 +76,7 @@ export function pagerReply(
     next: ask.page + 1,
     footer: last ? 'nomore' : 'loadmore',
     total: typeof count.total === 'number' ? count.total : state.total,
+    pages: typeof count.pages === 'number' ? count.pages : state.pages,
   }
   return { state: next, rows: ask.page === 1 ? 'replace' : 'append', askOn: !last && (whole || kept === 0) }
 }
