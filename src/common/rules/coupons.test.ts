@@ -6,14 +6,15 @@ import {
   goodsVeil,
   historyList,
   mayAskNext,
-  nativeTabLists,
+  heldEntries,
+  nativeTab,
   ruleLines,
   selectAll,
   selectedIds,
   startSort,
   tapSort,
   timeRow,
-  webTabList,
+  webTab,
   type CouponFields,
 } from './coupons'
 
@@ -64,7 +65,7 @@ describe('which coupons each list holds', () => {
   })
 
   it('the native tabs run against reply order; a coupon of another type is only under "全部"', () => {
-    expect(nativeTabLists(reply).map(ids)).toEqual([[5, 2, 1], [1], [2]])
+    expect([0, 1, 2, 3].map((tab) => ids(nativeTab(heldEntries(reply), tab)))).toEqual([[5, 2, 1], [1], [2], []])
   })
 
   it.each([
@@ -73,7 +74,7 @@ describe('which coupons each list holds', () => {
     [2, [3]],
     [3, [4]],
   ])('web tab %i keeps reply order', (tab, expected) => {
-    expect(ids(webTabList(reply, tab))).toEqual(expected)
+    expect(ids(webTab(heldEntries(reply), tab))).toEqual(expected)
   })
 
   it.each([

@@ -51,16 +51,15 @@ const nativeRules: Array<(c: CouponFields) => boolean> = [
   (c) => statusOf(c) === 0 && Number(c.type) === 2,
 ]
 
-/** The natively rendered page's three lists: each entry goes to the front, so each list runs against reply order. */
-export function nativeTabLists<T extends CouponFields>(records: readonly T[]): Array<Array<CouponEntry<T>>> {
-  const lists: Array<Array<CouponEntry<T>>> = nativeRules.map(() => [])
-  for (const record of records) {
-    if (!isHeld(record)) continue
-    nativeRules.forEach((rule, i) => {
-      if (rule(record)) lists[i].unshift(fresh(record))
-    })
-  }
-  return lists
+/** The user's own coupons of a reply as cards. */
+export function heldEntries<T extends CouponFields>(records: readonly T[]): Array<CouponEntry<T>> {
+  return records.filter(isHeld).map(fresh)
+}
+
+/** One tab of the natively rendered page: its coupons against reply order. */
+export function nativeTab<T extends CouponFields>(entries: ReadonlyArray<CouponEntry<T>>, tab: number): Array<CouponEntry<T>> {
+  const rule = nativeRules[tab]
+  return rule ? entries.filter((e) => rule(e.data)).reverse() : []
 }
 
 const webRules: Array<(c: CouponFields) => boolean> = [
@@ -71,10 +70,9 @@ const webRules: Array<(c: CouponFields) => boolean> = [
 ]
 
 /** One tab of the web-view page, in reply order. */
-export function webTabList<T extends CouponFields>(records: readonly T[], tab: number): Array<CouponEntry<T>> {
+export function webTab<T extends CouponFields>(entries: ReadonlyArray<CouponEntry<T>>, tab: number): Array<CouponEntry<T>> {
   const rule = webRules[tab]
-  if (!rule) return []
-  return records.filter((c) => isHeld(c) && rule(c)).map(fresh)
+  return rule ? entries.filter((e) => rule(e.data)) : []
 }
 
 /** One tab of the history: used (0) or expired (1) coupons, in reply order, none marked. */
