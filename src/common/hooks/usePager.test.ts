@@ -103,7 +103,7 @@ describe('usePager against a fake list', () => {
     server.hold = true
     const pager = usePager<Row>({ ask: server.ask })
     const first = pager.reload()
-    void pager.more()
+    await pager.more()
     expect(pager.footer.value).toBe('loading')
     server.held.shift()!()
     await first
@@ -161,14 +161,31 @@ describe('usePager against a fake list', () => {
     expect([ids(pager.list.value), server.asked, pager.isEmpty.value]).toEqual([range(11, 14), [1, 2], false])
   })
 
-  it('appends a later page without touching the rows already shown', async () => {
+  it.each([false, true])('appends a later page without touching the rows already shown (shallow %s)', async (shallow) => {
+    const server = fakeList(25)
+    const pager = usePager<Row>({ ask: server.ask, shallow })
+    await pager.reload()
+    const before = pager.list.value
+    const shown = before.slice()
+    await pager.more()
+    expect(pager.list.value.slice(0, 10).every((row, i) => row === shown[i])).toBe(true)
+    expect(pager.list.value).toHaveLength(20)
+    // a shallow list is a new array per page, so a watcher sees what was appended
+    expect(pager.list.value !== before).toBe(shallow)
+  })
+
+  it('is pending until its first request settles, not again on a reload', async () => {
     const server = fakeList(25)
     const pager = usePager<Row>({ ask: server.ask })
+    expect(pager.pending.value).toBe(true)
+    server.failNext = 1
     await pager.reload()
-    const shown = pager.list.value.slice()
-    await pager.more()
-    expect(pager.list.value.slice(0, 10)).toEqual(shown)
-    expect(pager.list.value.slice(0, 10).every((row, i) => row === shown[i])).toBe(true)
+    expect(pager.pending.value).toBe(false)
+    server.hold = true
+    const again = pager.reload()
+    expect(pager.pending.value).toBe(false)
+    server.held.shift()!()
+    await again
   })
 
   it('reads bare lists and ends at the reply\'s page count', async () => {

@@ -1,6 +1,6 @@
 // One pager for every paged list: page 1 replaces the rows, a later page appends only its own rows, a failed page
 // is asked again, a reply to an older query is dropped.
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { PageResult } from '@/common/types'
 import {
   idlePager,
@@ -24,6 +24,8 @@ export interface PagerOptions<R, T> {
   keep?: (records: R[]) => T[]
   /** read every page at once: the list is counted or sorted on the client */
   whole?: boolean
+  /** rows are never changed in place: no deep proxies, and each page gives a new array of the same rows */
+  shallow?: boolean
 }
 
 function recordsOf<R>(data: PageData<R>): { records: R[]; total?: number; pages?: number } {
@@ -38,15 +40,15 @@ function numberOr(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
-export function usePager<R, T = R>({ ask, size = 10, keep, whole = false }: PagerOptions<R, T>) {
-  const list = ref([]) as Ref<T[]>
+export function usePager<R, T = R>({ ask, size = 10, keep, whole = false, shallow = false }: PagerOptions<R, T>) {
+  const list = (shallow ? shallowRef([]) : ref([])) as Ref<T[]>
   const state = ref(idlePager())
   const footer = computed<PagerFooter>(() => state.value.footer)
   const total = computed(() => state.value.total)
   const pages = computed(() => state.value.pages)
   const isEmpty = computed(() => pagerEmpty(state.value, list.value.length))
-  /** true until the first reply of the list is in */
-  const pending = computed(() => state.value.round === 0 || (state.value.footer === 'loading' && state.value.next === 1))
+  /** true until the list's first request has been answered or has failed */
+  const pending = ref(true)
 
   async function run(step: { ask: PageAsk }): Promise<void> {
     const { round, page } = step.ask
@@ -54,6 +56,7 @@ export function usePager<R, T = R>({ ask, size = 10, keep, whole = false }: Page
     try {
       data = await ask(page, size)
     } catch {
+      if (round === state.value.round) pending.value = false
       state.value = pagerFailed(state.value, step.ask)
       return
     }
@@ -61,9 +64,11 @@ export function usePager<R, T = R>({ ask, size = 10, keep, whole = false }: Page
     const rows = keep ? keep(records) : (records as unknown as T[])
     const result = pagerReply(state.value, { round, page }, size, { received: records.length, total: count, pages }, { kept: rows.length, whole })
     if (result.rows === 'drop') return
+    pending.value = false
     state.value = result.state
     if (result.rows === 'replace') list.value = rows
     // only the new page's rows are added; the rows already shown are left alone
+    else if (shallow) list.value = list.value.concat(rows)
     else list.value.push(...rows)
     if (result.askOn) await more()
   }
