@@ -21,7 +21,7 @@ export interface PagerOptions<R, T> {
   ask: (page: number, size: number) => Promise<PageData<R>>
   size?: number
   /** the rows a page shows of its records (a filter or a wrapper); sees only the new page */
-  keep?: (records: R[]) => T[]
+  keep?: (records: R[], page: number) => T[]
   /** read every page at once: the list is counted or sorted on the client */
   whole?: boolean
   /** rows are never changed in place: no deep proxies, and each page gives a new array of the same rows */
@@ -61,7 +61,7 @@ export function usePager<R, T = R>({ ask, size = 10, keep, whole = false, shallo
       return
     }
     const { records, total: count, pages } = recordsOf(data)
-    const rows = keep ? keep(records) : (records as unknown as T[])
+    const rows = keep ? keep(records, page) : (records as unknown as T[])
     const result = pagerReply(state.value, { round, page }, size, { received: records.length, total: count, pages }, { kept: rows.length, whole })
     if (result.rows === 'drop') return
     pending.value = false
