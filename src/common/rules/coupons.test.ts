@@ -5,7 +5,6 @@ import {
   goodsHeader,
   goodsVeil,
   historyList,
-  mayAskNext,
   heldEntries,
   nativeTab,
   ruleLines,
@@ -158,16 +157,6 @@ describe('a coupon’s goods', () => {
     [{ show: 1, stock: 3 }, ''],
   ])('%j is veiled with "%s"', (goods, veil) => {
     expect(goodsVeil(goods)).toBe(veil)
-  })
-
-  it.each([
-    [10, 10, true],
-    [10, 0, false],
-    [7, 7, false],
-    [23, 3, true],
-    [10, null, false],
-  ])('holding %i with a last page of %s, reaching the bottom asks more: %s', (heldNum, last, more) => {
-    expect(mayAskNext(heldNum, last)).toBe(more)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 // What the coupon pages make of the coupon lists: which coupons each tab holds, the rules under a card, the sort of
 // a coupon's goods and the selection of the history.
+import type { PagerFooter } from './pager'
 
 /** The fields of a coupon record that these rules read; amounts and times stay as the server sends them. */
 export interface CouponFields {
@@ -167,17 +168,11 @@ export function goodsVeil(goods: { show?: unknown; stock?: unknown }): string {
 
 export const GOODS_PAGE_SIZE = 10
 
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
-
-export const loadTexts: Record<LoadStatus, string> = {
+export const loadTexts: Record<PagerFooter, string> = {
   loadmore: '轻轻上拉',
   loading: '努力加载中',
   nomore: '实在没有了',
-}
-
-/** Whether reaching the bottom asks the next page: a full first page held and the last page not empty. */
-export function mayAskNext(held: number, lastPageSize: number | null): boolean {
-  return held >= GOODS_PAGE_SIZE && lastPageSize !== null && lastPageSize > 0
+  error: '加载失败，点击重试',
 }
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
