@@ -248,14 +248,12 @@ describe('the purchase records', () => {
     page = await openAt('pages/Member/buyHistory/index', '?type=1')
     expect(allIn(page, 'record')).toHaveLength(20)
     expect(allIn(page, 'record-title')[0].text()).toBe('购买季卡')
-    expect(inPage(page, 'load-more').attributes('data-status')).toBe('loadmore')
     expect(form(sent[sent.length - 1])).toMatchObject({ size: '20', current: '1', userId: '1002', status: '2' })
+    // the reply's total says the list is whole: the bottom asks no empty page 2
+    const asked = sent.length
     stack.value.at(-1)!.ctx.fire('reachBottom')
-    await page.wrapper.vm.$nextTick()
-    expect(inPage(page, 'load-more').attributes('data-status')).toBe('loading')
     await settle()
-    // page 2 is empty: the footer ends, the rows stay
-    expect(form(sent[sent.length - 1])).toMatchObject({ current: '2' })
+    expect(sent).toHaveLength(asked)
     expect(allIn(page, 'record')).toHaveLength(20)
     expect(inPage(page, 'load-more').attributes('data-status')).toBe('nomore')
   })
