@@ -176,7 +176,7 @@ test.describe('goods details', () => {
     test(`opened ${label}, says the goods does not exist and its back leads home`, async ({
       app: { page },
     }) => {
-      await signedInAs(page, { mobile: '13800000002' })
+      await signedIn(page, { mobile: '13800000002' })
       await page.goto('/' + DETAILS + query)
       const top = topPage(page)
       await expect(top.locator('[data-test="load-failed"]')).toContainText('商品不存在')
@@ -191,7 +191,7 @@ test.describe('goods details', () => {
 
   test('a lost first load says why, and 重新加载 brings the goods', async ({ app: { page, allow } }) => {
     allow(/Failed to load resource|ERR_EMPTY_RESPONSE|ERR_CONNECTION/)
-    await signedInAs(page, { mobile: '13800000002' })
+    await signedIn(page, { mobile: '13800000002' })
     await fault(page, { path: '/blade-goods/goods/detail', drop: true })
     await page.goto('/' + DETAILS + '?id=4')
     const failed = topPage(page).locator('[data-test="load-failed"]')

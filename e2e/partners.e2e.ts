@@ -214,7 +214,7 @@ test.describe('partner bars and packages', () => {
   })
 
   test('a bar page reloaded without its shop says so and keeps its way back', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await openBarList(page)
     const list = topPage(page)
     await list.locator('[data-test="search-input"]').fill('科苑路')

@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, test, topPage } from './fixtures'
+import { expect, signedIn, test, topPage } from './fixtures'
 import { appSettings, pageList, updatePopupPage } from '../src/pageList'
 
 const HOME = 'pages/Index/index'
-const INSIDE = {
-  latitude: 22.541479,
-  longitude: 113.93281,
-  address: { province: '广东省', city: '深圳市', district: '南山区' },
-}
 
 // the start road has its own journeys; tab roots have nowhere to go back to
 const startRoad = [appSettings.entryPage, 'pages/Index/guidePage/index']
@@ -58,12 +53,6 @@ const titles: Record<string, string> = {
 
 const pages = pageList.filter((p) => p !== updatePopupPage && !p.isTabBar && !startRoad.includes(p.path))
 
-async function signedIn(page: Page) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile: '13800000003' } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
-}
-
 /** The page's control that leaves it: the runtime's title bar, the page's own header, or its own back. */
 function wayBack(page: Page, path: string) {
   if (tabBarWayOut.includes(path))
@@ -88,7 +77,7 @@ test.describe('every page has its way back', () => {
     test(path, async ({ app: { page, allow } }) => {
       // pages opened without their options may be refused by the sandbox
       allow(/Failed to load resource|status of 4\d\d|status of 5\d\d/)
-      await signedIn(page)
+      await signedIn(page, '13800000003')
       // a query of its own makes each opening a fresh load of the app
       await page.goto(`/?open=${++n}#/${path}`)
       const shown = handedOver[path] ?? path
