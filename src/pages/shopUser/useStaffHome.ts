@@ -1,30 +1,18 @@
 // The staff home: code lookup by typing or scanning, sign-out, records with filters, customers and packages.
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
+import type { Endpoint } from '@/common/api/endpoint'
+import { comboMealList } from '@/common/api/services/partners'
+import { shopCustomer, shopUserLogout, shopVeriDetail, shopVeriPage, type RecordFilters, type StaffPage } from '@/common/api/services/staff'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { onLoad, onShow, onUnload } from '@/runtime'
 import { removeStored, storedUser } from '@/store'
-import type { PageResult } from '@/common/types'
+import type { Id, PageResult } from '@/common/types'
 import type { ShopPackage } from '@/common/rules/partner'
-import {
-  ALL_PACKAGES,
-  dateRangeLabel,
-  dayText,
-  mayLoadMore,
-  packageRows,
-  PAGE_SIZE,
-  statusAfter,
-  tabToOpen,
-  type CustomerEntry,
-  type LoadStatus,
-  type ShopUserInfo,
-  type VerificationLookup,
-  type VerificationRecord,
-} from '@/common/rules/staff'
+import { ALL_PACKAGES, dateRangeLabel, dayText, mayLoadMore, packageRows, PAGE_SIZE, statusAfter, tabToOpen, type CustomerEntry, type LoadStatus, type ShopUserInfo, type VerificationRecord } from '@/common/rules/staff'
 import { requireStaff, STAFF_LOGIN, staffHandover } from './staff'
 
 const OPEN_LOGIN_MS = 300
@@ -49,7 +37,7 @@ export function useStaffHome() {
     loadStatus: 'loadmore' as LoadStatus,
   })
   let staff: ShopUserInfo | undefined
-  let userId: unknown
+  let userId: Id | undefined
   let looking = false
   // a page-1 load supersedes the replies still on their way
   let generation = 0
@@ -67,11 +55,7 @@ export function useStaffHome() {
     looking = true
     searching()
     try {
-      const body = await ajax<VerificationLookup | null>({
-        url: url.shopVeriDetail,
-        method: 'GET',
-        data: { verificationCode: code, shopId: shopId() },
-      })
+      const body = await shopVeriDetail({ verificationCode: code, shopId: shopId() }, { ajax })
       platform.feedback.hideLoading()
       const found = body.data
       if (!found || typeof found !== 'object' || !Object.keys(found).length) {
@@ -112,11 +96,11 @@ export function useStaffHome() {
   async function logout() {
     const { confirm: sure } = await platform.feedback.modal({ content: '确定退出登录吗？' })
     if (!sure) return
-    const data: Record<string, unknown> = {}
+    const data: { shopId?: Id; userId?: Id } = {}
     if (staff?.id !== undefined) data.shopId = staff.id
     if (userId !== undefined && userId !== '') data.userId = userId
     try {
-      await ajax({ url: url.shopUserLogout, method: 'GET', data })
+      await shopUserLogout(data, { ajax })
     } catch {
       return
     }
@@ -125,8 +109,8 @@ export function useStaffHome() {
     timers.later(() => goPage(STAFF_LOGIN, {}, 'redirectTo'), OPEN_LOGIN_MS)
   }
 
-  function recordFilters(): Record<string, unknown> {
-    const data: Record<string, unknown> = { shopId: shopId() }
+  function recordFilters(): RecordFilters {
+    const data: RecordFilters = { shopId: shopId() }
     if (state.searchVal) data.verificationCode = state.searchVal
     if (state.packageId !== '') data.packageId = state.packageId
     if (state.startTime && state.endTime) {
@@ -136,18 +120,14 @@ export function useStaffHome() {
     return data
   }
 
-  async function askPage<T>(
-    address: string,
-    data: Record<string, unknown>,
+  async function askPage<T, F extends Omit<StaffPage, 'size' | 'current'>>(
+    list: Endpoint<F & StaffPage, PageResult<T>>,
+    data: F,
     page: number,
   ): Promise<T[] | null> {
     searching()
     try {
-      const body = await ajax<PageResult<T>>({
-        url: address,
-        method: 'GET',
-        data: { size: PAGE_SIZE, current: page, ...data },
-      })
+      const body = await list({ size: PAGE_SIZE, current: page, ...data }, { ajax })
       const records = body.data?.records
       return Array.isArray(records) ? records : []
     } catch {
@@ -167,7 +147,7 @@ export function useStaffHome() {
   async function loadRecords() {
     const mine = startList()
     state.recordList = []
-    const rows = await askPage<VerificationRecord>(url.shopVeriPage, recordFilters(), 1)
+    const rows = await askPage(shopVeriPage, recordFilters(), 1)
     if (mine !== generation || rows === null) return
     state.recordList = [...state.recordList, ...rows]
     state.isEmptyShow = !state.recordList.length
@@ -175,7 +155,7 @@ export function useStaffHome() {
 
   async function loadCustomers() {
     const mine = startList()
-    const rows = await askPage<CustomerEntry>(url.shopCustomer, { shopId: shopId() }, 1)
+    const rows = await askPage(shopCustomer, { shopId: shopId() }, 1)
     if (mine !== generation || rows === null) return
     state.customerList = rows
     state.isEmptyShow = !rows.length
@@ -184,11 +164,7 @@ export function useStaffHome() {
   async function loadPackages() {
     state.packageList = []
     try {
-      const body = await ajax<PageResult<ShopPackage>>({
-        url: url.comboMealList,
-        method: 'GET',
-        data: { size: 666, current: 1, shopId: shopId() },
-      })
+      const body = await comboMealList({ size: 666, current: 1, shopId: shopId() }, { ajax })
       state.packageList = packageRows(body.data?.records)
     } catch {
       toastMsg('获取套餐列表失败！')
@@ -209,8 +185,8 @@ export function useStaffHome() {
     const page = state.ajaxCurrent + 1
     const rows =
       list === 'customerList'
-        ? await askPage<CustomerEntry>(url.shopCustomer, { shopId: shopId() }, page)
-        : await askPage<VerificationRecord>(url.shopVeriPage, recordFilters(), page)
+        ? await askPage(shopCustomer, { shopId: shopId() }, page)
+        : await askPage(shopVeriPage, recordFilters(), page)
     if (mine !== generation || rows === null) return
     state.ajaxCurrent = page
     if (list === 'customerList') state.customerList = [...state.customerList, ...(rows as CustomerEntry[])]
