@@ -1,6 +1,7 @@
 // One typed function per endpoint: the service files declare them, pages call them.
 import { ajax as appAjax, type Ajax, type AjaxOptions, type ApiResponse } from './ajax'
 import type { RequestData } from './request'
+import type { Id } from '@/common/types'
 import { url, type EndpointKey } from './url'
 
 export type { ApiResponse } from './ajax'
@@ -13,11 +14,8 @@ export interface CallOptions extends Omit<AjaxOptions, 'url' | 'data' | 'method'
   ajax?: Ajax
 }
 
-type Args<Body> = undefined extends Body
-  ? [body?: Body, options?: CallOptions]
-  : [body: Body, options?: CallOptions]
-
-export type Endpoint<Body, Reply> = (...args: Args<Body>) => Promise<ApiResponse<Reply>>
+/** `Body` is `void` for an endpoint that takes nothing: it is called as `f()` or `f(undefined, options)`. */
+export type Endpoint<Body, Reply> = (body: Body, options?: CallOptions) => Promise<ApiResponse<Reply>>
 
 export type Method = 'GET' | 'POST'
 
@@ -30,25 +28,26 @@ interface EndpointSpec<Body> {
 }
 
 /** Declares one endpoint: the function sends the body to its table entry and resolves with the reply. */
-export function endpoint<Body extends object | undefined, Reply>(
-  spec: EndpointSpec<Body>,
-): Endpoint<Body, Reply> {
-  return ((body?: Body, options: CallOptions = {}) => {
+export function endpoint<Body extends object | void, Reply>(spec: EndpointSpec<Body>): Endpoint<Body, Reply> {
+  return (body, options = {}) => {
     const { ajax = appAjax, ...display } = options
-    const key = typeof spec.key === 'function' ? spec.key(body as Body) : spec.key
-    const data = spec.send ? spec.send(body as Body) : ((body ?? {}) as RequestData)
+    const key = typeof spec.key === 'function' ? spec.key(body) : spec.key
+    const data = spec.send ? spec.send(body) : ((body ?? {}) as RequestData)
     return ajax<Reply>({ ...display, url: url[key], method: spec.method ?? 'POST', data })
-  }) as Endpoint<Body, Reply>
+  }
 }
 
-/** A GET endpoint without anything to send beyond what its body gives. */
-export const get = <Body extends object | undefined, Reply>(
+/** A GET endpoint: the body goes into the query. */
+export const get = <Body extends object | void, Reply>(
   key: EndpointKey,
   send?: (body: Body) => RequestData,
 ) => endpoint<Body, Reply>({ key, method: 'GET', send })
 
 /** A POST endpoint. */
-export const post = <Body extends object | undefined, Reply>(
+export const post = <Body extends object | void, Reply>(
   key: EndpointKey,
   send?: (body: Body) => RequestData,
 ) => endpoint<Body, Reply>({ key, method: 'POST', send })
+
+/** A payment endpoint: its reply's `data` is the provider's order information, handed unchanged to the bridge. */
+export type PaymentEndpoint = Endpoint<{ orderId: Id }, unknown>

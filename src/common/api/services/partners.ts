@@ -25,7 +25,7 @@ interface Position {
   longitude: Coordinate
 }
 
-export const getIpcShoppingList = get<undefined, PartnerEntry[]>('getIpcShoppingList')
+export const getIpcShoppingList = get<void, PartnerEntry[]>('getIpcShoppingList')
 
 export const getIpcShoppingDeatils = get<
   {

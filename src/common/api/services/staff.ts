@@ -16,7 +16,7 @@ export interface StaffPage {
 }
 
 /** The staff account signed in on this device; an empty record when there is none. */
-export const shopUserCheck = get<undefined, Partial<ShopUserInfo> | null>('shopUserCheck')
+export const shopUserCheck = get<void, Partial<ShopUserInfo> | null>('shopUserCheck')
 
 /** A POST body: the password stays out of addresses and logs. */
 export const shopUserLogin = post<{ code: string; password: string }, Partial<ShopUserInfo> | null>(

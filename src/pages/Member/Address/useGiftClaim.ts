@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { ajax, url } from '@/common/api'
 import { newRequestKey, refusedInWords, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
 import type { AjaxError } from '@/common/api/ajax'
+import { vipGift } from '@/common/api/services/vip'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
@@ -100,11 +101,7 @@ export function useGiftClaim() {
     const { key } = attempt
     claiming.value = true
     try {
-      await ajax({
-        url: url.vipGift,
-        data: { userId: storedUser().id, addressesId: addressId },
-        header: { [REQUEST_KEY_HEADER]: key },
-      })
+      await vipGift({ userId: storedUser().id, addressesId: addressId }, { header: { [REQUEST_KEY_HEADER]: key } })
       pending = null
       isSuc.value = true
     } catch (err) {
