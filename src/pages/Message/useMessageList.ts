@@ -1,6 +1,6 @@
 // One paged message list: pages of 30, read marks per page as it arrives, a footer that follows the pages.
 import { ref } from 'vue'
-import { ajax } from '@/common/api'
+import type { ApiResponse } from '@/common/api/endpoint'
 import { onLoad, onReachBottom } from '@/runtime'
 import { toastMsg } from '@/common/utils/toast'
 import { unreadIds } from '@/common/rules/messages'
@@ -15,8 +15,8 @@ interface MessagePage {
 }
 
 export function useMessageList(options: {
-  url: string
-  params?: Record<string, unknown>
+  /** asks for one page of the list */
+  list: (page: { size: number; current: number }) => Promise<ApiResponse<MessagePage | null>>
   /** sends the read marks of one page's unread ids */
   markRead: (ids: Array<string | number>) => Promise<unknown>
 }) {
@@ -32,13 +32,7 @@ export function useMessageList(options: {
   async function getList(page: number) {
     let data: MessagePage | null | undefined
     try {
-      data = (
-        await ajax<MessagePage | null>({
-          url: options.url,
-          data: { size, current: page, ...options.params },
-          method: 'GET',
-        })
-      ).data
+      data = (await options.list({ size, current: page })).data
     } catch {
       toastMsg('获取数据失败')
       // the same page is asked again on the next reach of the bottom
