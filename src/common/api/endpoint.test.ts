@@ -6,6 +6,7 @@ import { ajax, type Ajax } from './ajax'
 import { endpoint } from './endpoint'
 import { url } from './url'
 import { comboMealList } from './services/partners'
+import { drawAward } from './services/award'
 
 describe('endpoint functions', () => {
   it('send the body to their entry with their method and resolve with the typed reply', async () => {
@@ -43,5 +44,15 @@ describe('endpoint functions', () => {
     })
     await cancel({ id: 7, cityWide }, { ajax: own })
     expect(own).toHaveBeenCalledWith({ url: address, method: 'POST', data: { id: 7 } })
+  })
+
+  it('lay the caller’s headers over the ones the endpoint needs', async () => {
+    const own = vi.fn(() => Promise.resolve({ code: 200, msg: '', data: {} })) as unknown as Ajax
+    await drawAward({ awardNumberId: 1, activityId: 2 }, { ajax: own, header: { 'Request-Key': 'k1' } })
+    expect(own).toHaveBeenCalledWith(
+      expect.objectContaining({
+        header: { 'content-type': 'application/json;charset=UTF-8', 'Request-Key': 'k1' },
+      }),
+    )
   })
 })

@@ -25,15 +25,18 @@ interface EndpointSpec<Body> {
   method?: Method
   /** what is sent for the body; the body as it is unless told */
   send?: (body: Body) => RequestData
+  /** headers the back end needs on this endpoint (a JSON body); the caller's are laid over them */
+  header?: Record<string, string>
 }
 
 /** Declares one endpoint: the function sends the body to its table entry and resolves with the reply. */
 export function endpoint<Body extends object | void, Reply>(spec: EndpointSpec<Body>): Endpoint<Body, Reply> {
   return (body, options = {}) => {
-    const { ajax = appAjax, ...display } = options
+    const { ajax = appAjax, header, ...display } = options
     const key = typeof spec.key === 'function' ? spec.key(body) : spec.key
     const data = spec.send ? spec.send(body) : ((body ?? {}) as RequestData)
-    return ajax<Reply>({ ...display, url: url[key], method: spec.method ?? 'POST', data })
+    const headers = spec.header || header ? { header: { ...spec.header, ...header } } : {}
+    return ajax<Reply>({ ...display, ...headers, url: url[key], method: spec.method ?? 'POST', data })
   }
 }
 

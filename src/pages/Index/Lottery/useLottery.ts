@@ -1,9 +1,9 @@
 // The lottery page: the activity and its wheel, the user's draws, a draw, the prize popups, the records and the
 // extra draws earned by sharing.
 import { reactive } from 'vue'
-import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
 import { newRequestKey, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
+import { addDrawTimes, drawAward, getDrawActivityInfo, getDrawRecord, getRemainingTimes, type DrawResult } from '@/common/api/services/award'
 import {
   matchPrize,
   NO_PRIZE,
@@ -28,19 +28,6 @@ export const LOSE_PICTURE = '/static/image/lottery/lose.svg'
 // the popups' button, its two spaces kept (a template would condense them)
 export const CLOSE_TEXT = '关  闭'
 const PRIZE_PAGE = 'Index/drawAwardGoodsDetails'
-
-interface DrawActivity {
-  activityId?: number | string
-  awardVOList?: LotteryPrize[]
-  url?: string
-}
-
-interface DrawRecord {
-  id: number | string
-  createTime?: string
-  awardState?: number
-  awardVO?: { prizeName?: string; awardType?: number; prizeId?: number | string }
-}
 
 export interface RecordRow {
   recordsName: string
@@ -97,11 +84,7 @@ export function useLottery() {
 
   async function loadRemaining(): Promise<boolean> {
     try {
-      const body = await ajax<Array<{ id: number | string }>>({
-        url: url.getRemainingTimes,
-        method: 'GET',
-        data: { activityId: state.activityId },
-      })
+      const body = await getRemainingTimes({ activityId: state.activityId }, { ajax })
       const list = Array.isArray(body.data) ? body.data : []
       state.remainingTimes = list.length
       state.awardNumberList = [...list]
@@ -124,7 +107,7 @@ export function useLottery() {
     clearWheelCache()
     state.prizeList = []
     try {
-      const body = await ajax<DrawActivity>({ url: url.getDrawActivityInfo, method: 'GET' })
+      const body = await getDrawActivityInfo(undefined, { ajax })
       const info = body.data ?? {}
       if (info.activityId === undefined || info.activityId === null) return
       state.activityId = info.activityId
@@ -155,14 +138,12 @@ export function useLottery() {
     const chance = String(state.awardNumberList[0].id)
     const key = drawKeys.get(chance) ?? newRequestKey()
     drawKeys.set(chance, key)
-    let reply: { prizeId?: unknown; awardResultId?: unknown }
+    let reply: DrawResult
     try {
-      const body = await ajax<{ prizeId?: unknown; awardResultId?: unknown }>({
-        url: url.drawAward,
-        method: 'POST',
-        data: { awardNumberId: state.awardNumberList[0].id, activityId: state.activityId },
-        header: { 'content-type': 'application/json;charset=UTF-8', [REQUEST_KEY_HEADER]: key },
-      })
+      const body = await drawAward(
+        { awardNumberId: state.awardNumberList[0].id, activityId: state.activityId },
+        { ajax, header: { [REQUEST_KEY_HEADER]: key } },
+      )
       reply = body.data ?? {}
     } catch {
       return stop()
@@ -210,11 +191,7 @@ export function useLottery() {
     if (!loaded()) return toastMsg(WAIT_TEXT)
     if (!(await gate())) return
     try {
-      const body = await ajax<DrawRecord[]>({
-        url: url.getDrawRecord,
-        method: 'GET',
-        data: { activityId: state.activityId },
-      })
+      const body = await getDrawRecord({ activityId: state.activityId }, { ajax })
       const list = Array.isArray(body.data) ? body.data : []
       state.recordsList = list.map((r) => {
         const awardType = Number(r.awardVO?.awardType ?? 9)
@@ -260,11 +237,7 @@ export function useLottery() {
     state.shareTimestamp = 0
     if (!counts) return toastMsg('分享失败')
     try {
-      const body = await ajax<string>({
-        url: url.addDrawTimes,
-        method: 'GET',
-        data: { activityId: state.activityId },
-      })
+      const body = await addDrawTimes({ activityId: state.activityId }, { ajax })
       if (typeof body.data === 'string' && body.data) toastMsg(body.data)
     } catch {
       return
