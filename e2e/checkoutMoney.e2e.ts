@@ -75,8 +75,8 @@ test.describe('checkout money', () => {
       // the 9.5折 coupon from 30, claimed beside the held 20 off from 99
       expect(await askThroughApp(page, 'couponsSave', { method: 'POST', data: { couponId: 505 } })).toBe('ok')
     })
-    // the walk: both reached coupons, the 20 off from 99 applied, the one from 399 still ahead
-    await expect(o.couponRow).toContainText('-￥20.00，再买223.00元可享 399元-50元')
+    // the walk goes over the reached coupons only: the 20 off from 99 applied, the one from 399 left out
+    await expect(o.couponRow).toContainText('已享受满 99元-20元')
     await expect(o.all).toHaveText('￥156.00')
 
     // the add-on sheet opens by itself with the station's offers
@@ -116,6 +116,40 @@ test.describe('checkout money', () => {
     expect(wallet.integral).toBe(0)
     const used = wallet.coupons.find((k) => k.couponsUserId === stored.couponsUserId)
     expect(used).toMatchObject({ couponId: 505, status: 1, orderId: stored.id })
+  })
+
+  test('a coupon for beer not yet reached never blocks the 99−20 the order reached: cart, order page and cashier say 81.00', async ({
+    app: { page },
+  }) => {
+    await signedIn(page)
+    const seeded = await page.request.post('/__sandbox/carts', {
+      data: { mobile: USER, lines: [{ goodsId: 5, num: 1 }, { goodsId: 12, num: 2 }] },
+    })
+    expect(seeded.ok()).toBeTruthy()
+    await page.goto('/#/pages/User/index')
+    // the 59−10 for beer, beside the held 99−20 for all goods
+    expect(await askThroughApp(page, 'couponsSave', { method: 'POST', data: { couponId: 504 } })).toBe('ok')
+    await page.getByRole('tab', { name: '购物车' }).click()
+    const card = topPage(page).locator('section[aria-label="Zumbrel极速达"]')
+    await expect(card.locator('.cart-coupons')).toHaveText('已享受满 99元-20元 最大优惠')
+    await expect(card).toContainText('券后合计:￥81.00')
+    await card.locator('.cart-card__pay').click()
+    await expect(page).toHaveURL(/#\/pages\/Order\/index\?ids=/)
+
+    const o = order(page)
+    await expect(o.couponRow).toContainText('已享受满 99元-20元')
+    await expect(o.all).toHaveText('￥81.00')
+    await o.confirmProposal()
+    await o.chooseTomorrowSlot()
+    await o.confirmSubmit()
+    await expect(page.locator('[data-test="cashier-amount"]')).toHaveText('¥81.00')
+    await page.locator('[data-test="cashier-pay"]').click()
+    await expect(page).toHaveURL(/#\/pages\/User\/myOrder\/orderDetails\/orderDetails\?id=\d+/)
+
+    const [stored] = await ordersOf(page)
+    expect(stored).toMatchObject({ status: 2, payMoney: 81, couponsUserId: 7001 })
+    const used = (await walletOf(page)).coupons.find((k) => k.couponsUserId === 7001)
+    expect(used).toMatchObject({ couponId: 501, status: 1, orderId: stored.id })
   })
 
   test('a coupon used meanwhile is refused and no order is made with it', async ({ app: { page } }) => {

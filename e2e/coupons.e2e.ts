@@ -186,6 +186,25 @@ test.describe('coupons', () => {
     await expect(history.getByRole('button', { name: '编辑' })).toBeHidden()
   })
 
+  test('a user signed in without a phone is sent to bind one from a claim and from "我的优惠券"', async ({
+    app: { page },
+  }) => {
+    const res = await page.request.post('/__sandbox/session', { data: { userId: 1004 } })
+    const { user_info, token_info } = (await res.json()).data
+    await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
+    await page.goto('/#/pages/Coupon/index')
+    await topPage(page).locator('.coupon-centre__overlay img').click()
+    await card(page, '啤酒畅饮券').getByRole('button', { name: '立即领取' }).click()
+    await expectToast(page, '请先绑定手机号')
+    await expect(page).toHaveURL(/#\/pages\/Login\/App\/BindMobile\/index$/)
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/Coupon\/index$/)
+    await topPage(page).getByText('我的优惠券').click()
+    await expect(page).toHaveURL(/#\/pages\/Login\/App\/BindMobile\/index$/)
+  })
+
   test('a guest’s "我的优惠券" asks for sign-in', async ({ app: { page } }) => {
     await asReturningUser(page, { user_location_info: INSIDE, CityBuy: 0 })
     await page.goto('/#/pages/Coupon/index')

@@ -328,7 +328,7 @@ test.describe('other sign-in pages', () => {
     await expect(field(page, 'nickname')).toHaveText('微醺的周末')
   })
 
-  test('the mini-program sign-in page in the web build: WeChat profile, then the phone button ends at home', async ({
+  test('the mini-program sign-in page in the web build: WeChat profile, then a declined phone consent ends at home', async ({
     app: { page },
   }) => {
     await asReturningUser(page)
@@ -339,7 +339,7 @@ test.describe('other sign-in pages', () => {
     await sheet.locator('[data-test="signin-approve"]').click()
     await expectToast(page, '请再次点击获取手机授权')
     await field(page, 'phone-login').click()
-    // only a real mini program gives the phone number
+    await sheet.locator('[data-test="signin-refuse"]').click()
     await expect(page).toHaveURL(/#\/pages\/Index\/index$/)
     expect((await stored(page)).user_info).toMatchObject({ name: '新朋友阿杰', mobile: '' })
   })

@@ -8,14 +8,24 @@ export interface SignInChoice {
   avatar?: string
 }
 
+/** A typed answer in place of an account: approvable once it matches `pattern`. */
+export interface SignInField {
+  label: string
+  placeholder: string
+  note: string
+  maxlength: number
+  pattern: RegExp
+}
+
 export interface SignInSheetOptions {
   title: string
   approveText: string
   refuseText: string
   accounts: SignInChoice[]
+  field?: SignInField
 }
 
-/** Shows the sandbox's stand-in for a sign-in service; answers the chosen account, or null when refused. */
+/** Shows the sandbox's stand-in for a sign-in service; answers the chosen account (or the typed value), or null when refused. */
 export function openSignInSheet(options: SignInSheetOptions): Promise<string | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
