@@ -3,6 +3,7 @@ import { ajax, url } from '@/common/api'
 import type { ApiResponse } from '@/common/api/ajax'
 import { storedUser, type LoginResult, type Store } from '@/store'
 import { phoneBindAction } from '@/common/rules/invitation'
+import { finishSignIn } from './signedIn'
 import { toastMsg } from './toast'
 
 /** The three texts of a WeChat app authorisation that go to the back end; `userId` names an existing account. */
@@ -171,7 +172,7 @@ export async function bindAppletPhone(
   if (action === 'saveMobile') {
     await store.dispatch('changeUserInfo', { ...storedUser(), mobile: phoneNumber })
   } else if (action === 'signIn' && reply.data?.resToken) {
-    await store.dispatch('login', { data: reply.data.resToken })
+    await finishSignIn({ data: reply.data.resToken }, {}, store)
   } else {
     return 'stay'
   }

@@ -2,6 +2,7 @@
 // the inviter or the advertising code, binds a phone when the account has none, and goes to the coupon centre.
 import { reactive } from 'vue'
 import { ajax, url } from '@/common/api'
+import { finishSignIn } from '@/common/utils/signedIn'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { decodeScene, deviceRecord, inviterOf } from '@/common/rules/invitation'
 import type { Id } from '@/common/types'
@@ -171,7 +172,7 @@ export function useLanding(kind: LandingKind) {
       userId: data?.user_info?.id ?? '',
       ...(kind === 'invitation' ? { promoterId: state.invitationUserId } : { adId: state.adCodeId }),
     }
-    await store.dispatch('login', reply)
+    await finishSignIn(reply, {}, store)
     pending = 'bind'
     await afterSignIn()
   }

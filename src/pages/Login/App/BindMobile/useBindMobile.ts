@@ -2,8 +2,9 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
+import { finishSignIn } from '@/common/utils/signedIn'
 import { appChannel, getApp } from '@/runtime'
-import { readStored, useStore, type LoginResult } from '@/store'
+import { readStored, useStore, type LoginReply, type LoginResult } from '@/store'
 import { useCodeSend } from '@/common/hooks/useCodeSend'
 import { bindMobile } from '@/common/utils/account'
 import { goPage } from '@/common/utils/page'
@@ -49,9 +50,7 @@ export function useBindMobile() {
   function done(reply: unknown) {
     // bound: the new sign-in is the user's own now
     untilBound = false
-    return useStore()
-      .dispatch('login', reply as { data?: LoginResult })
-      .then(() => goPage('User', {}, 'switchTab'))
+    return finishSignIn(reply as LoginReply, { open: 'User' })
   }
 
   async function appleRoad(): Promise<void> {

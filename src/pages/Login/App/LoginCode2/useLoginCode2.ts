@@ -1,10 +1,10 @@
 // The SMS code page: six-digit entry, the resend count-down and the code sign-in.
 import { ref } from 'vue'
 import { ajax, url } from '@/common/api'
+import { finishSignIn } from '@/common/utils/signedIn'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { useSecondsLeft } from '@/common/hooks/useSecondsLeft'
-import { useStore, type LoginResult } from '@/store'
-import { sendClientId } from '@/common/utils/account'
+import { type LoginResult } from '@/store'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { codeFormProblem, phoneProblem } from '../signIn'
@@ -75,9 +75,7 @@ export function useLoginCode2() {
         method: 'POST',
         isShowLoading: true,
       })
-      await useStore().dispatch('login', reply)
-      sendClientId().catch(() => console.warn('[login] push client id not registered'))
-      goPage('Index', {}, 'switchTab')
+      await finishSignIn(reply, { push: true, open: 'Index' })
     } catch {
       console.warn('[login] code sign-in refused')
     } finally {

@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
+import { finishSignIn } from '@/common/utils/signedIn'
 import { getCurrentPages } from '@/runtime'
 import { storedUser, useStore, type LoginResult } from '@/store'
 import { goBack, goPage } from '@/common/utils/page'
@@ -59,7 +60,7 @@ export function useAppletLogin() {
       return
     }
     saveAccess(reply.data?.user_info?.id)
-    await store.dispatch('login', reply)
+    await finishSignIn(reply, {}, store)
     try {
       const bound = await ajax<number>({ url: url.isBindMobile, method: 'GET' })
       platform.feedback.hideLoading()
@@ -100,7 +101,7 @@ export function useAppletLogin() {
         data: { mobile, login_way: 'MOBILE_CODE', code, parent_user_uuid: referrer },
         method: 'POST',
       })
-      await store.dispatch('login', reply)
+      await finishSignIn(reply, {}, store)
     } catch {
       console.warn('[appletLogin] quick sign-in refused')
     }
