@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { asReturningUser, expect, fault, test, topPage } from './fixtures'
+import { asReturningUser, expect, fault, loseNextAnswer, test, topPage } from './fixtures'
 
 const CART = '/#/pages/ShoppingCart/index'
 const USER = '13800000003'
@@ -58,19 +58,6 @@ test.describe('faults on the main road', () => {
     await expect(page).toHaveURL(/#\/pages\/ShoppingCart\/index$/)
   })
 })
-
-/** The server does the work of the next request to `path`, but its answer never reaches the page. */
-async function loseNextAnswer(page: Page, path: string) {
-  const pattern = new RegExp(path.replace(/[/.]/g, '\\$&') + '$')
-  await page.route(
-    pattern,
-    async (route) => {
-      await route.fetch()
-      await route.abort('timedout')
-    },
-    { times: 1 },
-  )
-}
 
 test.describe('a lost answer is not a second purchase', () => {
   /** Buy now of goods 5 to the saved address, cash on delivery, up to the submit button. */

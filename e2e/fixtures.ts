@@ -127,3 +127,28 @@ export async function askThroughApp(page: Page, key: string, options: Record<str
     [key, options] as const,
   )
 }
+
+/** The `data` of one request through the app's request function (the signed-in user's own view). */
+export async function dataThroughApp<T = unknown>(page: Page, key: string, options: Record<string, unknown> = {}): Promise<T> {
+  return page.evaluate(
+    async ([k, o]) => {
+      const q = (window as unknown as HookedWindow).__quellora
+      const body = (await q.ajax({ url: q.url[k as string], ...(o as object) })) as { data: unknown }
+      return body.data
+    },
+    [key, options] as const,
+  ) as Promise<T>
+}
+
+/** The server does the work of the next request to `path`, but its answer never reaches the page. */
+export async function loseNextAnswer(page: Page, path: string): Promise<void> {
+  const pattern = new RegExp(path.replace(/[/.]/g, '\\$&') + '(\\?.*)?$')
+  await page.route(
+    pattern,
+    async (route) => {
+      await route.fetch()
+      await route.abort('timedout')
+    },
+    { times: 1 },
+  )
+}

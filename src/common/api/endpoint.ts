@@ -14,8 +14,16 @@ export interface CallOptions extends Omit<AjaxOptions, 'url' | 'data' | 'method'
   ajax?: Ajax
 }
 
+/** What a sender that takes raw request options (a one-time sender, the early road) sends for one call. */
+export type EndpointRequest = Required<Pick<AjaxOptions, 'url' | 'method' | 'data'>> &
+  Pick<AjaxOptions, 'header'>
+
 /** `Body` is `void` for an endpoint that takes nothing: it is called as `f()` or `f(undefined, options)`. */
-export type Endpoint<Body, Reply> = (body: Body, options?: CallOptions) => Promise<ApiResponse<Reply>>
+export interface Endpoint<Body, Reply> {
+  (body: Body, options?: CallOptions): Promise<ApiResponse<Reply>>
+  /** the request this endpoint makes for `body`, for senders that take request options */
+  request(body: Body): EndpointRequest
+}
 
 export type Method = 'GET' | 'POST'
 
@@ -31,13 +39,23 @@ interface EndpointSpec<Body> {
 
 /** Declares one endpoint: the function sends the body to its table entry and resolves with the reply. */
 export function endpoint<Body extends object | void, Reply>(spec: EndpointSpec<Body>): Endpoint<Body, Reply> {
-  return (body, options = {}) => {
-    const { ajax = appAjax, header, ...display } = options
+  function request(body: Body): EndpointRequest {
     const key = typeof spec.key === 'function' ? spec.key(body) : spec.key
     const data = spec.send ? spec.send(body) : ((body ?? {}) as RequestData)
-    const headers = spec.header || header ? { header: { ...spec.header, ...header } } : {}
-    return ajax<Reply>({ ...display, ...headers, url: url[key], method: spec.method ?? 'POST', data })
+    return {
+      url: url[key],
+      method: spec.method ?? 'POST',
+      data,
+      ...(spec.header ? { header: { ...spec.header } } : {}),
+    }
   }
+  function call(body: Body, options: CallOptions = {}): Promise<ApiResponse<Reply>> {
+    const { ajax = appAjax, header, ...display } = options
+    const made = request(body)
+    const headers = made.header || header ? { header: { ...made.header, ...header } } : {}
+    return ajax<Reply>({ ...display, ...made, ...headers })
+  }
+  return Object.assign(call, { request })
 }
 
 /** A GET endpoint: the body goes into the query. */

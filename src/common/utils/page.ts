@@ -38,27 +38,27 @@ export function pagePath(name: string, pkg = 'pages'): string {
   return `/pages/${area}/${name}/index`
 }
 
-/** Opens a page by name; refusals are logged only. */
+/** Opens a page by name; refusals are logged only. Settles once the page has opened or was refused. */
 export function goPage(
   name: string,
   params: UrlParams = {},
   mode: string = 'navigateTo',
   pkg = 'pages',
-): void {
+): Promise<void> {
   const path = pagePath(name, pkg)
   const url = path + stringifyUrlParams(params)
   // the query stays out of the log: it can carry codes and tokens
   console.log('[goPage]', mode, path)
   if (loginGuarded.includes(name) && !useStore().getters.userOnline) {
     goLogin()
-    return
+    return Promise.resolve()
   }
   const open = runtimeByMode.get(mode)
   if (!open) {
     console.warn('[goPage] unknown mode', mode)
-    return
+    return Promise.resolve()
   }
-  open({ url }).catch((err: unknown) =>
+  return open({ url }).catch((err: unknown) =>
     console.warn('[goPage]', mode, 'refused', path, (err as Error)?.message ?? err),
   )
 }

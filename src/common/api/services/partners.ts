@@ -37,7 +37,8 @@ export const getIpcShoppingDeatils = get<
     latitudeDouble: Coordinate
     longitudeDouble: Coordinate
   },
-  { shops?: PartnerShop[] }
+  /** `mainImg`: the entry's own picture */
+  { shops?: PartnerShop[]; mainImg?: string }
 >('getIpcShoppingDeatils')
 
 export const comboMealList = get<{ size: number; current: number; shopId: Id }, PageResult<ShopPackage>>(
