@@ -1,6 +1,7 @@
 import { platform, type WechatAuthResult } from '@/platform'
 import { ajax, url } from '@/common/api'
 import type { ApiResponse } from '@/common/api/ajax'
+import { appletMobileBind, bindWechatUnionid } from '@/common/api/services/user'
 import { storedUser, type LoginResult, type Store } from '@/store'
 import { phoneBindAction } from '@/common/rules/invitation'
 import { finishSignIn } from './signedIn'
@@ -65,12 +66,7 @@ export async function appWechatGetOpenid(): Promise<WechatLoginReply & { wxAcces
 
 /** Links the WeChat account of an authorisation reply to the signed-in account. */
 export function bindWechatByAccountId(uuid: string): Promise<ApiResponse> {
-  return ajax({
-    url: url.bindWechatUnionid,
-    data: { wechat_account_uuid: uuid },
-    method: 'POST',
-    isShowLoading: true,
-  })
+  return bindWechatUnionid({ wechat_account_uuid: uuid }, { isShowLoading: true })
 }
 
 /** What the mini-program login answers: the WeChat user and the session key of the mini program. */
@@ -139,7 +135,7 @@ export function bindMobile(
   mobile: string,
   openId: string,
 ): Promise<ApiResponse<{ status?: number; resToken?: LoginResult } | null>> {
-  return ajax({ url: url.mobileBind, data: { mobile, openId }, method: 'GET' })
+  return appletMobileBind({ mobile, openId })
 }
 
 /** How the mini program's phone step ended: no number came, the number is the account's, or nothing further. */

@@ -2,6 +2,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { ajax, url } from '@/common/api'
 import { listForUser, vipCouponsDoUnifiedOrder, vipCouponsDoUnifiedOrderAli, vipCouponsOrder } from '@/common/api/services/vip'
+import { userintegral } from '@/common/api/services/user'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { isVip as askIsVip } from '@/common/utils/isVip'
 import { goPage } from '@/common/utils/page'
@@ -80,7 +81,7 @@ export function useMember() {
   }
 
   function getUserintegral() {
-    ajax<{ integral?: number }>({ url: url.userintegral, method: 'GET', data: { id: storedUser().id } }).then(
+    userintegral({ id: storedUser().id }).then(
       (body) => (integral.value = Number(body.data?.integral) || 0),
       () => undefined,
     )

@@ -2,6 +2,7 @@
 // the inviter or the advertising code, binds a phone when the account has none, and goes to the coupon centre.
 import { reactive } from 'vue'
 import { ajax, url } from '@/common/api'
+import { getBaseInfo, isBindMobile } from '@/common/api/services/user'
 import { finishSignIn } from '@/common/utils/signedIn'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { decodeScene, deviceRecord, inviterOf } from '@/common/rules/invitation'
@@ -60,11 +61,7 @@ export function useLanding(kind: LandingKind) {
     state.invitationUserId = inviterOf(options)
     if (!state.invitationUserId) return
     try {
-      const body = await ajax<{ avatar?: string; name?: string }>({
-        url: url.getBaseInfo,
-        method: 'GET',
-        data: { id: state.invitationUserId },
-      })
+      const body = await getBaseInfo({ id: state.invitationUserId })
       state.userInfo = { avatar: body.data?.avatar ?? '', name: body.data?.name ?? '' }
       state.show = true
     } catch {
@@ -188,7 +185,7 @@ export function useLanding(kind: LandingKind) {
     }
     let bound
     try {
-      bound = await ajax<number>({ url: url.isBindMobile, method: 'GET' })
+      bound = await isBindMobile()
     } catch {
       state.clickLogin = false
       return

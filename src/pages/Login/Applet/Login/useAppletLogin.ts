@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
+import { isBindMobile } from '@/common/api/services/user'
 import { finishSignIn } from '@/common/utils/signedIn'
 import { getCurrentPages } from '@/runtime'
 import { storedUser, useStore, type LoginResult } from '@/store'
@@ -62,7 +63,7 @@ export function useAppletLogin() {
     saveAccess(reply.data?.user_info?.id)
     await finishSignIn(reply, {}, store)
     try {
-      const bound = await ajax<number>({ url: url.isBindMobile, method: 'GET' })
+      const bound = await isBindMobile()
       platform.feedback.hideLoading()
       if (Number(bound.data) === 0) {
         userFlage.value = false
