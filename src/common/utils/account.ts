@@ -1,8 +1,8 @@
 // The account requests of the sign-in pages: phone binding, push registration, Apple sign-in.
 import { platform } from '@/platform'
-import { ajax, url } from '@/common/api'
 import type { ApiResponse } from '@/common/api/ajax'
 import { isBindMobile, mobileBind, type BindMobileResult, userClientInfo } from '@/common/api/services/user'
+import { appAppleLogin } from '@/common/api/services/auth'
 import type { LoginResult } from '@/store'
 
 export interface AppleLoginResult {
@@ -44,7 +44,7 @@ export function appleLogin(): Promise<AppleLoginResult> {
       .then(() => platform.apple.getUserInfo())
       .then(
         ({ openId, identityToken }) =>
-          ajax<LoginResult>({ url: url.appAppleLogin, data: { openId, identityToken }, method: 'POST' }).then(
+          appAppleLogin({ openId, identityToken }).then(
             (res) => {
               feedback.hideLoading()
               resolve({ res, openId })

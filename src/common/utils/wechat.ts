@@ -1,7 +1,7 @@
 import { platform, type WechatAuthResult } from '@/platform'
-import { ajax, url } from '@/common/api'
 import type { ApiResponse } from '@/common/api/ajax'
 import { appletMobileBind, bindWechatUnionid } from '@/common/api/services/user'
+import { appletWechatOauth, getMobile, newAppGrantLogin, type AppletSession, type WechatLogin } from '@/common/api/services/auth'
 import { storedUser, type LoginResult, type Store } from '@/store'
 import { phoneBindAction } from '@/common/rules/invitation'
 import { finishSignIn } from './signedIn'
@@ -16,7 +16,7 @@ export interface WxAccessInfo {
 }
 
 /** A `newAppGrantLogin` reply; an empty `data` means a WeChat user new to the back end. */
-export type WechatLoginReply = ApiResponse<LoginResult | Record<string, never>>
+export type WechatLoginReply = ApiResponse<WechatLogin>
 
 const AUTH_FAILED = '拉取授权失败'
 
@@ -39,7 +39,7 @@ export function appWechatOauth(
   info: Pick<WxAccessInfo, 'access_token' | 'openid' | 'unionid'>,
 ): Promise<WechatLoginReply> {
   const { access_token, openid, unionid } = info
-  return ajax({ url: url.newAppGrantLogin, data: { access_token, openid, unionid }, method: 'POST' })
+  return newAppGrantLogin({ access_token, openid, unionid })
 }
 
 /**
@@ -70,11 +70,7 @@ export function bindWechatByAccountId(uuid: string): Promise<ApiResponse> {
 }
 
 /** What the mini-program login answers: the WeChat user and the session key of the mini program. */
-export interface AppletSession {
-  openid?: string
-  session_key?: string
-  unionid?: string
-}
+export type { AppletSession }
 
 /** The platform's mini-program facility, or a rejection where the client is not a mini program. */
 function miniProgram<K extends 'getUserProfile' | 'getUserInfo' | 'getPhoneNumber'>(name: K) {
@@ -93,11 +89,7 @@ export async function appletUserInfoGet(): Promise<AppletSession> {
   feedback.showLoading({ title: '登录中...', mask: true })
   try {
     await miniProgram('getUserInfo')()
-    const reply = await ajax<AppletSession | null>({
-      url: url.appletWechatOauth,
-      data: { code },
-      method: 'POST',
-    })
+    const reply = await appletWechatOauth({ code })
     return reply.data ?? {}
   } catch (err) {
     feedback.hideLoading()
@@ -122,11 +114,7 @@ export async function getPhoneNumber(
   // the person declined the button
   if (!answer?.encryptedData || !answer.iv) throw undefined
   const { code } = await platform.wechat.login()
-  const reply = await ajax<{ phoneNumber?: string } | null>({
-    url: url.getMobile,
-    data: { code, sessionKey, iv: answer.iv, encryptData: answer.encryptedData },
-    method: 'POST',
-  })
+  const reply = await getMobile({ code, sessionKey, iv: answer.iv, encryptData: answer.encryptedData })
   return reply.data ?? {}
 }
 

@@ -60,3 +60,10 @@ export const isBindWechatUnionid = post<void, { is_bind_wechat_unionid?: number 
 export const bindWechatUnionid = post<{ wechat_account_uuid: string }, unknown>('bindWechatUnionid')
 
 export const unBindWechatUnionid = post<void, unknown>('unBindWechatUnionid')
+
+/** The sign-in by phone and code of the web build, and the mini program's quick sign-in. */
+export const login = post<
+  | { mobile: string; code: string; userType: 'app-user'; reg_way: 'app-user' }
+  | { mobile: string; login_way: 'MOBILE_CODE'; code: string; parent_user_uuid: string },
+  LoginResult
+>('login')

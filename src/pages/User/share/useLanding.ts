@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { ajax, url } from '@/common/api'
 import { getBaseInfo, isBindMobile } from '@/common/api/services/user'
+import { appletBladeAuthWxGrant } from '@/common/api/services/auth'
 import { finishSignIn } from '@/common/utils/signedIn'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { decodeScene, deviceRecord, inviterOf } from '@/common/rules/invitation'
@@ -11,7 +12,7 @@ import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { appletUserInfoGet, bindAppletPhone, getUserInfo } from '@/common/utils/wechat'
 import { platform, type WechatPhoneAnswer } from '@/platform'
-import { useStore, type LoginResult } from '@/store'
+import { useStore } from '@/store'
 
 export type LandingKind = 'invitation' | 'adCode'
 
@@ -153,11 +154,7 @@ export function useLanding(kind: LandingKind) {
   async function signIn() {
     let reply
     try {
-      reply = await ajax<LoginResult & { status?: unknown }>({
-        url: url.appletBladeAuthWxGrant,
-        method: 'POST',
-        data: { ...wxRes, openid, unionid },
-      })
+      reply = await appletBladeAuthWxGrant({ ...wxRes, openid, unionid })
     } catch {
       // the request function showed the refusal; the button is offered for another try
       state.clickLogin = false

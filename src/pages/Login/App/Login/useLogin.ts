@@ -1,8 +1,7 @@
 // The password sign-in page's logic.
 import { ref } from 'vue'
-import { ajax, url } from '@/common/api'
+import { appLogin } from '@/common/api/services/auth'
 import { finishSignIn, SIGNED_IN } from '@/common/utils/signedIn'
-import { type LoginResult } from '@/store'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { appleSignIn, passwordFormProblem, readSystem, wechatSignIn } from '../signIn'
@@ -29,11 +28,7 @@ export function useLogin() {
     if (busy) return
     busy = true
     try {
-      const reply = await ajax<LoginResult>({
-        url: url.appLogin,
-        data: { mobile: mobile.value, password: password.value },
-        method: 'POST',
-      })
+      const reply = await appLogin({ mobile: mobile.value, password: password.value })
       await finishSignIn(reply, { announce: SIGNED_IN, push: true, open: 'Index' })
     } catch {
       // the request function has shown the refusal; the typed values stay
