@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test'
-import { askThroughApp, asReturningUser, expect, openFresh, test, topPage } from './fixtures'
+import { askThroughApp, expect, openFresh, signedIn, test, topPage } from './fixtures'
 
 const USER = '13800000001'
-const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
 
 interface Wallet {
   integral: number
   coupons: Array<{ couponsUserId: number; couponId: number; status: number; orderId?: number }>
-}
-
-async function signedIn(page: Page) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile: USER } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
 }
 
 async function ordersOf(page: Page): Promise<Array<Record<string, unknown>>> {
@@ -69,7 +62,7 @@ test.describe('checkout money', () => {
   test('a claimed coupon, points and an add-on: the cashier, "合计" and the stored order agree to the fen', async ({
     app: { page },
   }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await page.request.post('/__sandbox/addons', { data: { on: true } })
     const o = await checkoutTwo(page, async () => {
       // the 9.5折 coupon from 30, claimed beside the held 20 off from 99
@@ -121,7 +114,7 @@ test.describe('checkout money', () => {
   test('a coupon for beer not yet reached never blocks the 99−20 the order reached: cart, order page and cashier say 81.00', async ({
     app: { page },
   }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     const seeded = await page.request.post('/__sandbox/carts', {
       data: { mobile: USER, lines: [{ goodsId: 5, num: 1 }, { goodsId: 12, num: 2 }] },
     })
@@ -153,7 +146,7 @@ test.describe('checkout money', () => {
   })
 
   test('a coupon used meanwhile is refused and no order is made with it', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     const o = await checkoutTwo(page)
     await expect(o.all).toHaveText('￥156.00')
     await o.confirmProposal()
@@ -183,7 +176,7 @@ test.describe('checkout money', () => {
   test('a company invoice with the look-up: sent with the order, listed, its PDF opened, asked anew', async ({
     app: { page },
   }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await page.goto('/#/pages/Index/goodsDetails/index?id=5')
     await topPage(page).locator('.goods-bar__buttons button', { hasText: '立即购买' }).click()
     const o = order(page)
@@ -216,7 +209,7 @@ test.describe('checkout money', () => {
 
     await openFresh(page, '/#/pages/User/invoice/index')
     const list = topPage(page)
-    await list.locator('.invoices__tab', { hasText: '已申请开票' }).click()
+    await list.getByRole('tab', { name: '已申请开票' }).click()
     const application = list.locator('[data-test="invoice-application"]').first()
     await expect(application).toContainText('老窖头曲')
     await application.locator('.invoices__toggle').click()

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { askThroughApp, asReturningUser, expect, test, topPage } from './fixtures'
+import { askThroughApp, asReturningUser, expect, INSIDE, signedIn, test, topPage } from './fixtures'
 
 // the sandbox seeds the demo accounts with this password
 const PASSWORD =
@@ -8,13 +8,6 @@ const PASSWORD =
   (JSON.parse(readFileSync(new URL('../sandbox/data/demo.json', import.meta.url), 'utf8')) as { passwordDefault: string })
     .passwordDefault
 
-const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
-
-async function signedIn(page: Page, mobile: string) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
-}
 
 async function expectToast(page: Page, text: string) {
   await expect(page.locator('.app-toast').filter({ hasText: text }).last()).toBeVisible()

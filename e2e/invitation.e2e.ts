@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, test, topPage } from './fixtures'
-
-async function signedIn(page: Page, mobile: string) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info })
-}
+import { asReturningUser, expect, signedInWithoutLocation, test, topPage } from './fixtures'
 
 async function expectToast(page: Page, text: string) {
   await expect(page.locator('.app-toast').filter({ hasText: text }).last()).toBeVisible()
@@ -26,7 +20,7 @@ test.describe('invitation home and poster', () => {
   test('shows the amount earned, shares the card, makes the poster and saves it', async ({
     app: { page },
   }) => {
-    await signedIn(page, '13800000001')
+    await signedInWithoutLocation(page, '13800000001')
     await page.goto('/#/pages/User/share/index')
     const home = topPage(page)
     await expect(home.locator('[data-test="records"]')).toHaveText('累计获得金额：40元(获得明细) >')

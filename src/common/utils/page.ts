@@ -1,4 +1,4 @@
-import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/runtime'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/runtime'
 import { useStore } from '@/store'
 import { goLogin } from './login'
 
@@ -68,4 +68,10 @@ export function goBack(delta = 1): void {
   navigateBack({ delta }).catch((err: unknown) =>
     console.warn('[goBack] refused', (err as Error)?.message ?? err),
   )
+}
+
+/** Back one page, or to a fresh home when the page was opened on its own and has nothing below it. */
+export function goBackOrHome(): void {
+  if (getCurrentPages().length > 1) goBack()
+  else goPage('Index', {}, 'reLaunch')
 }

@@ -7,7 +7,7 @@ import type {
   WechatProfileAnswer,
   WechatService,
 } from '../types'
-import type { SignInChoice, SignInField } from './signInSheet'
+import type { SignInChoice, SignInField } from './sheetTypes'
 
 const failure = (errMsg: string) => ({ errMsg })
 

@@ -1,21 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import SignInSheet from './SignInSheet.vue'
-
-export interface SignInChoice {
-  id: string
-  name: string
-  note?: string
-  avatar?: string
-}
-
-/** A typed answer in place of an account: approvable once it matches `pattern`. */
-export interface SignInField {
-  label: string
-  placeholder: string
-  note: string
-  maxlength: number
-  pattern: RegExp
-}
+import type { SignInChoice, SignInField } from './sheetTypes'
 
 export interface SignInSheetOptions {
   title: string
