@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
+import { autoCoupon, couponsPage } from '@/common/api/services/coupons'
 import { Accesshistory } from '@/common/api/services/user'
 import { getApp } from '@/runtime'
 import { goPage } from '@/common/utils/page'
@@ -121,15 +122,9 @@ export function useHomeFeed() {
   async function loadCoupons(): Promise<void> {
     const userId = storedUser().id
     // the automatic grant has nothing to tell the user, not even a refusal
-    ajax({ url: url.autoCoupon, data: { userId }, method: 'GET', errDealFunction: () => undefined }).catch(
-      () => undefined,
-    )
+    autoCoupon({ userId }, { errDealFunction: () => undefined }).catch(() => undefined)
     try {
-      const body = await ajax<{ records?: CouponRecord[] }>({
-        url: url.couponsPage,
-        data: { size: 10, current: 1, userId },
-        method: 'GET',
-      })
+      const body = await couponsPage({ size: 10, current: 1, userId })
       // held and unused; the reply also offers coupons still to claim
       const held = (body.data?.records ?? []).filter((c) => Number(c.userCouponsStatus) === 0 && Number(c.isGet) === 1)
       state.listAll = keep(state.listAll, held)
