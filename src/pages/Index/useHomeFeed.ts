@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
+import { bannersPage, detailByUser, seachWordByAPP } from '@/common/api/services/activity'
 import { autoCoupon, couponsPage } from '@/common/api/services/coupons'
 import { Accesshistory } from '@/common/api/services/user'
 import { getApp } from '@/runtime'
@@ -70,11 +71,7 @@ export function useHomeFeed() {
 
   async function loadBanners(): Promise<void> {
     try {
-      const body = await ajax<{ records?: LinkRecord[] }>({
-        url: url.bannersPage,
-        data: { size: 10, current: 1 },
-        method: 'GET',
-      })
+      const body = await bannersPage({ size: 10, current: 1 })
       state.bannerList = keep(state.bannerList, body.data?.records ?? [])
     } catch (err) {
       log('banners failed')(err)
@@ -83,7 +80,7 @@ export function useHomeFeed() {
 
   async function loadSearchWords(): Promise<void> {
     try {
-      const body = await ajax<string[]>({ url: url.seachWordByAPP, method: 'GET' })
+      const body = await seachWordByAPP()
       if (Array.isArray(body.data) && body.data.length) state.seachWordList = keep(state.seachWordList, body.data)
     } catch (err) {
       log('search words failed')(err)
@@ -108,11 +105,7 @@ export function useHomeFeed() {
       return
     }
     try {
-      const body = await ajax<{ exchangeZoneGoods?: ExchangeGoods[] }>({
-        url: url.detailByUser,
-        data: { type: state.userType, cityType: storedCityBuy() ? 2 : 1 },
-        method: 'GET',
-      })
+      const body = await detailByUser({ type: state.userType })
       state.flowList = keep(state.flowList, (body.data?.exchangeZoneGoods ?? []).slice(0, STRIP_GOODS))
     } catch (err) {
       log('strip failed')(err)
