@@ -1,6 +1,7 @@
 // An endpoint function against the sandbox: its table entry, method and body, the reply it resolves with,
 // the request function it is given, and the city-wide twin its body picks.
 import { describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
 import { form, sentTo } from '@/testing'
 import { ajax, type Ajax } from './ajax'
 import { endpoint } from './endpoint'
@@ -55,4 +56,31 @@ describe('endpoint functions', () => {
       }),
     )
   })
+
+  const point = { latitude: 30.25, longitude: 120.16 }
+  it.each([
+    ['a point, city-wide', point, 1, { ...point, cityBuy: 1 }, 2],
+    ['a point, fast delivery', point, 0, { ...point }, 1],
+    ['no point, city-wide', null, '1', { cityBuy: 1 }, 2],
+    ['nothing stored', null, undefined, {}, 1],
+  ])(
+    'put the delivery fields in the body as stored when sent (%s)',
+    async (_, at, mode, fields, cityType) => {
+      if (at) platform.storage.set('user_location_info', { ...at, address: {} })
+      if (mode !== undefined) platform.storage.set('CityBuy', mode)
+      const own = vi.fn(() => Promise.resolve({ code: 200, msg: '', data: null })) as unknown as Ajax
+      const byCityBuy = endpoint<{ page: number }, null>({
+        key: 'couponsGoods',
+        delivery: { point: true, mode: 'cityBuy' },
+      })
+      const byCityType = endpoint<{ page: number }, null>({
+        key: 'detailByUser',
+        delivery: { mode: 'cityType' },
+      })
+      await byCityBuy({ page: 1 }, { ajax: own })
+      await byCityType({ page: 1 }, { ajax: own })
+      expect(own).toHaveBeenNthCalledWith(1, expect.objectContaining({ data: { page: 1, ...fields } }))
+      expect(own).toHaveBeenNthCalledWith(2, expect.objectContaining({ data: { page: 1, cityType } }))
+    },
+  )
 })

@@ -2,6 +2,7 @@
 import { ajax as appAjax, type Ajax, type AjaxOptions, type ApiResponse } from './ajax'
 import type { RequestData } from './request'
 import type { Id } from '@/common/types'
+import { storedCityBuy, storedPoint } from '@/store'
 import { url, type EndpointKey } from './url'
 
 export type { ApiResponse } from './ajax'
@@ -35,13 +36,33 @@ interface EndpointSpec<Body> {
   send?: (body: Body) => RequestData
   /** headers the back end needs on this endpoint (a JSON body); the caller's are laid over them */
   header?: Record<string, string>
+  /** the delivery fields this endpoint reads from the body, put in from what is stored when it is sent */
+  delivery?: Delivery
+}
+
+/**
+ * `point`: the stored delivery point, when one is stored; `mode`: the delivery mode, as `cityBuy` (1 when
+ * city-wide, absent for fast delivery) or as `cityType` (2 city-wide, 1 fast delivery).
+ */
+export interface Delivery {
+  point?: boolean
+  mode?: 'cityBuy' | 'cityType'
+}
+
+function deliveryFields({ point, mode }: Delivery): Record<string, unknown> {
+  const fields: Record<string, unknown> = point ? { ...storedPoint() } : {}
+  const cityWide = storedCityBuy()
+  if (mode === 'cityBuy' && cityWide) fields.cityBuy = 1
+  if (mode === 'cityType') fields.cityType = cityWide ? 2 : 1
+  return fields
 }
 
 /** Declares one endpoint: the function sends the body to its table entry and resolves with the reply. */
 export function endpoint<Body extends object | void, Reply>(spec: EndpointSpec<Body>): Endpoint<Body, Reply> {
   function request(body: Body): EndpointRequest {
     const key = typeof spec.key === 'function' ? spec.key(body) : spec.key
-    const data = spec.send ? spec.send(body) : ((body ?? {}) as RequestData)
+    const sent = spec.send ? spec.send(body) : ((body ?? {}) as RequestData)
+    const data = spec.delivery ? { ...sent, ...deliveryFields(spec.delivery) } : sent
     return {
       url: url[key],
       method: spec.method ?? 'POST',

@@ -2,6 +2,7 @@
 import { computed, nextTick, reactive } from 'vue'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { ajax, url, type SentRequest } from '@/common/api'
+import { openScreenAdByAPP } from '@/common/api/services/activity'
 import type { LinkRecord } from '@/common/utils/skip'
 import { countdownText, secondsLeft } from '@/common/rules/countdown'
 import { distanceText } from '@/common/rules/distance'
@@ -131,11 +132,7 @@ export function usePosters() {
 
   async function load(): Promise<void> {
     try {
-      const body = await ajax<{ records?: LinkRecord[] }>({
-        url: url.openScreenAdByAPP,
-        data: { typeValue: 'POPUP_AD' },
-        method: 'GET',
-      })
+      const body = await openScreenAdByAPP({ typeValue: 'POPUP_AD' })
       state.posterList = [...state.posterList, ...(body.data?.records ?? [])]
       if (state.posterList.length) state.show = true
     } catch (err) {

@@ -3,6 +3,8 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
+import { bannersPage, detailByUser, seachWordByAPP } from '@/common/api/services/activity'
+import { autoCoupon, couponsPage } from '@/common/api/services/coupons'
 import { Accesshistory } from '@/common/api/services/user'
 import { getApp } from '@/runtime'
 import { goPage } from '@/common/utils/page'
@@ -69,11 +71,7 @@ export function useHomeFeed() {
 
   async function loadBanners(): Promise<void> {
     try {
-      const body = await ajax<{ records?: LinkRecord[] }>({
-        url: url.bannersPage,
-        data: { size: 10, current: 1 },
-        method: 'GET',
-      })
+      const body = await bannersPage({ size: 10, current: 1 })
       state.bannerList = keep(state.bannerList, body.data?.records ?? [])
     } catch (err) {
       log('banners failed')(err)
@@ -82,7 +80,7 @@ export function useHomeFeed() {
 
   async function loadSearchWords(): Promise<void> {
     try {
-      const body = await ajax<string[]>({ url: url.seachWordByAPP, method: 'GET' })
+      const body = await seachWordByAPP()
       if (Array.isArray(body.data) && body.data.length) state.seachWordList = keep(state.seachWordList, body.data)
     } catch (err) {
       log('search words failed')(err)
@@ -107,11 +105,7 @@ export function useHomeFeed() {
       return
     }
     try {
-      const body = await ajax<{ exchangeZoneGoods?: ExchangeGoods[] }>({
-        url: url.detailByUser,
-        data: { type: state.userType, cityType: storedCityBuy() ? 2 : 1 },
-        method: 'GET',
-      })
+      const body = await detailByUser({ type: state.userType })
       state.flowList = keep(state.flowList, (body.data?.exchangeZoneGoods ?? []).slice(0, STRIP_GOODS))
     } catch (err) {
       log('strip failed')(err)
@@ -121,15 +115,9 @@ export function useHomeFeed() {
   async function loadCoupons(): Promise<void> {
     const userId = storedUser().id
     // the automatic grant has nothing to tell the user, not even a refusal
-    ajax({ url: url.autoCoupon, data: { userId }, method: 'GET', errDealFunction: () => undefined }).catch(
-      () => undefined,
-    )
+    autoCoupon({ userId }, { errDealFunction: () => undefined }).catch(() => undefined)
     try {
-      const body = await ajax<{ records?: CouponRecord[] }>({
-        url: url.couponsPage,
-        data: { size: 10, current: 1, userId },
-        method: 'GET',
-      })
+      const body = await couponsPage({ size: 10, current: 1, userId })
       // held and unused; the reply also offers coupons still to claim
       const held = (body.data?.records ?? []).filter((c) => Number(c.userCouponsStatus) === 0 && Number(c.isGet) === 1)
       state.listAll = keep(state.listAll, held)

@@ -1,37 +1,25 @@
 // The goods of one coupon: its header, the sort bar and the goods, ten to a page.
 import { reactive } from 'vue'
-import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
-import {
-  GOODS_PAGE_SIZE,
-  startSort,
-  tapSort,
-  type SortParams,
-} from '@/common/rules/coupons'
+import { couponsGoods, couponsPageAll, type CouponGoodsRow } from '@/common/api/services/coupons'
+import { GOODS_PAGE_SIZE, startSort, tapSort, type SortParams } from '@/common/rules/coupons'
 import type { CouponRecord } from '@/components/coupon/card'
-import { usePager } from '@/common/hooks/usePager'
-import { isLogin, storedCityBuy, storedPoint, storedUserId } from '@/store'
+import { usePager, type PageData } from '@/common/hooks/usePager'
+import { isLogin, storedUserId } from '@/store'
+import type { Id } from '@/common/types'
 
-/** A goods of a coupon's list. */
-export interface CouponGoodsRow {
-  id: number | string
-  name?: string
-  thum?: string
-  sellPrice?: number | string
-  show?: number
-  stock?: number
-}
+export type { CouponGoodsRow }
 
 export function useCouponGoods() {
   const ajax = useAjax()
   // a sort starts a new list: replies asked for the old one are dropped
   const pager = usePager<CouponGoodsRow>({
     size: GOODS_PAGE_SIZE,
-    async ask(current, size) {
-      const data = withUser({ current, size, couponId: state.couponId, ...state.sortParams })
-      if (storedCityBuy()) data.cityBuy = 1
-      if (state.point) Object.assign(data, state.point)
-      const body = await ajax<{ goodsList?: CouponGoodsRow[]; total?: number }>({ url: url.couponsGoods, data, method: 'GET' })
+    async ask(current, size): Promise<PageData<CouponGoodsRow>> {
+      const body = await couponsGoods(
+        { current, size, couponId: state.couponId, ...state.sortParams, ...withUser() },
+        { ajax },
+      )
       return { records: body.data?.goodsList, total: body.data?.total }
     },
   })
@@ -44,24 +32,17 @@ export function useCouponGoods() {
     isEmpty: pager.isEmpty,
     ...startSort(),
     sortParams: {} as SortParams,
-    point: null as { latitude: number; longitude: number } | null,
     isLoginValue: false,
     isMobileValue: false,
     userId: undefined as number | string | undefined,
   })
-  const withUser = (data: Record<string, unknown>) => {
-    if (state.isLoginValue && state.isMobileValue && state.userId !== undefined) data.userId = state.userId
-    return data
-  }
+  const withUser = (): { userId?: Id } =>
+    state.isLoginValue && state.isMobileValue && state.userId !== undefined ? { userId: state.userId } : {}
 
   async function getCurrentCoupon() {
     state.couponData = {}
     try {
-      const body = await ajax<{ records?: CouponRecord[] }>({
-        url: url.couponsPageAll,
-        data: withUser({ id: state.couponId }),
-        method: 'GET',
-      })
+      const body = await couponsPageAll({ id: state.couponId, ...withUser() }, { ajax })
       state.couponData = body.data?.records?.[0] ?? {}
     } catch {
       // the header stays empty
@@ -91,7 +72,6 @@ export function useCouponGoods() {
     state.isLoginValue = loginValue
     state.isMobileValue = mobileValue
     state.userId = storedUserId()
-    state.point = storedPoint()
     state.couponId = query.id ?? ''
     void getCurrentCoupon()
     void pager.reload()

@@ -1,6 +1,6 @@
 // The membership home: which face to show, the packs, the member's record and exchange zone, and buying a pack.
 import { computed, ref, shallowRef } from 'vue'
-import { ajax, url } from '@/common/api'
+import { detailByUser } from '@/common/api/services/activity'
 import { listForUser, vipCouponsDoUnifiedOrder, vipCouponsDoUnifiedOrderAli, vipCouponsOrder } from '@/common/api/services/vip'
 import { userintegral } from '@/common/api/services/user'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
@@ -20,7 +20,7 @@ import {
   type CouponPack,
   type MemberInfo,
 } from '@/common/rules/membership'
-import { storedCityBuy, storedUser } from '@/store'
+import { storedUser } from '@/store'
 import type { UserInfo } from '@/store/modules/user'
 import { askMemberInfo, openBuyVip, PAY_LIST, useVipOrder } from '../shared'
 
@@ -73,11 +73,7 @@ export function useMember() {
   }
 
   function getGoodsList() {
-    ajax<{ exchangeZoneGoods?: ExchangeGoods[] }>({
-      url: url.detailByUser,
-      method: 'GET',
-      data: { type: 6, cityType: storedCityBuy() ? 2 : 1 },
-    }).then(
+    detailByUser({ type: 6 }).then(
       (body) => (flowList.value = [...(body.data?.exchangeZoneGoods ?? [])]),
       () => undefined,
     )

@@ -2,7 +2,8 @@
 // launch its mini game.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { ajax, url } from '@/common/api'
+import { ajax } from '@/common/api'
+import { receiveTask } from '@/common/api/services/tasks'
 import { MINI_GAME_ID } from '@/common/api/env'
 import { goPage } from '@/common/utils/page'
 import { answerLost } from '@/common/api/requestKey'
@@ -60,11 +61,7 @@ export function useTaskActions(options: { where: 'centre' | 'list'; reload: () =
     if (take.busy) return
     take.busy = true
     try {
-      await takes.send(String(take.itemInfo.id), {
-        url: url.receiveTask,
-        method: 'POST',
-        data: { taskId: take.itemInfo.id },
-      })
+      await takes.send(String(take.itemInfo.id), receiveTask.request({ taskId: take.itemInfo.id }))
     } catch (err) {
       if (!options.keepOpenOnRefusal) take.show = false
       // the answer was lost: the list shows what the server holds now

@@ -1,9 +1,8 @@
 // The one list behind both my-coupons pages and the ways out of them.
-import { url } from '@/common/api'
 import type { Ajax } from '@/common/api/ajax'
+import { couponsPage } from '@/common/api/services/coupons'
 import { usePager } from '@/common/hooks/usePager'
 import { heldEntries, type CouponEntry } from '@/common/rules/coupons'
-import type { PageResult } from '@/common/types'
 import { goPage } from '@/common/utils/page'
 import type { CouponRecord } from '@/components/coupon/card'
 import { navigateTo } from '@/runtime'
@@ -20,11 +19,7 @@ export function useMyCoupons(ajax: Ajax) {
   return usePager<CouponRecord, CouponEntry<CouponRecord>>({
     whole: true,
     async ask(current, size) {
-      const body = await ajax<PageResult<CouponRecord>>({
-        url: url.couponsPage,
-        data: { current, size, userId: storedUserId() },
-        method: 'GET',
-      })
+      const body = await couponsPage({ current, size, userId: storedUserId() }, { ajax })
       return body.data
     },
     keep: heldEntries,

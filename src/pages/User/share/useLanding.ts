@@ -1,13 +1,12 @@
 // The two landing pages of the mini program: a visitor signs in with the WeChat profile and login, is linked to
 // the inviter or the advertising code, binds a phone when the account has none, and goes to the coupon centre.
 import { reactive } from 'vue'
-import { ajax, url } from '@/common/api'
+import { adCodeBind, addAppletNum, shareBind, type BindRecord } from '@/common/api/services/invitation'
 import { getBaseInfo, isBindMobile } from '@/common/api/services/user'
 import { appletBladeAuthWxGrant } from '@/common/api/services/auth'
 import { finishSignIn } from '@/common/utils/signedIn'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { decodeScene, deviceRecord, inviterOf } from '@/common/rules/invitation'
-import type { Id } from '@/common/types'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { appletUserInfoGet, bindAppletPhone, getUserInfo } from '@/common/utils/wechat'
@@ -22,13 +21,6 @@ export const BIND_REFUSED_TEXT = '邀请失败，请再次尝试'
 export const PHONE_AGAIN_TEXT = '请再次点击获取手机授权以完成邀请'
 
 type DeviceRecord = ReturnType<typeof deviceRecord>
-
-export interface BindRecord {
-  status: unknown
-  userId: Id
-  promoterId?: string
-  adId?: string
-}
 
 export function useLanding(kind: LandingKind) {
   const store = useStore()
@@ -79,11 +71,7 @@ export function useLanding(kind: LandingKind) {
       return
     }
     state.userFlage = true
-    ajax({
-      url: url.addAppletNum,
-      method: 'POST',
-      data: { id: state.adCodeId, clientId: systemInfo.deviceId },
-    }).catch(() => console.warn('[adCode] scan not counted'))
+    addAppletNum({ id: state.adCodeId, clientId: systemInfo.deviceId }).catch(() => console.warn('[adCode] scan not counted'))
   }
 
   function load(options: Record<string, string>) {
@@ -205,12 +193,11 @@ export function useLanding(kind: LandingKind) {
       }
     }
     try {
-      await ajax({
-        url: kind === 'invitation' ? url.shareBind : url.adCodeBind,
-        method: 'POST',
-        data: { ...state.acceptUserInfo, clientInfo: JSON.stringify(clientInfo ?? deviceRecord({})) },
-        errDealFunction: () => toastMsg(BIND_REFUSED_TEXT),
-      })
+      const bindTo = kind === 'invitation' ? shareBind : adCodeBind
+      await bindTo(
+        { ...state.acceptUserInfo, clientInfo: JSON.stringify(clientInfo ?? deviceRecord({})) },
+        { errDealFunction: () => toastMsg(BIND_REFUSED_TEXT) },
+      )
       return true
     } catch {
       return false

@@ -1,8 +1,8 @@
 // The face-to-face poster: the background and the user's mini-program code drawn on a canvas, exported to a
 // picture (three tries), shown, and saved to the photo album.
 import { reactive, type Ref } from 'vue'
-import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
+import { getShareMPCode } from '@/common/api/services/invitation'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { POSTER, POSTER_EXPORT_TRIES, posterLayout } from '@/common/rules/invitation'
 import type { Id } from '@/common/types'
@@ -60,11 +60,7 @@ export function usePoster(canvas: Ref<HTMLCanvasElement | null>) {
     try {
       const background = await download(state.posterImgUrl)
       try {
-        const body = await ajax<string>({
-          url: url.getShareMPCode,
-          method: 'POST',
-          data: { userId: state.userId },
-        })
+        const body = await getShareMPCode({ userId: state.userId }, { ajax })
         state.codeImageUrl = typeof body.data === 'string' ? body.data : ''
       } catch {
         // the request function has told why
