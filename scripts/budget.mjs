@@ -5,7 +5,7 @@ import { join } from 'node:path'
 
 const FIRST_SCREEN_LIMIT = 100 * 1024
 // what the first screen may grow by before the budget says so, so that a change is seen before it fails
-const MARGIN = 4 * 1024
+const MARGIN = 2 * 1024
 const PAGE_LIMIT = 40 * 1024
 // BUDGET_DIST checks another build's output (a worktree's dist-<name>)
 const dist = process.env.BUDGET_DIST ?? 'dist'
