@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, test, topPage } from './fixtures'
+import { asReturningUser, expect, swipeLeft, test, topPage } from './fixtures'
 
 const INSIDE = {
   latitude: 22.541479,
@@ -54,6 +54,39 @@ test.describe('categories', () => {
 
     await tab.locator('.category__total').click()
     await expect(page).toHaveURL(/#\/pages\/Order\/index\?ids=\d+&latitude=/)
+  })
+
+  test('a category from the home grid’s second page shows in the strip; the strip follows each choice', async ({
+    app: { page },
+  }) => {
+    await signedIn(page)
+    await page.goto('/#/pages/Index/index')
+    await expect(page.locator('.grid__item').first()).toBeVisible()
+    await swipeLeft(page, '.grid__swipe')
+    // the second slide shows the second page of ten once it has loaded
+    const eleventh = page.locator('.grid__slide').nth(1).locator('.grid__item').first()
+    await expect(eleventh).toBeInViewport()
+    await expect(eleventh).not.toHaveText(/白酒/)
+    await eleventh.click()
+    await expect(page).toHaveURL(/#\/pages\/Classification\/index$/)
+    const tab = category(page)
+    const chosen = tab.locator('.category__first--on')
+    await expect(tab.locator('.category__first').nth(10)).toHaveClass(/category__first--on/)
+    const strip = tab.locator('[data-test="strip"]')
+    const inView = async () => {
+      const [item, row] = [await chosen.boundingBox(), await strip.boundingBox()]
+      return !!item && !!row && item.x >= row.x && item.x + item.width <= row.x + row.width + 0.5
+    }
+    await expect.poll(inView).toBe(true)
+
+    // the fifth: nudged by 160 rpx (83.2 px at 390 px); the first four scroll back to 0
+    const scrollLeft = () => strip.evaluate((el) => Math.round(el.scrollLeft))
+    await strip.evaluate((el) => el.scrollTo({ left: 0 }))
+    await tab.locator('.category__first').nth(4).click()
+    await expect.poll(scrollLeft).toBe(83)
+    await tab.locator('.category__first').nth(1).click()
+    await expect.poll(scrollLeft).toBe(0)
+    await expect.poll(inView).toBe(true)
   })
 
   test('a guest is asked to sign in by the add button; sold-out goods say so', async ({ app: { page } }) => {

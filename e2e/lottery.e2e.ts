@@ -77,14 +77,14 @@ test.describe('lottery', () => {
     await topPage(page).getByRole('button', { name: '开始抽奖' }).click()
     const win = page.locator('[data-test="win"]')
     await expect(win).toContainText('精酿啤酒9折券', SPIN)
-    await win.getByRole('button', { name: '关 闭' }).click()
+    await win.getByRole('button', { name: '关  闭' }).click()
     await expectToast(page, '优惠券已发放至我的优惠券')
 
     await topPage(page).getByText('抽奖记录').click()
     const records = page.locator('[data-test="records"]')
     await expect(records).toContainText('精酿啤酒9折券')
     await expect(records).toContainText('已发放')
-    await records.getByRole('button', { name: '关 闭' }).click()
+    await records.getByRole('button', { name: '关  闭' }).click()
     await expect(records).toBeHidden()
   })
 

@@ -217,6 +217,6 @@ test.describe('partner bars and packages', () => {
     await expect(album.locator('[data-test="load-more"]')).toHaveAttribute('data-status', 'nomore')
     await album.locator('[data-test="tile"]').nth(3).click()
     await expect(page.locator('.van-image-preview')).toBeVisible()
-    await expect(page.locator('.van-image-preview__index')).toHaveText('1 / 22')
+    await expect(page.locator('.van-image-preview__index')).toHaveText('4 / 22')
   })
 })

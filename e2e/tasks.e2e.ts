@@ -40,6 +40,26 @@ async function confirmAndSubmit(page: Page) {
 }
 
 test.describe('tasks and points', () => {
+  test('the balance counts up from 50 below it to it over two seconds, never past it', async ({ app: { page } }) => {
+    await page.clock.install()
+    await signedIn(page)
+    await page.goto('/#/pages/User/index')
+    await expect(topPage(page).locator('[data-test="points"]')).toBeVisible()
+    // the count waits for the clock the test moves
+    await page.clock.pauseAt(Date.now() + 1000)
+    await topPage(page).locator('[data-test="points"]').click()
+    const shown = topPage(page).locator('[data-test="balance"] .count-up')
+    await expect(shown).toHaveText('1230')
+    const seen: number[] = []
+    for (let ms = 0; ms < 2200; ms += 200) {
+      await page.clock.runFor(200)
+      seen.push(Number(await shown.textContent()))
+    }
+    expect(seen.every((n, i) => n >= 1230 && n <= 1280 && n >= (seen[i - 1] ?? 1230))).toBe(true)
+    expect(seen.some((n) => n > 1230 && n < 1280)).toBe(true)
+    await expect(shown).toHaveText('1280')
+  })
+
   test('the my tab opens the task centre; a task is taken, a second of its kind is refused', async ({ app: { page } }) => {
     await signedIn(page)
     await openCentre(page)

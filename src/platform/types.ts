@@ -311,6 +311,8 @@ export interface ShareContent {
   title: string
   /** the page address the card opens */
   path: string
+  /** the card's own query, where the platform's page card carries one beside the path */
+  query?: string
   imageUrl: string
 }
 

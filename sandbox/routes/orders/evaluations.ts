@@ -27,8 +27,8 @@ evaluations.get('/blade-orders/goodsevaluate/evaluate', async (c) => {
         id: e.id,
         goodsId: e.goodsId,
         goodsSpecId: e.goodsSpecId,
-        userAve: user?.avatar ?? '',
-        // an anonymous reviewer's name never leaves the server
+        // an anonymous reviewer's name and picture never leave the server
+        userAve: anonymous ? '' : (user?.avatar ?? ''),
         userName: anonymous ? '' : (user?.name ?? ''),
         isAnonymous: e.isAnonymous,
         goods: e.goods,

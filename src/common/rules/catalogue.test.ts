@@ -17,6 +17,8 @@ import {
   zonePrice,
   type SortState,
   type SortTap,
+  stripOffset,
+  stripScrollLeft,
 } from './catalogue'
 
 function taps(start: SortState, ...ns: SortTap[]): Array<Record<string, string>> {
@@ -105,6 +107,8 @@ describe('search history', () => {
     [true, [], '清酒', { kind: 'submit' }],
     [true, shown, '梅酒 ', { kind: 'submit' }],
     [false, shown, '梅酒', { kind: 'none' }],
+    [true, [], '', { kind: 'none' }],
+    [true, shown, '  ', { kind: 'none' }],
   ] as const)('signed in %s, %s', (signedIn, list, keyword, write) => {
     expect(historyWrite(signedIn, list, keyword)).toEqual(write)
   })
@@ -159,5 +163,26 @@ describe('promotion zones', () => {
     [0, '1', true],
   ])('newcomer flag %i on type %s may buy: %s', (flag, type, may) => {
     expect(mayBuyInZone(flag, type)).toBe(may)
+  })
+})
+
+describe('the first-level strip', () => {
+  // a 390 px screen: 0.52 px per rpx; cells 128 rpx wide, 8 rpx apart, after 16 rpx of padding
+  const px = 0.52
+  const cellAt = (position: number) => ({ itemLeft: (16 + position * 136) * px, itemWidth: 128 * px })
+  const at = (position: number) =>
+    stripScrollLeft({ offset: stripOffset(position), ...cellAt(position), stripWidth: 390, padding: 16 * px, rpxPx: px })
+
+  it.each([
+    [0, 0],
+    [3, 0],
+    // the fifth and sixth are in view after the 160 rpx nudge
+    [4, 160 * px],
+    [5, 160 * px],
+    // the home grid's second page starts at the eleventh: scrolled until it shows whole
+    [10, (16 + 10 * 136 + 128 + 16) * px - 390],
+  ])('category at position %i scrolls the strip by %f px', (position, left) => {
+    expect(at(position)).toBeCloseTo(left, 6)
+    if (position > 3) expect(cellAt(position).itemLeft + cellAt(position).itemWidth - at(position)).toBeLessThanOrEqual(390)
   })
 })

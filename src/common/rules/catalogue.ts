@@ -105,9 +105,12 @@ export interface UserHabit {
 
 export type HistoryWrite = { kind: 'none' } | { kind: 'submit' } | { kind: 'update'; id: UserHabit['id'] }
 
-/** What a search records: nothing for a guest; the first shown entry of the same text is refreshed, else submitted. */
+/**
+ * What a search records: nothing for a guest or a blank search (the back end keeps no empty entry); the first
+ * shown entry of the same text is refreshed, else submitted.
+ */
 export function historyWrite(signedIn: boolean, shown: readonly UserHabit[], keyword: string): HistoryWrite {
-  if (!signedIn) return { kind: 'none' }
+  if (!signedIn || !keyword.trim()) return { kind: 'none' }
   const same = shown.find((h) => h.goodsName === keyword)
   return same ? { kind: 'update', id: same.id } : { kind: 'submit' }
 }
@@ -191,6 +194,30 @@ export function levelChanged(shown: readonly Sameness[], next: readonly Sameness
 /** The first-level strip scrolls by 160 from the fifth category on. */
 export function stripOffset(position: number): number {
   return position > 3 ? 160 : 0
+}
+
+export interface StripLayout {
+  /** the strip's offset in rpx (`stripOffset`) */
+  offset: number
+  /** the chosen category's left edge and width within the strip's content, px */
+  itemLeft: number
+  itemWidth: number
+  /** the strip's visible width and its right padding, px */
+  stripWidth: number
+  padding: number
+  /** px per rpx */
+  rpxPx: number
+}
+
+/**
+ * The strip's scroll in px: the 160 rpx nudge, or further where a later category (one chosen from the home
+ * grid's second page) would still sit past the right edge. The browser keeps it within the strip.
+ */
+export function stripScrollLeft(layout: StripLayout): number {
+  if (layout.offset <= 0) return 0
+  const nudge = layout.offset * layout.rpxPx
+  const toShow = layout.itemLeft + layout.itemWidth + layout.padding - layout.stripWidth
+  return Math.max(nudge, toShow)
 }
 
 /** The time-limited zone's background, read from the page address's JSON text; unreadable text gives none. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   commentBarOffset,
   followStateSent,
+  genderSign,
   goodsCardOf,
   isSelf,
   nextPage,
@@ -123,5 +124,19 @@ describe('the related goods card', () => {
       goodsName: '',
       goodsSellPrice: '',
     })
+  })
+})
+
+describe('the gender sign', () => {
+  it.each([
+    [1, '♂'],
+    ['1', '♂'],
+    [2, '♀'],
+    ['2', '♀'],
+    [0, undefined],
+    [undefined, undefined],
+    ['', undefined],
+  ])('gender %o shows %s', (gender, sign) => {
+    expect(genderSign(gender)?.sign).toBe(sign)
   })
 })

@@ -85,3 +85,13 @@ export function goodsCardOf(goods: Partial<PostGoods> | '' | undefined): GoodsCa
     },
   ]
 }
+
+export type GenderSign = { sign: '♂'; label: '男'; kind: 'male' } | { sign: '♀'; label: '女'; kind: 'female' }
+
+/** The sign beside a user's name, by the account's own coding: 1 男, 2 女; 0 (保密) and anything else none. */
+export function genderSign(gender: unknown): GenderSign | null {
+  const code = Number(gender)
+  if (code === 1) return { sign: '♂', label: '男', kind: 'male' }
+  if (code === 2) return { sign: '♀', label: '女', kind: 'female' }
+  return null
+}

@@ -65,6 +65,11 @@ export function invitationPath(userId: unknown): string {
   return `${ACCEPT_PAGE}?userId=${userId ?? ''}`
 }
 
+/** The query an invitation page card carries beside its path. */
+export function invitationQuery(userId: unknown): string {
+  return `userid2=${userId ?? ''}`
+}
+
 /** The poster's canvas and the code on it, in rpx; the export takes this many canvas pixels. */
 export const POSTER = { width: 1062, height: 1600, code: { x: 680, y: 1260, size: 300 } } as const
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { initialChoice, slide, selectFrozen, type GoodsDetail, type GoodsSpec } from './purchase'
+import { initialChoice, NATIVE_SLIDER_MIN, slide, selectFrozen, type GoodsDetail, type GoodsSpec } from './purchase'
 import { nativeLoad, nativeQuantity, nativeTapSpec } from './nativeBox'
 
 const spec = (id: number, num: number, extra: Partial<GoodsSpec> = {}): GoodsSpec => ({
@@ -69,5 +69,12 @@ describe('native box', () => {
       12, 6, 6,
     ])
     expect(two.toast).toBe('商品数量已达库存上限')
+  })
+
+  it('runs its slider down to 0, where no unit is iced; the other boxes stop at 1', () => {
+    const six = spec(1, 6)
+    const custom = selectFrozen(nativeLoad(initialChoice(), goods([six], 12), false)!.choice, '自定义', 3)
+    expect(slide(custom, 0, NATIVE_SLIDER_MIN)).toMatchObject({ value: 0, frozenAttrValue: 0, normalAttrValue: 6 })
+    expect(slide(custom, 0)).toMatchObject({ value: 1, frozenAttrValue: 1, normalAttrValue: 5 })
   })
 })

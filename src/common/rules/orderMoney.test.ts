@@ -4,6 +4,7 @@ import { fenText } from './money'
 import { buildSubmitBody, payAmount } from './order'
 import {
   addOnFen,
+  addOnIceText,
   addOnLines,
   addOnOffers,
   chosenCoupon,
@@ -214,5 +215,17 @@ describe('add-on goods', () => {
     expect(addOnFen(matched.joined)).toBe(880)
     expect(addOnLines(matched.joined)).toHaveLength(1)
     expect(rematchAddOns(joined, []).joined.every((j) => !j.show)).toBe(true)
+  })
+})
+
+describe('addOnIceText', () => {
+  it.each([
+    [{ isOpenIce: 1, attrValue: 6, skuUnit: '瓶' }, '冰冻:6 瓶'],
+    [{ isOpenIce: 1, attrValue: 0, skuUnit: '瓶' }, '冰冻:0 瓶'],
+    [{ isOpenIce: 1, skuUnit: '瓶' }, ''],
+    [{ isOpenIce: 1, attrValue: '', skuUnit: '瓶' }, ''],
+    [{ isOpenIce: 0, attrValue: 6, skuUnit: '瓶' }, ''],
+  ])('%o reads "%s"', (line, text) => {
+    expect(addOnIceText(line)).toBe(text)
   })
 })

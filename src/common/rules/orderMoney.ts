@@ -159,6 +159,12 @@ export interface AddOnGoods {
   [field: string]: unknown
 }
 
+/** A joined add-on's ice line: only for ice goods whose reply carries the iced units. */
+export function addOnIceText(j: Pick<AddOnGoods, 'isOpenIce' | 'attrValue' | 'skuUnit'>): string {
+  if (Number(j.isOpenIce) !== 1 || j.attrValue === undefined || j.attrValue === null || j.attrValue === '') return ''
+  return `冰冻:${j.attrValue} ${j.skuUnit ?? ''}`
+}
+
 export const LESS_TEXT = '商品数量不能再少了~'
 export const MORE_TEXT = '超出限购数量啦~'
 export const NO_ADD_ON_TEXT = '暂无可加购商品'

@@ -299,10 +299,14 @@ export function quantityToasts(
   return toasts
 }
 
+/** The boxes' slider runs from 1 to 100; the more-goods page's native box from 0. */
+export const SLIDER_MIN = 1
+export const NATIVE_SLIDER_MIN = 0
+
 /** The slider moved to `value`; the split follows only under the custom option. */
-export function slide(choice: PurchaseChoice, reported: number): PurchaseChoice {
-  // a control that snaps to its steps from 1 can report a hair above its top
-  const value = Math.min(100, Math.max(1, reported))
+export function slide(choice: PurchaseChoice, reported: number, min = SLIDER_MIN): PurchaseChoice {
+  // a control that snaps to its steps from its bottom can report a hair above its top
+  const value = Math.min(100, Math.max(min, reported))
   if (choice.frozenIndex !== 3) return { ...choice, value }
   const iced = icedRoundedUp(value, choice.maxValue)
   return { ...choice, value, frozenAttrValue: iced, normalAttrValue: choice.specificationsValue - iced }

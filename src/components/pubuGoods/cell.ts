@@ -1,5 +1,6 @@
 // The waterfall's records as goods cells: a member price shows the ordinary one in red on the left column's row,
-// any other the struck list price.
+// any other the struck list price. Both columns mask alike: the control, not the goods, picks the column, and a
+// stock short of the smallest pack cannot be bought on either side.
 import type { GoodsSummary } from '@/common/types'
 import { cellFace, goodsMask, isMemberPriced, soldText, yuan, type GoodsCell } from '@/common/rules/goodsCell'
 

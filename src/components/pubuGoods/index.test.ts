@@ -43,6 +43,11 @@ describe('pubuGoods', () => {
     expect(right.find('.goods-cell__member').text()).toBe('￥11')
     await left.find('.goods-cell__picture').trigger('click')
     expect(goPage).toHaveBeenCalledWith('Index/goodsDetails', { id: 1 })
+
+    // the control picks the column: a stock short of the smallest pack reads the same on either side
+    const swapped = await mountList([shortOfPack, onSale])
+    expect(swapped.find('.goods-cell--left .goods-cell__mask').text()).toBe('卖完了')
+    expect(swapped.find('.goods-cell--right .goods-cell__mask').exists()).toBe(false)
   })
 
   it('refuses goods outside the area and sold-out goods before the box opens', async () => {

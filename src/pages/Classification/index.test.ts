@@ -102,6 +102,8 @@ describe('browsing', () => {
       latitude: String(INSIDE.latitude),
     })
     expect(getApp().globalData.CityBuy).toBe(false)
+    // the search words roll every 4 s here (the home feed keeps 5 s)
+    expect(page.top().find('.search-box').findComponent({ name: 'van-swipe' }).props('autoplay')).toBe(4000)
     // the category advertisements open through the link jump
     const ads = page.top().findAll('.category__ads .van-swipe-item')
     expect(ads).toHaveLength(2)

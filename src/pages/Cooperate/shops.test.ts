@@ -171,7 +171,7 @@ describe('the bar page', () => {
 })
 
 describe('the album and the applicable shops', () => {
-  it('pages the album by twenty, sorted, and previews every loaded picture from the first', async () => {
+  it('pages the album by twenty, sorted, and previews every loaded picture from the tapped one', async () => {
     getApp().globalData.shopInfo = { id: 3001, name: '', address: '', phone: '', distance: 0, mainImg: '' }
     const page = await mountPage('pages/Cooperate/boxDetails/shopImg/index')
     await settle()
@@ -182,7 +182,7 @@ describe('the album and the applicable shops', () => {
     await all(page, 'tile')[5].trigger('click')
     await settle()
     expect(device.previews).toHaveLength(1)
-    expect(device.previews[0].current).toBe(0)
+    expect(device.previews[0].current).toBe(5)
     expect(device.previews[0].urls).toHaveLength(22)
     // within a page the lowest sort comes first: the seed lists the album from the last picture
     expect(device.previews[0].urls[0]).toContain('%E7%9B%B8%E5%86%8C20')

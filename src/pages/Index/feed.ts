@@ -39,3 +39,6 @@ export function nextSliceStart(end: number, total: number): number {
 export function recommendLogin(signedIn: boolean, isOpenRecommend: unknown): 1 | 2 {
   return signedIn && isOpenRecommend !== 'false' ? 1 : 2
 }
+
+/** Both home search boxes turn their words every 5 s (the category tab's keeps its own pace). */
+export const HOME_WORDS_MS = 5000

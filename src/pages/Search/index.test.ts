@@ -100,6 +100,19 @@ describe('search page', () => {
     expect(sentTo('/userhabits/submit').map(form)).toEqual([{ goodsName: '<b>梅酒</b>' }])
   })
 
+  it('an empty search records nothing and opens the result page, which lists goods for an empty name', async () => {
+    await signIn('13800000001')
+    const page = await openSearch()
+    await typeAndSearch(page, '')
+    expect(topRoute()).toBe('pages/Search/result/index')
+    expect(topQuery()).toEqual({ keyword: '' })
+    await settle(500)
+    expect(sentTo('/userhabits/submit')).toHaveLength(0)
+    expect(sentTo('/goods/list').map(form).at(-1)).toMatchObject({ name: '' })
+    expect(fakes.feedback.toasts()).toEqual([])
+    expect(page.top().findAll('.goods-cell').length).toBeGreaterThan(0)
+  })
+
   it('records nothing for a guest, and a history chip or hot word opens the result without recording', async () => {
     const page = await openSearch()
     expect(page.top().find('section[aria-label="历史搜索"]').exists()).toBe(false)

@@ -168,6 +168,8 @@ describe('user home and follow lists', () => {
     const page = await mountPage('pages/WineCircle/homePage/index', { id: 2001 })
     await settle()
     expect(page.top().text()).toContain('葡萄园阿凯的主页')
+    // the account's coding: 2 is a woman
+    expect(one(page, 'gender').text()).toBe('♀')
     expect(one(page, 'posts-heading').text()).toBe('动态（3）')
     expect(one(page, 'follow').text()).toBe('关注')
     const fans = Number(one(page, 'fans').find('b').text())
@@ -195,6 +197,7 @@ describe('user home and follow lists', () => {
     const page = await mountPage('pages/WineCircle/homePage/index', { id: 2003 })
     await settle()
     expect(one(page, 'posts-heading').text()).toBe('动态（23）')
+    expect(one(page, 'gender').text()).toBe('♂')
     // a second reach while page 2 is on its way asks nothing more
     reachBottom()
     await reachBottomSettled()

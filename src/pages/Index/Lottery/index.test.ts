@@ -80,6 +80,8 @@ describe('lottery', () => {
     expect(wheel(page).props('prizeIndex')).toBe(-1)
     const lose = document.querySelector('[data-test="lose"]')
     expect(lose).not.toBeNull()
+    expect(lose!.querySelector('img')!.getAttribute('src')).toBe('/static/image/lottery/lose.svg')
+    expect(lose!.querySelector('button')!.textContent).toBe('关  闭')
     expect(fakes.feedback.toasts()).not.toContain('优惠券已发放至我的优惠券')
     vi.useRealTimers()
   })

@@ -24,6 +24,9 @@ import { clearWheelCache } from './components/wheelCache'
 export const DRAW_LOCK_MS = 1500
 const WAIT_TEXT = '正在获取活动信息，请稍等'
 export const SHARE_PICTURE = '/static/image/lottery/share.svg'
+export const LOSE_PICTURE = '/static/image/lottery/lose.svg'
+// the popups' button, its two spaces kept (a template would condense them)
+export const CLOSE_TEXT = '关  闭'
 const PRIZE_PAGE = 'Index/drawAwardGoodsDetails'
 
 interface DrawActivity {

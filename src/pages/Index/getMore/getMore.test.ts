@@ -133,6 +133,30 @@ describe('native box', () => {
     expect(getApp().globalData.data).toMatchObject({ num: 1 })
   })
 
+  it('runs the custom ice slider from 0; a session gone meanwhile asks to sign in and empties the box', async () => {
+    await signIn('13800000003')
+    const page = await open()
+    const cell = shownCells(page, 0).find((c) => c.text().includes('强爽'))!
+    await cell.find('.goods-cell__add').trigger('click')
+    await settle()
+    const box = () => document.body.querySelector('.my-box') as HTMLElement
+    const custom = [...box().querySelectorAll<HTMLElement>('.spec-chip')].find(
+      (el) => el.textContent?.trim() === '自定义',
+    )!
+    custom.click()
+    await settle()
+    expect(box().querySelector('.van-slider [role="slider"]')?.getAttribute('aria-valuemin')).toBe('0')
+
+    fakes.storage.remove('user_info')
+    fakes.storage.remove('token_info')
+    ;(box().querySelector('.my-box__btn--cart') as HTMLElement).click()
+    await settle()
+    expect(fakes.feedback.log.some((e) => e.kind === 'modal')).toBe(true)
+    expect(box().querySelector('.my-box__thum')).toBeNull()
+    expect(sentTo('/carts/save')).toHaveLength(0)
+    expect(topRoute()).toBe('pages/Login/App/Login/index')
+  })
+
   it('locks a newcomer price at one pack and saves it through the newcomer save', async () => {
     await signIn('13800000001')
     const page = await open()

@@ -99,6 +99,28 @@ describe('mini-program phone page', () => {
   })
 })
 
+describe('mini-program phone page', () => {
+  it('a failed mini-program login ends the loading, says so and binds on the next try', async () => {
+    const mp = { openid: NEW_WECHAT, phone: '13900000033', loginFails: true }
+    miniProgram(mp)
+    const signIn = await openOver('pages/Login/Applet/Login/index', 'pages/Index/index')
+    mp.loginFails = false
+    await tap(signIn, 'wechat-login')
+    mp.loginFails = true
+    const page = await openOver('pages/Login/Applet/WechatBindMobile/index', 'pages/Index/index')
+    await tap(page, 'phone-login')
+    const shown = fakes.feedback.log.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading')
+    expect(shown.at(-1)?.kind).toBe('hideLoading')
+    expect(page.top().find('[data-test="login-failed"]').text()).toBe('微信登录失败，请重试')
+    expect(page.top().find('[data-test="phone-login"]').text()).toBe('重新授权')
+
+    mp.loginFails = false
+    await tap(page, 'phone-login')
+    expect(stored()).toMatchObject({ mobile: '13900000033' })
+    expect(routes()).toEqual(['pages/Index/index'])
+  })
+})
+
 describe('getPhoneNumber', () => {
   it('rejects at once, without a request, when the button gave no encrypted data', async () => {
     await expect(getPhoneNumber({ iv: 'x' }, 'key')).rejects.toBeUndefined()

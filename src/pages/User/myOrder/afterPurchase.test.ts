@@ -306,4 +306,11 @@ describe('sample pages', () => {
     expect(page.top().findAll('[data-test="sample-row"]')).toHaveLength(rows)
     expect(sent).toHaveLength(0)
   })
+
+  it('the buyer show is the feed’s post grid, given no posts', async () => {
+    const page = await mountPage('pages/Index/buyerShow/index', {})
+    await settle()
+    expect(page.top().find('.winecircle').exists()).toBe(true)
+    expect(page.top().findAll('[data-test="post"]')).toHaveLength(0)
+  })
 })
