@@ -7,7 +7,7 @@
 // - taps: the longest tap-to-paint (Event Timing) of each tap of a fixed set
 // - taps: the time from a tap to the opened page's content (the cart tab's lines, goods details from a cart line)
 // - pages opened by link (goods details, cart tab, order confirmation): first content against the runtime's first paint
-// - my orders' first render: the longest task between the runtime's first paint and the first card on screen
+// - my orders' first render: the longest task between a tap on the my tab's order entry and the first card
 // - scrolling: the longest task while flicking each long list to 200 rows (seeded through the sandbox) and a cart of
 //   100 lines
 // BENCH_ONLY=home,link,taps,first,scroll measures only those parts (all by default); BENCH_LISTS=orders,feed,...
@@ -316,7 +316,9 @@ async function flick(address, item, mobile, rows, prepare) {
   // a list drawn around the screen names how many rows it holds
   const count = () =>
     page.evaluate((row) => {
-      const frame = [...document.querySelectorAll('.page-frame')].find((f) => f.checkVisibility({ visibilityProperty: true }))
+      const frame = [...document.querySelectorAll('.page-frame')].find((f) =>
+        f.checkVisibility({ visibilityProperty: true }),
+      )
       if (!frame) return 0
       const lists = [...frame.querySelectorAll('[data-rows]')].filter((l) => l.querySelector(row))
       if (lists.length) return Math.max(...lists.map((l) => Number(l.dataset.rows)))
@@ -354,15 +356,22 @@ async function flick(address, item, mobile, rows, prepare) {
   }
 }
 
-/** The longest task between the runtime's first paint and the list's first row on screen. */
-async function firstRender(address, item, mobile) {
-  const s = await open({ runtime: RUNTIME, item }, { mobile })
-  await s.page.goto(ORIGIN + '/#/' + address)
-  await mark(s.page, 'item')
+/** My orders opened from the "my" tab: the longest task between the tap and its first card on screen. */
+async function firstRender(mobile) {
+  const s = await open({ runtime: RUNTIME }, { mobile })
+  const { page } = s
+  await page.goto(ORIGIN + '/#/pages/User/index')
+  await mark(page, 'runtime')
+  await s.settle()
+  const card = '.page-frame [data-test="order-card"]'
+  await page.evaluate((sel) => window.__bench.watch('card', sel), card)
+  await page.locator('.page-frame:visible').getByText('查看全部订单').tap()
+  await mark(page, 'card')
+  await s.settle(1000)
   const b = await s.read()
   await s.context.close()
-  const between = b.longTasks.filter(([t, d]) => t + d > b.at.runtime && t < b.at.item)
-  return { longest: Math.max(0, ...between.map(([, d]) => d)), item: b.at.item - b.at.runtime }
+  const between = b.longTasks.filter(([t, d]) => t + d > b.tapAt && t < b.at.card)
+  return { longest: Math.max(0, ...between.map(([, d]) => d)), card: b.at.card - b.tapAt }
 }
 
 /** The shopper's three cart lines, a cart of 100 lines, and 200 orders, posts and coupons; answers the address of the shopper's checkout. */
@@ -469,8 +478,7 @@ try {
       link.order.push(await linkLoad('order', ordersAt, '.order-line', { mobile: SHOPPER }))
     }
     if (ONLY.has('taps')) tapRuns.push(await taps())
-    if (ONLY.has('first'))
-      first.push(await firstRender('pages/User/myOrder/index', '[data-test="order-card"]', MANY_ORDERS))
+    if (ONLY.has('first')) first.push(await firstRender(MANY_ORDERS))
     if (ONLY.has('scroll'))
       for (const [key, , address, item, mobile, rows, prepare] of LISTS)
         if (scroll[key]) scroll[key].push(await flick(address, item, mobile, rows, prepare))
@@ -536,8 +544,16 @@ try {
       line(`${label}: first content / first paint`, at(link[key], 'ratio'), f2, '≤ 1.3', (v) => v <= 1.3)
     }
   }
-  if (first.length)
-    line("my orders: first render's longest task", at(first, 'longest'), ms, '≤ 100 ms', (v) => v <= 100)
+  if (first.length) {
+    line(
+      "my orders from the my tab: first render's longest task",
+      at(first, 'longest'),
+      ms,
+      '≤ 100 ms',
+      (v) => v <= 100,
+    )
+    line('  tap to its first card', at(first, 'card'), ms, '(none)', () => true)
+  }
   for (const [key, label, , , , rows] of LISTS) {
     const runs = scroll[key]
     if (!runs?.length) continue

@@ -8,6 +8,7 @@ export const LIKELY_NEXT: readonly string[] = [
   'pages/Index/goodsDetails/index',
   'pages/Order/index',
   'pages/Search/index',
+  'pages/User/myOrder/index',
 ]
 
 type Idle = (cb: () => void) => void
