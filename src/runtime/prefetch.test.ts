@@ -1,14 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { prefetchWhenIdle } from './prefetch'
+import { PREFETCH_AFTER_LOAD_MS, prefetchWhenIdle } from './prefetch'
 import { setPageLoaders } from './stack'
 
 const page = { default: defineComponent({ render: () => null }) }
 
-afterEach(() => setPageLoaders({}, { merge: true }))
+afterEach(() => {
+  vi.useRealTimers()
+  setPageLoaders({}, { merge: true })
+})
 
 describe('chunks fetched while the phone is idle', () => {
-  it('fetches one page at a time, each in an idle moment, past pages without a file and failed chunks', async () => {
+  it('waits after the load, then fetches one page at a time, each in an idle moment, past missing and failed ones', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const asked: string[] = []
     const answer: Record<string, () => void> = {}
     const loader = (route: string, fails = false) => () => {
@@ -20,8 +24,11 @@ describe('chunks fetched while the phone is idle', () => {
     setPageLoaders({ 'pages/A/index': loader('pages/A/index', true), 'pages/C/index': loader('pages/C/index') })
     const idle: Array<() => void> = []
     prefetchWhenIdle(['pages/A/index', 'pages/B/index', 'pages/C/index'], (cb) => idle.push(cb))
-    const settle = () => new Promise((r) => setTimeout(r))
+    const settle = () => vi.advanceTimersByTimeAsync(0)
 
+    vi.advanceTimersByTime(PREFETCH_AFTER_LOAD_MS - 1)
+    expect(idle).toHaveLength(0)
+    vi.advanceTimersByTime(1)
     expect(asked).toEqual([])
     idle.shift()?.()
     expect(asked).toEqual(['pages/A/index'])

@@ -1,17 +1,23 @@
 // The pages a shopper most likely opens next have their chunks fetched while the phone is idle, once the first
-// screen has loaded: a tap then opens them without waiting for the network.
+// screen has loaded and its pictures and answers have had the network to themselves for a while: a tap then opens
+// them without waiting for the network.
 import { tabPages } from '@/pageList'
 import { loadPageChunk } from './stack'
 
+// the likeliest first: the cart and goods details, then the other tab roots and what follows them
 export const LIKELY_NEXT: readonly string[] = [
-  ...tabPages,
+  'pages/ShoppingCart/index',
   'pages/Index/goodsDetails/index',
+  ...tabPages.filter((route) => route !== 'pages/ShoppingCart/index'),
   'pages/Order/index',
   'pages/Search/index',
   'pages/User/myOrder/index',
 ]
 
 type Idle = (cb: () => void) => void
+
+/** After the page's load, what the first screen still fetches (its pictures, the answers it waits on) goes first. */
+export const PREFETCH_AFTER_LOAD_MS = 1000
 
 const whenIdle: Idle = (cb) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => cb(), { timeout: 2000 })
@@ -29,6 +35,7 @@ export function prefetchWhenIdle(routes: readonly string[] = LIKELY_NEXT, idle: 
     // a chunk that fails now is asked again when its page opens
     loading.catch(() => undefined).finally(() => idle(next))
   }
-  if (document.readyState === 'complete') idle(next)
-  else addEventListener('load', () => idle(next), { once: true })
+  const start = () => setTimeout(() => idle(next), PREFETCH_AFTER_LOAD_MS)
+  if (document.readyState === 'complete') start()
+  else addEventListener('load', start, { once: true })
 }
