@@ -19,8 +19,6 @@ async function expectToast(page: Page, text: string) {
 }
 
 const cells = (page: Page) => topPage(page).locator('[data-test="post"]')
-// the feed names how many posts it holds: only those near the screen are drawn
-const posts = (page: Page) => topPage(page).locator('.winecircle[data-rows]')
 
 /** Scrolls the top page a little up and then to its end, as a thumb does to see more. */
 async function scrollToEnd(page: Page) {
@@ -42,7 +40,7 @@ async function scrollToEnd(page: Page) {
 async function openFeed(page: Page) {
   await page.goto(FEED)
   await expect(topPage(page).locator('[role="tab"][aria-selected="true"]')).toHaveText('推荐')
-  await expect(posts(page)).toHaveAttribute('data-rows', '10')
+  await expect(cells(page)).toHaveCount(10)
 }
 
 test.describe('social feed', () => {
@@ -81,7 +79,7 @@ test.describe('social feed', () => {
 
     // the rest of the posts come on reaching the bottom
     await scrollToEnd(page)
-    await expect(posts(page)).toHaveAttribute('data-rows', '14')
+    await expect(cells(page)).toHaveCount(14)
     await scrollToEnd(page)
     await expect(topPage(page).locator('[data-test="load-more"]')).toHaveText('没有更多了')
 
