@@ -4,6 +4,8 @@ import walls from './eslint/walls.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'reports/**', 'node_modules/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', 'public/**'] },
+  // a stale exception is an error, so the marked rich-text sinks are exactly the v-html there is
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
@@ -21,14 +23,15 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
       'vue/attributes-order': 'off',
       'vue/first-attribute-linebreak': 'off',
-      'vue/no-v-html': 'off',
+      // rich text from the server is shown only as sanitizeContent's output, each sink marked where it stands
+      'vue/no-v-html': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'info', 'log', 'error'] }],
     },
   },
   {
-    // widgets, rule modules, page areas and the sandbox stay behind their walls (see eslint/walls.js)
+    // the layers, widgets, page areas, test helpers and the sandbox stay behind their walls (see eslint/walls.js)
     plugins: { walls },
     rules: { 'walls/imports': 'error' },
   },

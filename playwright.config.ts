@@ -10,7 +10,7 @@ function chromiumPath(): string {
   }
 }
 
-// E2E_PORT lets two checkouts run their journeys side by side
+// npm test gives each run a free port of its own in E2E_PORT, so two checkouts run their journeys side by side
 const port = Number(process.env.E2E_PORT ?? 4173)
 const outDir = process.env.E2E_OUTDIR ? ` --outDir ${process.env.E2E_OUTDIR}` : ''
 
@@ -41,7 +41,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --mode development --port ${port}${outDir}`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    // a server already on the port may be another checkout's or an npm start: its code and sandbox are not ours
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 })

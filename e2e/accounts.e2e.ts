@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, test, topPage } from './fixtures'
+import { asReturningUser, expect, signedInWithoutLocation, test, topPage } from './fixtures'
 
 // the sandbox seeds the demo accounts with this password
 const PASSWORD =
@@ -31,12 +31,6 @@ async function lastCode(page: Page, mobile: string): Promise<string> {
   const res = await page.request.get('/__sandbox/sms?mobile=' + mobile)
   expect(res.ok()).toBeTruthy()
   return (await res.json()).data.code
-}
-
-async function signedInAs(page: Page, who: Record<string, unknown>) {
-  const res = await page.request.post('/__sandbox/session', { data: who })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info })
 }
 
 function field(page: Page, name: string) {
@@ -201,7 +195,7 @@ test.describe('my tab', () => {
   })
 
   test('as a user without a phone: orders lead to the phone binding', async ({ app: { page } }) => {
-    await signedInAs(page, { userId: 1004 })
+    await signedInWithoutLocation(page, { userId: 1004 })
     await openMyTab(page)
     await expect(field(page, 'sign-in')).toHaveText('立即登录')
     await field(page, 'all-orders').click()
@@ -216,7 +210,7 @@ test.describe('my tab', () => {
       })
       expect(res.ok()).toBeTruthy()
     }
-    await signedInAs(page, { mobile: '13800000001' })
+    await signedInWithoutLocation(page, { mobile: '13800000001' })
     await openMyTab(page)
     await expect(field(page, 'nickname')).toHaveText('酒友小林')
     await expect(field(page, 'phone')).toHaveText('13800000001')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, swipeLeft, test } from './fixtures'
+import { asReturningUser, expect, signedInWithoutLocation, swipeLeft, test } from './fixtures'
 
 // A browser reading in 南山区 (WGS-84); the app turns it into GCJ-02, inside the 南山 station's area.
 const NANSHAN = { latitude: 22.5435, longitude: 113.932 }
@@ -10,12 +10,6 @@ const PICKER = '[data-page="pages/User/address/addressMap/addressMap"]'
 const POSITION = '[data-page="pages/Index/Position/index"]'
 const HOME = '[data-page="pages/Index/index"]'
 
-async function signedIn(page: Page, mobile: string) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile } })
-  const { data } = await res.json()
-  await asReturningUser(page, { user_info: data.user_info, token_info: data.token_info })
-}
-
 async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => JSON.parse(localStorage.getItem('ql:' + k) ?? 'null'), key)
 }
@@ -24,7 +18,7 @@ test.use({ geolocation: NANSHAN, permissions: ['geolocation'] })
 
 test.describe('delivery addresses', () => {
   test('add one through the map picker, edit it and delete it', async ({ app: { page } }) => {
-    await signedIn(page, '13800000003')
+    await signedInWithoutLocation(page, '13800000003')
     await page.goto('/#/pages/User/address/index')
     const list = page.locator(LIST)
     await expect(list.getByText('地址为空')).toBeVisible()
@@ -67,7 +61,7 @@ test.describe('delivery addresses', () => {
   })
 
   test('a refused save leaves the form for another try', async ({ app: { page } }) => {
-    await signedIn(page, '13800000003')
+    await signedInWithoutLocation(page, '13800000003')
     await page.request.post('/__sandbox/faults', {
       data: { path: '/blade-orders/addresses/save', code: 500, msg: '系统繁忙，请稍后再试', times: 1 },
     })
@@ -116,7 +110,7 @@ test.describe('map picker', () => {
 
 test.describe('delivery location', () => {
   test('a saved address chosen there makes the home feed decide the mode again', async ({ app: { page } }) => {
-    await signedIn(page, '13800000001')
+    await signedInWithoutLocation(page, '13800000001')
     await page.goto('/#/pages/Index/index')
     const header = page.locator(HOME).locator('.home-header')
     await expect(header).toContainText('Zumbrel南山科技园站')

@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test'
-import { advanceOrderClock, askThroughApp, asReturningUser, expect, openFresh, placeOrder, test, topPage } from './fixtures'
+import { advanceOrderClock, askThroughApp, expect, openFresh, placeOrder, signedIn, test, topPage } from './fixtures'
 
 const USER = '13800000001'
 const MY_ORDERS = '/#/pages/User/myOrder/index'
-const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
 // the smallest PNG the upload accepts as a picture
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
-
-async function signedIn(page: Page) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile: USER } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
-}
 
 interface PlacedOrder {
   id: number
@@ -41,7 +34,7 @@ async function dragSheet(page: Page, fromY: number, toY: number) {
 
 test('receive an order, evaluate it with stars, text and a picture, and find the review', async ({ app }) => {
   const { page } = app
-  await signedIn(page)
+  await signedIn(page, USER)
   await place(page, { status: 2, lines: [{ goodsId: 3 }] })
   await advanceOrderClock(page, 60_000)
   await page.goto(MY_ORDERS)
@@ -82,7 +75,7 @@ test('receive an order, evaluate it with stars, text and a picture, and find the
 
 test('an order evaluated meanwhile on another phone is refused, and the page keeps what was written', async ({ app }) => {
   const { page } = app
-  await signedIn(page)
+  await signedIn(page, USER)
   const order = await place(page, { status: 4, lines: [{ goodsId: 5 }] })
   await page.goto(MY_ORDERS + '?index=4')
   await button(page, '评价').click()
@@ -104,7 +97,7 @@ test('an order evaluated meanwhile on another phone is refused, and the page kee
 
 test('buy again: change packs, check out into the order page and submit', async ({ app }) => {
   const { page } = app
-  await signedIn(page)
+  await signedIn(page, USER)
   await place(page, { status: 9, lines: [{ goodsId: 10, spec: 1, num: 3 }, { goodsId: 1, num: 1 }, { goodsId: 9 }] })
   await page.goto(MY_ORDERS)
   await button(page, '再来一单').click()
@@ -142,7 +135,7 @@ test('buy again: change packs, check out into the order page and submit', async 
 
 test('"查看物流" of a fast express order opens the web-view details, whose sheet snaps', async ({ app }) => {
   const { page } = app
-  await signedIn(page)
+  await signedIn(page, USER)
   await place(page, { status: 3, deliveryWay: 2, lines: [{ goodsId: 3 }] })
   await page.goto(MY_ORDERS)
   await button(page, '查看物流').click()
@@ -160,7 +153,7 @@ test('"查看物流" of a fast express order opens the web-view details, whose s
 
 test('a sample page opened by its address goes back to the page under it', async ({ app }) => {
   const { page } = app
-  await signedIn(page)
+  await signedIn(page, USER)
   await page.goto('/#/pages/Index/askEverybody/index')
   await expect(topPage(page)).toContainText('问大家')
   await expect(topPage(page).locator('[data-test="sample-row"]')).toHaveCount(3)

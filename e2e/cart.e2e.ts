@@ -1,17 +1,10 @@
 import type { Page, Request } from '@playwright/test'
-import { asReturningUser, expect, swipeLeft, test, topPage } from './fixtures'
+import { expect, signedIn, swipeLeft, test, topPage } from './fixtures'
 
 type Hooked = Window & { __quellora: { getApp(): { globalData: Record<string, unknown> } } }
 
 const CART = '/#/pages/ShoppingCart/index'
 const USER = '13800000003'
-const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
-
-async function signedIn(page: Page, storage: Record<string, unknown> = {}) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile: USER } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0, ...storage })
-}
 
 async function seed(page: Page, lines: Array<Record<string, unknown>>): Promise<Array<{ id: number }>> {
   const res = await page.request.post('/__sandbox/carts', { data: { mobile: USER, lines } })
@@ -59,7 +52,7 @@ async function expectCheckout(page: Page, ids: string) {
 
 test.describe('cart', () => {
   test('goods added on the details page: packs saved once the taps settle, select all', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     const updates = posts(page, '/blade-orders/carts/update')
     const selections = posts(page, '/blade-orders/carts/updateAllCarts')
     await page.goto('/#/pages/Index/goodsDetails/index?id=12')
@@ -94,7 +87,7 @@ test.describe('cart', () => {
   })
 
   test('coupon chooser and tips, then a line\'s spec and ice split edited', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await page.request.post('/__sandbox/coupons', { data: { mobile: USER, useThreshold: 30, preferentialMoney: 5 } })
     // beer only
     await page.request.post('/__sandbox/coupons', {
@@ -144,7 +137,7 @@ test.describe('cart', () => {
   })
 
   test('a line deleted, then checkout below and above 30 yuan', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     const [spirit, cola] = await seed(page, [{ goodsId: 24, num: 1 }, { goodsId: 58, num: 2 }, { goodsId: 61, num: 1 }])
     await page.goto(CART)
     const c = cart(page)
@@ -168,7 +161,7 @@ test.describe('cart', () => {
   })
 
   test('the city-wide cart does the same with its own endpoints', async ({ app: { page } }) => {
-    await signedIn(page, { CityBuy: 1 })
+    await signedIn(page, USER, { CityBuy: 1 })
     await seed(page, [{ goodsId: 27, num: 1, cityBuy: 2 }, { goodsId: 58, num: 1, cityBuy: 2, selected: 0 }, { goodsId: 12, num: 1 }])
     const updates = posts(page, '/blade-orders/carts/updateCityCar')
     const selections = posts(page, '/blade-orders/carts/updateAllCartsByCity')

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, swipeLeft, test, topPage } from './fixtures'
+import { asReturningUser, expect, signedIn, swipeLeft, test, topPage } from './fixtures'
 
-const INSIDE = {
+const INSIDE_WITH_CITY = {
   latitude: 22.541479,
   longitude: 113.93281,
   address: ['广东省', '深圳市', '南山区'],
@@ -9,12 +9,6 @@ const INSIDE = {
 }
 // the browser reports WGS-84; the app turns it into a point inside the 南山 station
 const NANSHAN = { latitude: 22.5435, longitude: 113.932 }
-
-async function signedIn(page: Page, mobile = '13800000003') {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
-}
 
 async function expectToast(page: Page, text: string) {
   await expect(page.locator('.app-toast').filter({ hasText: text }).last()).toBeVisible()
@@ -28,7 +22,7 @@ test.describe('categories', () => {
   test('from the home grid: a category, its second level, price sort, add through the box, check out', async ({
     app: { page },
   }) => {
-    await signedIn(page)
+    await signedIn(page, '13800000003', { user_location_info: INSIDE_WITH_CITY })
     await page.goto('/#/pages/Index/index')
     await page.locator('.grid__item', { hasText: '啤酒' }).first().click()
     await expect(page).toHaveURL(/#\/pages\/Classification\/index$/)
@@ -59,7 +53,7 @@ test.describe('categories', () => {
   test('a category from the home grid’s second page shows in the strip; the strip follows each choice', async ({
     app: { page },
   }) => {
-    await signedIn(page)
+    await signedIn(page, '13800000003', { user_location_info: INSIDE_WITH_CITY })
     await page.goto('/#/pages/Index/index')
     await expect(page.locator('.grid__item').first()).toBeVisible()
     await swipeLeft(page, '.grid__swipe')
@@ -90,7 +84,7 @@ test.describe('categories', () => {
   })
 
   test('a guest is asked to sign in by the add button; sold-out goods say so', async ({ app: { page } }) => {
-    await asReturningUser(page, { user_location_info: INSIDE, CityBuy: 0 })
+    await asReturningUser(page, { user_location_info: INSIDE_WITH_CITY, CityBuy: 0 })
     await page.goto('/#/pages/Classification/index')
     const tab = category(page)
     const soldOut = tab.locator('.goods-row', { hasText: '洋河蓝韵' })
@@ -116,7 +110,7 @@ test.describe('search', () => {
   test('from the home header: search, open a result, come back and clear the history', async ({
     app: { page },
   }) => {
-    await signedIn(page, '13800000001')
+    await signedIn(page, '13800000001', { user_location_info: INSIDE_WITH_CITY })
     await page.goto('/#/pages/Index/index')
     await page.locator('.home__top .search-box').click()
     await expect(page).toHaveURL(/#\/pages\/Search\/index$/)
@@ -156,7 +150,7 @@ test.describe('search', () => {
   })
 
   test('a result list pages on and its cart bar adds and checks out', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, '13800000003', { user_location_info: INSIDE_WITH_CITY })
     await page.goto('/#/pages/Search/result/index?keyword=' + encodeURIComponent('啤酒'))
     const result = topPage(page)
     await expect(result.locator('.goods-cell')).toHaveCount(10)
@@ -184,7 +178,7 @@ test.describe('promotion zones', () => {
   test('the home activity card opens the time-limited zone; the newcomer strip opens the newcomer page', async ({
     app: { page },
   }) => {
-    await signedIn(page, '13800000001')
+    await signedIn(page, '13800000001', { user_location_info: INSIDE_WITH_CITY })
     await page.goto('/#/pages/Index/index')
     // the card keeps its place before the zone arrives; a shopper taps it once its goods show
     await expect(page.locator('.activity__cell')).not.toHaveCount(0)
@@ -208,7 +202,7 @@ test.describe('promotion zones', () => {
   test('the newcomer zone pages its goods and opens them at the newcomer price', async ({
     app: { page },
   }) => {
-    await signedIn(page, '13800000002')
+    await signedIn(page, '13800000002', { user_location_info: INSIDE_WITH_CITY })
     await page.goto('/#/pages/Index/newbornZone/index?id=2&type=1')
     const zone = topPage(page)
     await expect(zone.locator('.newcomer-cell')).toHaveCount(10)
@@ -220,7 +214,7 @@ test.describe('promotion zones', () => {
   })
 
   test('a returning buyer may not buy at the newcomer price', async ({ app: { page } }) => {
-    await signedIn(page, '13800000002')
+    await signedIn(page, '13800000002', { user_location_info: INSIDE_WITH_CITY })
     await page.goto('/#/pages/Index/newbornPage/index?type=2')
     await expect(topPage(page).locator('.newcomer-cell').first()).toBeVisible()
     await topPage(page).locator('.newcomer-cell__buy').first().click()
@@ -234,7 +228,7 @@ test.describe('more goods', () => {
   test('from "查看更多": switch tabs back and forth, page on a loaded tab, add through the native box', async ({
     app: { page },
   }) => {
-    await signedIn(page)
+    await signedIn(page, '13800000003', { user_location_info: INSIDE_WITH_CITY })
     await page.goto('/#/pages/Index/index')
     const more = page.locator('.recommend__more')
     await expect(page.locator('.recommend .goods-cell').first()).toBeVisible()

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, test, topPage } from './fixtures'
+import { expect, signedIn, test, topPage } from './fixtures'
 
 const USER = '13800000001'
-const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
 
 interface SandboxOrder {
   id: number
@@ -10,12 +9,6 @@ interface SandboxOrder {
   payWay: number
   cityBuy: number
   payMoney: number
-}
-
-async function signedIn(page: Page, storage: Record<string, unknown> = {}) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile: USER } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0, ...storage })
 }
 
 async function ordersOf(page: Page): Promise<SandboxOrder[]> {
@@ -58,7 +51,7 @@ test.describe('checkout', () => {
   test('buy now from goods details: confirm the address, choose a slot, submit, pay, the paid order', async ({
     app: { page },
   }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await page.goto('/#/pages/Index/goodsDetails/index?id=5')
     await topPage(page).locator('.goods-bar__buttons button', { hasText: '立即购买' }).click()
     await expect(page).toHaveURL(/#\/pages\/Order\/index/)
@@ -81,7 +74,7 @@ test.describe('checkout', () => {
   })
 
   test('from the cart, payment cancelled: the order waits unpaid on its details page', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     const seeded = await page.request.post('/__sandbox/carts', { data: { mobile: USER, lines: [{ goodsId: 6 }, { goodsId: 5 }] } })
     expect(seeded.ok()).toBeTruthy()
     await page.goto('/#/pages/ShoppingCart/index')
@@ -102,7 +95,7 @@ test.describe('checkout', () => {
   })
 
   test('cash on delivery: "提交成功" and the details, no cashier', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await page.goto('/#/pages/Index/goodsDetails/index?id=5')
     await topPage(page).locator('.goods-bar__buttons button', { hasText: '立即购买' }).click()
     const o = checkout(page)
@@ -117,7 +110,7 @@ test.describe('checkout', () => {
   })
 
   test('an address outside every station: the switch to city-wide delivery', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await page.goto('/#/pages/Index/goodsDetails/index?id=5')
     await topPage(page).locator('.goods-bar__buttons button', { hasText: '立即购买' }).click()
     const o = checkout(page)
@@ -140,7 +133,7 @@ test.describe('checkout', () => {
   })
 
   test('a double tap on "提交订单" and on "确认" makes one order', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     // a slow answer leaves time for more taps
     await page.request.post('/__sandbox/faults', { data: { path: '/blade-orders/orders/submit-order', delayMs: 800, times: 1 } })
     await page.goto('/#/pages/Index/goodsDetails/index?id=5')

@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test'
-import { askThroughApp, asReturningUser, expect, openFresh, test, topPage } from './fixtures'
+import { askThroughApp, expect, openFresh, signedIn, test, topPage } from './fixtures'
 
 const USER = '13800000001'
-const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
 
 interface Wallet {
   integral: number
   coupons: Array<{ couponsUserId: number; couponId: number; status: number; orderId?: number }>
-}
-
-async function signedIn(page: Page) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile: USER } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
 }
 
 async function ordersOf(page: Page): Promise<Array<Record<string, unknown>>> {
@@ -69,14 +62,14 @@ test.describe('checkout money', () => {
   test('a claimed coupon, points and an add-on: the cashier, "合计" and the stored order agree to the fen', async ({
     app: { page },
   }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await page.request.post('/__sandbox/addons', { data: { on: true } })
     const o = await checkoutTwo(page, async () => {
       // the 9.5折 coupon from 30, claimed beside the held 20 off from 99
       expect(await askThroughApp(page, 'couponsSave', { method: 'POST', data: { couponId: 505 } })).toBe('ok')
     })
-    // the walk: both reached coupons, the 20 off from 99 applied, the one from 399 still ahead
-    await expect(o.couponRow).toContainText('-￥20.00，再买223.00元可享 399元-50元')
+    // the walk goes over the reached coupons only: the 20 off from 99 applied, the one from 399 left out
+    await expect(o.couponRow).toContainText('已享受满 99元-20元')
     await expect(o.all).toHaveText('￥156.00')
 
     // the add-on sheet opens by itself with the station's offers
@@ -118,8 +111,42 @@ test.describe('checkout money', () => {
     expect(used).toMatchObject({ couponId: 505, status: 1, orderId: stored.id })
   })
 
+  test('a coupon for beer not yet reached never blocks the 99−20 the order reached: cart, order page and cashier say 81.00', async ({
+    app: { page },
+  }) => {
+    await signedIn(page, USER)
+    const seeded = await page.request.post('/__sandbox/carts', {
+      data: { mobile: USER, lines: [{ goodsId: 5, num: 1 }, { goodsId: 12, num: 2 }] },
+    })
+    expect(seeded.ok()).toBeTruthy()
+    await page.goto('/#/pages/User/index')
+    // the 59−10 for beer, beside the held 99−20 for all goods
+    expect(await askThroughApp(page, 'couponsSave', { method: 'POST', data: { couponId: 504 } })).toBe('ok')
+    await page.getByRole('tab', { name: '购物车' }).click()
+    const card = topPage(page).locator('section[aria-label="Zumbrel极速达"]')
+    await expect(card.locator('.cart-coupons')).toHaveText('已享受满 99元-20元 最大优惠')
+    await expect(card).toContainText('券后合计:￥81.00')
+    await card.locator('.cart-card__pay').click()
+    await expect(page).toHaveURL(/#\/pages\/Order\/index\?ids=/)
+
+    const o = order(page)
+    await expect(o.couponRow).toContainText('已享受满 99元-20元')
+    await expect(o.all).toHaveText('￥81.00')
+    await o.confirmProposal()
+    await o.chooseTomorrowSlot()
+    await o.confirmSubmit()
+    await expect(page.locator('[data-test="cashier-amount"]')).toHaveText('¥81.00')
+    await page.locator('[data-test="cashier-pay"]').click()
+    await expect(page).toHaveURL(/#\/pages\/User\/myOrder\/orderDetails\/orderDetails\?id=\d+/)
+
+    const [stored] = await ordersOf(page)
+    expect(stored).toMatchObject({ status: 2, payMoney: 81, couponsUserId: 7001 })
+    const used = (await walletOf(page)).coupons.find((k) => k.couponsUserId === 7001)
+    expect(used).toMatchObject({ couponId: 501, status: 1, orderId: stored.id })
+  })
+
   test('a coupon used meanwhile is refused and no order is made with it', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     const o = await checkoutTwo(page)
     await expect(o.all).toHaveText('￥156.00')
     await o.confirmProposal()
@@ -149,7 +176,7 @@ test.describe('checkout money', () => {
   test('a company invoice with the look-up: sent with the order, listed, its PDF opened, asked anew', async ({
     app: { page },
   }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await page.goto('/#/pages/Index/goodsDetails/index?id=5')
     await topPage(page).locator('.goods-bar__buttons button', { hasText: '立即购买' }).click()
     const o = order(page)
@@ -182,7 +209,7 @@ test.describe('checkout money', () => {
 
     await openFresh(page, '/#/pages/User/invoice/index')
     const list = topPage(page)
-    await list.locator('.invoices__tab', { hasText: '已申请开票' }).click()
+    await list.getByRole('tab', { name: '已申请开票' }).click()
     const application = list.locator('[data-test="invoice-application"]').first()
     await expect(application).toContainText('老窖头曲')
     await application.locator('.invoices__toggle').click()

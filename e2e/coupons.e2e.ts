@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { askThroughApp, asReturningUser, expect, test, topPage } from './fixtures'
+import { askThroughApp, asReturningUser, expect, INSIDE, signedIn, test, topPage } from './fixtures'
 
 // the sandbox seeds the demo accounts with this password
 const PASSWORD =
@@ -8,13 +8,6 @@ const PASSWORD =
   (JSON.parse(readFileSync(new URL('../sandbox/data/demo.json', import.meta.url), 'utf8')) as { passwordDefault: string })
     .passwordDefault
 
-const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
-
-async function signedIn(page: Page, mobile: string) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
-}
 
 async function expectToast(page: Page, text: string) {
   await expect(page.locator('.app-toast').filter({ hasText: text }).last()).toBeVisible()
@@ -184,6 +177,25 @@ test.describe('coupons', () => {
     await expect(history).toHaveAttribute('data-page', 'pages/User/coupon/historyCoupon/historyCoupon')
     await expect(history.getByText('暂无优惠券')).toBeVisible()
     await expect(history.getByRole('button', { name: '编辑' })).toBeHidden()
+  })
+
+  test('a user signed in without a phone is sent to bind one from a claim and from "我的优惠券"', async ({
+    app: { page },
+  }) => {
+    const res = await page.request.post('/__sandbox/session', { data: { userId: 1004 } })
+    const { user_info, token_info } = (await res.json()).data
+    await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
+    await page.goto('/#/pages/Coupon/index')
+    await topPage(page).locator('.coupon-centre__overlay img').click()
+    await card(page, '啤酒畅饮券').getByRole('button', { name: '立即领取' }).click()
+    await expectToast(page, '请先绑定手机号')
+    await expect(page).toHaveURL(/#\/pages\/Login\/App\/BindMobile\/index$/)
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/Coupon\/index$/)
+    await topPage(page).getByText('我的优惠券').click()
+    await expect(page).toHaveURL(/#\/pages\/Login\/App\/BindMobile\/index$/)
   })
 
   test('a guest’s "我的优惠券" asks for sign-in', async ({ app: { page } }) => {

@@ -1,18 +1,11 @@
 import type { Page, Request } from '@playwright/test'
-import { asReturningUser, expect, fault, test, topPage } from './fixtures'
+import { expect, fault, loseNextAnswer, signedIn, test, topPage } from './fixtures'
 
 const CART = '/#/pages/ShoppingCart/index'
 const USER = '13800000003'
-const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
 
 // the buyer with saved addresses
 const BUYER = '13800000001'
-
-async function signedIn(page: Page, storage: Record<string, unknown> = {}, mobile = USER) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0, ...storage })
-}
 
 async function seed(page: Page, lines: Array<Record<string, unknown>>): Promise<Array<{ id: number }>> {
   const res = await page.request.post('/__sandbox/carts', { data: { mobile: USER, lines } })
@@ -37,7 +30,7 @@ test.describe('faults on the main road', () => {
   test('a token renewal with a slow request beside it keeps the shopper signed in', async ({ app: { page, allow } }) => {
     // the browser logs the 401 for the old token before the app repeats the request
     allow(/status of 401/)
-    await signedIn(page)
+    await signedIn(page, USER)
     await seed(page, [{ goodsId: 12, num: 2 }])
     // the list asks for renewal; the coupon request left with the old token and comes back after it
     await fault(page, { path: '/blade-orders/carts/listAll', refreshToken: true, times: 1 })
@@ -58,19 +51,6 @@ test.describe('faults on the main road', () => {
     await expect(page).toHaveURL(/#\/pages\/ShoppingCart\/index$/)
   })
 })
-
-/** The server does the work of the next request to `path`, but its answer never reaches the page. */
-async function loseNextAnswer(page: Page, path: string) {
-  const pattern = new RegExp(path.replace(/[/.]/g, '\\$&') + '$')
-  await page.route(
-    pattern,
-    async (route) => {
-      await route.fetch()
-      await route.abort('timedout')
-    },
-    { times: 1 },
-  )
-}
 
 test.describe('a lost answer is not a second purchase', () => {
   /** Buy now of goods 5 to the saved address, cash on delivery, up to the submit button. */
@@ -96,7 +76,7 @@ test.describe('a lost answer is not a second purchase', () => {
     app: { page, allow },
   }) => {
     allow(/Failed to load resource/)
-    await signedIn(page, {}, BUYER)
+    await signedIn(page, BUYER)
     const submits = requestsTo(page, '/blade-orders/orders/submit-order')
     await loseNextAnswer(page, '/blade-orders/orders/submit-order')
     const submit = await toSubmit(page)
@@ -113,7 +93,7 @@ test.describe('a lost answer is not a second purchase', () => {
     app: { page, allow },
   }) => {
     allow(/Failed to load resource/)
-    await signedIn(page, {}, BUYER)
+    await signedIn(page, BUYER)
     // the network is gone for the submission and the look-up (the browser itself repeats a request on a dropped
     // socket, so the page's requests are cut before they leave)
     await page.route(/\/blade-orders\/orders\/submit-order$/, (route) => route.abort('internetdisconnected'), { times: 2 })
@@ -132,7 +112,7 @@ test.describe('a lost answer is not a second purchase', () => {
 
   test('an add whose answer was lost adds one pack when tapped again', async ({ app: { page, allow } }) => {
     allow(/Failed to load resource/)
-    await signedIn(page)
+    await signedIn(page, USER)
     await loseNextAnswer(page, '/blade-orders/carts/save')
     await page.goto('/#/pages/Index/goodsDetails/index?id=12')
     const add = topPage(page).locator('.goods-bar__buttons button', { hasText: '加入购物车' })
@@ -159,7 +139,7 @@ test.describe('cart quantities hold', () => {
     topPage(page).locator('.cart-item', { hasText: '青岭纯生啤酒' }).getByRole('button', { name: '增加' })
 
   test('a slow update does not let an older packs count win', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await seed(page, [{ goodsId: 12, num: 1 }])
     const updates = requestsTo(page, '/blade-orders/carts/update')
     await page.goto(CART)
@@ -176,7 +156,7 @@ test.describe('cart quantities hold', () => {
   })
 
   test('quick taps and a reload within the delay leave the server with every tap', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await seed(page, [{ goodsId: 12, num: 1 }])
     await page.goto(CART)
     await expect(num(page)).toHaveText('1')
@@ -189,7 +169,7 @@ test.describe('cart quantities hold', () => {
   test('two tabs of one user agree: the other tab shows the new packs when it comes to the front', async ({
     app: { page },
   }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await seed(page, [{ goodsId: 12, num: 1 }])
     await page.goto(CART)
     await expect(num(page)).toHaveText('1')
@@ -217,7 +197,7 @@ test.describe('the cart follows the server', () => {
     topPage(page).locator('.cart-item', { hasText: '青岭纯生啤酒' }).getByRole('button', { name: '增加' })
 
   test('an update answered with other packs than were sent shows the server\'s', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await seed(page, [{ goodsId: 12, num: 1 }])
     await page.goto(CART)
     await expect(num(page)).toHaveText('1')
@@ -243,7 +223,7 @@ test.describe('the cart follows the server', () => {
   })
 
   test('the cart reloads when the shopper comes back to its tab within the app', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await seed(page, [{ goodsId: 12, num: 1 }])
     await page.goto(CART)
     await expect(num(page)).toHaveText('1')
@@ -263,7 +243,7 @@ test.describe('the cart follows the server', () => {
 
 test.describe('failed loads offer a retry', () => {
   test('a failed order preview says what failed, and "重新加载" shows the order', async ({ app: { page } }) => {
-    await signedIn(page, {}, BUYER)
+    await signedIn(page, BUYER)
     await fault(page, { path: '/blade-orders/orders/goods-preview', code: 500, msg: '库存查询失败', times: 1 })
     await page.goto('/#/pages/Index/goodsDetails/index?id=5')
     await topPage(page).locator('.goods-bar__buttons button', { hasText: '立即购买' }).click()
@@ -278,7 +258,7 @@ test.describe('failed loads offer a retry', () => {
 
   test('the home tab\'s goods ask again on the next show after a server error', async ({ app: { page, allow } }) => {
     allow(/status of 500/)
-    await signedIn(page)
+    await signedIn(page, USER)
     await fault(page, { path: '/blade-goods/subfieldGoods/subfieldGoodsDetails', status: 500, times: 1 })
     await page.goto('/#/pages/Index/index')
     const goods = topPage(page).locator('.recommend .goods-cell')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, fault, test, topPage } from './fixtures'
+import { expect, fault, signedInWithoutLocation, test, topPage } from './fixtures'
 
 const FEED = '/#/pages/WineCircle/index'
 // a one-pixel PNG, as a phone's photo would arrive
@@ -7,12 +7,6 @@ const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 )
-
-async function signedInAs(page: Page, mobile: string) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info })
-}
 
 async function expectToast(page: Page, text: string) {
   await expect(page.locator('.app-toast').filter({ hasText: text }).last()).toBeVisible()
@@ -47,7 +41,7 @@ test.describe('social feed', () => {
   test('browse the feed, page on, like a post, and see a refused like put back', async ({
     app: { page, allow },
   }) => {
-    await signedInAs(page, '13800000001')
+    await signedInWithoutLocation(page, '13800000001')
     await openFeed(page)
     await expect(topPage(page).locator('[data-test="topic"]').first()).toBeVisible()
     await expect(
@@ -91,7 +85,7 @@ test.describe('social feed', () => {
   test('open a post, comment, follow its author and find them in the follow list', async ({
     app: { page },
   }) => {
-    await signedInAs(page, '13800000001')
+    await signedInWithoutLocation(page, '13800000001')
     await openFeed(page)
     await cells(page).filter({ hasText: '小麦啤酒配德国香肠' }).click()
     const post = topPage(page)
@@ -130,7 +124,7 @@ test.describe('social feed', () => {
   })
 
   test('a user home from a grid avatar: follow and unfollow with the counters', async ({ app: { page } }) => {
-    await signedInAs(page, '13800000003')
+    await signedInWithoutLocation(page, '13800000003')
     await openFeed(page)
     await cells(page).filter({ hasText: '小麦啤酒' }).locator('[data-test="author"]').click()
     const home = topPage(page)
@@ -148,7 +142,7 @@ test.describe('social feed', () => {
   test('publish a post with a picture and a topic; a refused post keeps what was entered', async ({
     app: { page, allow },
   }) => {
-    await signedInAs(page, '13800000001')
+    await signedInWithoutLocation(page, '13800000001')
     await openFeed(page)
     await topPage(page).locator('[data-test="release"]').click()
     const form = topPage(page)
@@ -185,7 +179,7 @@ test.describe('social feed', () => {
   })
 
   test('search the feed and open a topic from the carousel', async ({ app: { page } }) => {
-    await signedInAs(page, '13800000002')
+    await signedInWithoutLocation(page, '13800000002')
     await openFeed(page)
     await topPage(page).locator('[data-test="search"]').click()
     const search = topPage(page)

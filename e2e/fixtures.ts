@@ -36,6 +36,36 @@ export async function asReturningUser(page: Page, storage: Record<string, unknow
   }, storage)
 }
 
+/** Who a sandbox session is for: a demo phone number, or the account's fields. */
+export type SessionFor = string | Record<string, unknown>
+
+/** The `data` of a sign-in reply: what the sign-in pages store. */
+export interface SandboxSession {
+  user_info: Record<string, unknown>
+  token_info: Record<string, unknown>
+}
+
+/** A session the sandbox opens for a demo account, as a sign-in reply carries it. */
+export async function sandboxSession(page: Page, who: SessionFor): Promise<SandboxSession> {
+  const res = await page.request.post('/__sandbox/session', { data: typeof who === 'string' ? { mobile: who } : who })
+  expect(res.ok(), 'the sandbox opens a session').toBeTruthy()
+  return (await res.json()).data
+}
+
+/** The demo delivery point inside a station's area (南山区, Shenzhen). */
+export const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
+
+/** Starts as a returning user signed in as `who`, with no delivery location stored; `storage` adds saved values. */
+export async function signedInWithoutLocation(page: Page, who: SessionFor, storage: Record<string, unknown> = {}) {
+  const { user_info, token_info } = await sandboxSession(page, who)
+  await asReturningUser(page, { user_info, token_info, ...storage })
+}
+
+/** Starts as a returning user signed in as `who`, at the demo point inside a station's area (fast delivery). */
+export async function signedIn(page: Page, who: SessionFor, storage: Record<string, unknown> = {}): Promise<void> {
+  await signedInWithoutLocation(page, who, { user_location_info: INSIDE, CityBuy: 0, ...storage })
+}
+
 export async function fault(page: Page, body: Record<string, unknown>): Promise<void> {
   const res = await page.request.post('/__sandbox/faults', { data: body })
   expect(res.ok()).toBeTruthy()
@@ -125,5 +155,30 @@ export async function askThroughApp(page: Page, key: string, options: Record<str
       )
     },
     [key, options] as const,
+  )
+}
+
+/** The `data` of one request through the app's request function (the signed-in user's own view). */
+export async function dataThroughApp<T = unknown>(page: Page, key: string, options: Record<string, unknown> = {}): Promise<T> {
+  return page.evaluate(
+    async ([k, o]) => {
+      const q = (window as unknown as HookedWindow).__quellora
+      const body = (await q.ajax({ url: q.url[k as string], ...(o as object) })) as { data: unknown }
+      return body.data
+    },
+    [key, options] as const,
+  ) as Promise<T>
+}
+
+/** The server does the work of the next request to `path`, but its answer never reaches the page. */
+export async function loseNextAnswer(page: Page, path: string): Promise<void> {
+  const pattern = new RegExp(path.replace(/[/.]/g, '\\$&') + '(\\?.*)?$')
+  await page.route(
+    pattern,
+    async (route) => {
+      await route.fetch()
+      await route.abort('timedout')
+    },
+    { times: 1 },
   )
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, fault, test, topPage } from './fixtures'
+import { asReturningUser, expect, fault, INSIDE, signedIn, test, topPage } from './fixtures'
 
 type Hooked = Window & {
   __quellora: {
@@ -11,17 +11,6 @@ type Hooked = Window & {
 }
 
 const DETAILS = '#/pages/Index/goodsDetails/index'
-const INSIDE = {
-  latitude: 22.541479,
-  longitude: 113.93281,
-  address: { province: '广东省', city: '深圳市', district: '南山区' },
-}
-
-async function signedInAs(page: Page, who: Record<string, unknown>, storage: Record<string, unknown> = {}) {
-  const res = await page.request.post('/__sandbox/session', { data: who })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0, ...storage })
-}
 
 /** The cart count, asked through the app's own request function. */
 const cartCount = (page: Page) =>
@@ -56,7 +45,7 @@ test.describe('goods details', () => {
   test('from the home feed: pack, quantity and ice split, then into the cart with the badge rising', async ({
     app: { page },
   }) => {
-    await signedInAs(page, { mobile: '13800000002' })
+    await signedIn(page, { mobile: '13800000002' })
     await page.goto('/#/pages/Index/index')
     const cell = topPage(page).locator('.goods-cell', { hasText: '北冰洋精酿IPA' }).first()
     await cell.locator('.goods-cell__name').click()
@@ -87,7 +76,7 @@ test.describe('goods details', () => {
   })
 
   test('buy now hands the purchase option to the order page', async ({ app: { page } }) => {
-    await signedInAs(page, { mobile: '13800000002' })
+    await signedIn(page, { mobile: '13800000002' })
     await page.goto('/' + DETAILS + '?id=4')
     const d = details(page)
     await d.plus.click()
@@ -128,7 +117,7 @@ test.describe('goods details', () => {
     ['an out-of-range goods', 33, { CityBuy: 1 }, '该商品超出当前配送范围'],
   ] as const) {
     test(`${label} offers other goods instead`, async ({ app: { page } }) => {
-      await signedInAs(page, { mobile: '13800000002' }, storage)
+      await signedIn(page, { mobile: '13800000002' }, storage)
       await page.goto('/' + DETAILS + '?id=' + id)
       const d = details(page)
       await expect(d.top.locator('.goods-bar__status')).toHaveText(status)
@@ -152,7 +141,7 @@ test.describe('goods details', () => {
   })
 
   test('the add-to-cart box of the home feed saves the chosen packs', async ({ app: { page } }) => {
-    await signedInAs(page, { mobile: '13800000002' })
+    await signedIn(page, { mobile: '13800000002' })
     await page.goto('/#/pages/Index/index')
     const cell = topPage(page).locator('.goods-cell', { hasText: '赤岭酱香 53度' }).first()
     await cell.locator('.goods-cell__add').click()
@@ -172,7 +161,7 @@ test.describe('goods details', () => {
   })
 
   test('a refused cart save shows the server words', async ({ app: { page } }) => {
-    await signedInAs(page, { mobile: '13800000002' })
+    await signedIn(page, { mobile: '13800000002' })
     await fault(page, { path: '/blade-orders/carts/save', code: 400, msg: '商品库存不足' })
     await page.goto('/' + DETAILS + '?id=4')
     await details(page).button('加入购物车').click()

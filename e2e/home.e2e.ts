@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, test, topPage } from './fixtures'
+import { asReturningUser, expect, signedInWithoutLocation, test, topPage } from './fixtures'
 
 // Browser readings are WGS-84; the app turns them into GCJ-02 (here about 550 m to the south-east).
 const NANSHAN = { latitude: 22.5435, longitude: 113.932 }
@@ -25,12 +25,6 @@ async function expectOpening(page: Page, route: string, query: string, act: () =
     { timeout: 5000 },
   )
   await Promise.any([opened, refused])
-}
-
-async function signIn(page: Page, mobile = '13800000001') {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile } })
-  const { data } = await res.json()
-  return data as { user_info: Record<string, unknown>; token_info: Record<string, unknown> }
 }
 
 test.describe('a point inside a station', () => {
@@ -129,12 +123,11 @@ test.describe('signed in', () => {
   test('an unpaid order shows the order box counting down, and it opens the order', async ({
     app: { page },
   }) => {
-    const session = await signIn(page)
+    await signedInWithoutLocation(page, '13800000001')
     const order = await page.request.post('/__sandbox/orders', {
       data: { mobile: '13800000001', payMoney: 128 },
     })
     const { data } = await order.json()
-    await asReturningUser(page, { user_info: session.user_info, token_info: session.token_info })
     await page.goto('/#/pages/Index/index')
 
     const box = home(page).locator('.order-box')

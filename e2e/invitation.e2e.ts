@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, test, topPage } from './fixtures'
-
-async function signedIn(page: Page, mobile: string) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info })
-}
+import { asReturningUser, expect, signedInWithoutLocation, test, topPage } from './fixtures'
 
 async function expectToast(page: Page, text: string) {
   await expect(page.locator('.app-toast').filter({ hasText: text }).last()).toBeVisible()
@@ -26,7 +20,7 @@ test.describe('invitation home and poster', () => {
   test('shows the amount earned, shares the card, makes the poster and saves it', async ({
     app: { page },
   }) => {
-    await signedIn(page, '13800000001')
+    await signedInWithoutLocation(page, '13800000001')
     await page.goto('/#/pages/User/share/index')
     const home = topPage(page)
     await expect(home.locator('[data-test="records"]')).toHaveText('累计获得金额：40元(获得明细) >')
@@ -69,7 +63,7 @@ test.describe('invitation home and poster', () => {
 })
 
 test.describe('landing pages', () => {
-  test('a WeChat user new to the shop accepts an invitation from a poster code', async ({
+  test('a WeChat user new to the shop accepts an invitation, binds the phone WeChat gives and claims a coupon', async ({
     app: { page },
   }) => {
     await asReturningUser(page)
@@ -81,12 +75,54 @@ test.describe('landing pages', () => {
     await expectToast(page, '请再次点击获取手机授权以完成邀请')
     const user = await storedUser(page)
     expect(user).toMatchObject({ name: '新朋友阿杰', mobile: '' })
+
+    // WeChat's phone consent: the number of this WeChat user, allowed
+    await card.getByRole('button', { name: '点击绑定手机' }).click()
+    const sheet = page.locator('[data-test="signin-sheet"]')
+    await expect(sheet).toContainText('申请获取你的手机号')
+    await sheet.locator('[data-test="signin-field"] input').fill('13912345678')
+    await sheet.locator('[data-test="signin-approve"]').click()
+    await expect(page).toHaveURL(/#\/pages\/Coupon\/index$/)
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+    expect(await storedUser(page)).toMatchObject({ id: user.id, mobile: '13912345678' })
+
+    const overlay = topPage(page).locator('.coupon-centre__overlay')
+    if (await overlay.isVisible()) await overlay.locator('img').click()
+    const beer = topPage(page).locator('.fold-card', { hasText: '啤酒畅饮券' })
+    await beer.getByRole('button', { name: '立即领取' }).click()
+    await expect(topPage(page).locator('.fold-card').first().getByRole('button', { name: '立即使用' })).toBeVisible()
+
+    const wallet = await page.request.get('/__sandbox/checkout/wallet?mobile=13912345678')
+    expect((await wallet.json()).data.coupons).toContainEqual(expect.objectContaining({ couponId: 504, status: 0 }))
     const res = await page.request.get('/__sandbox/invitations?userId=' + user.id)
     expect((await res.json()).data).toEqual([expect.objectContaining({ promoterId: 1001, status: 1 })])
+  })
 
-    // only a real mini program gives the phone number: the coupon centre all the same
+  test('declining the WeChat phone consent still ends on the coupon centre', async ({ app: { page } }) => {
+    await asReturningUser(page)
+    await page.goto('/#/pages/User/share/acceptInvitation/index?userId=1001')
+    const card = topPage(page).locator('[data-test="card"]')
+    await card.getByRole('button', { name: '点击接受邀请' }).click()
+    await approveAs(page, '新朋友阿杰')
     await card.getByRole('button', { name: '点击绑定手机' }).click()
+    await page.locator('[data-test="signin-sheet"] [data-test="signin-refuse"]').click()
     await expect(page).toHaveURL(/#\/pages\/Coupon\/index$/)
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+  })
+
+  test('the mini-program sign-in: a phone that has an account signs that account in', async ({ app: { page } }) => {
+    await asReturningUser(page)
+    await page.goto('/#/pages/Login/Applet/Login/index')
+    await topPage(page).getByRole('button', { name: '微信授权登录' }).click()
+    await approveAs(page, '新朋友阿杰')
+    await expectToast(page, '请再次点击获取手机授权')
+    await topPage(page).getByRole('button', { name: '手机授权' }).click()
+    const sheet = page.locator('[data-test="signin-sheet"]')
+    await sheet.locator('[data-test="signin-field"] input').fill('13800000003')
+    await sheet.locator('[data-test="signin-approve"]').click()
+    await expect(page).toHaveURL(/#\/pages\/Index\/index$/)
+    // the phone's account took the WeChat identity and is the one signed in
+    expect(await storedUser(page)).toMatchObject({ id: 1003, mobile: '13800000003' })
     await expect(page.locator('.app-loading:visible')).toHaveCount(0)
   })
 

@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, test, topPage } from './fixtures'
+import { asReturningUser, expect, INSIDE, signedIn, test, topPage } from './fixtures'
 
-const INSIDE = {
-  latitude: 22.541479,
-  longitude: 113.93281,
-  address: { province: '广东省', city: '深圳市', district: '南山区' },
-}
 const LOTTERY = '/#/pages/Index/Lottery/index'
 // the wheel turns for 4 s before the popup opens
 const SPIN = { timeout: 15_000 }
-
-async function signedIn(page: Page, mobile: string) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
-}
 
 async function nextPrize(page: Page, prizeId: number) {
   await page.request.post('/__sandbox/award/next', { data: { prizeId } })

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, fault, swipeLeft, test, topPage } from './fixtures'
+import { expect, fault, signedIn, swipeLeft, test, topPage } from './fixtures'
 
 const USER = '13800000001'
-const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
 // a browser reading in 南山区 for the map picker
 const NANSHAN = { latitude: 22.5435, longitude: 113.932 }
 
@@ -10,12 +9,6 @@ interface VipState {
   membership: { vipType: number; overTime: string; canReceive: number } | null
   orders: Array<{ kind: string; status: number; payMoney: number; vipCouponsId?: number }>
   gifts: Array<{ addressesId: number; consignee: string; address: string }>
-}
-
-async function signedIn(page: Page, mobile = USER) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
 }
 
 async function vipState(page: Page, mobile = USER): Promise<VipState> {
@@ -44,7 +37,7 @@ test.describe('membership', () => {
   test('a non-member opens the home from the my tab and buys a monthly plan through the cashier', async ({
     app: { page },
   }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await openHome(page)
     const home = topPage(page)
     await expect(home.locator('[data-test="guest-face"]')).toBeVisible()
@@ -89,7 +82,7 @@ test.describe('membership', () => {
     app: { page },
   }) => {
     await makeMember(page, USER, 1, 30)
-    await signedIn(page)
+    await signedIn(page, USER)
     await openHome(page)
     const home = topPage(page)
     await expect(home.locator('[data-test="member-face"]')).toBeVisible()
@@ -135,7 +128,7 @@ test.describe('membership', () => {
     app: { page },
   }) => {
     await makeMember(page, USER, 1, 30)
-    await signedIn(page)
+    await signedIn(page, USER)
     await openHome(page)
     await topPage(page).locator('[data-test="pack-buy"]').first().click()
     const popup = page.locator('[data-test="pack-popup"]')
@@ -153,7 +146,7 @@ test.describe('membership', () => {
   })
 
   test('a non-member redeems a code from the purchase page and lands on the member face', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await openHome(page)
     await topPage(page).locator('[data-test="open-vip"]').click()
     const buy = topPage(page)
@@ -189,7 +182,7 @@ test.describe('membership', () => {
   })
 
   test('the rights detail keeps the strip and the pager on one right', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await openHome(page)
     await topPage(page).locator('[data-test="right"]', { hasText: '开卡送酒' }).click()
     await expect(page).toHaveURL(/#\/pages\/Member\/Details\/index\?idx=2$/)

@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test'
-import { advanceOrderClock, asReturningUser, expect, openFresh, placeOrder, test, topPage } from './fixtures'
+import { advanceOrderClock, expect, openFresh, placeOrder, signedIn, test, topPage } from './fixtures'
 
 const USER = '13800000001'
 const MY_ORDERS = '/#/pages/User/myOrder/index'
-const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
-
-async function signedIn(page: Page) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile: USER } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
-}
 
 const place = (page: Page, fields: Record<string, unknown> = {}) => placeOrder<{ id: number; orderNo: string }>(page, USER, fields)
 
@@ -32,7 +25,7 @@ const button = (page: Page, text: string) => topPage(page).getByRole('button', {
 
 test('pay an order from my orders, follow it to delivery with the rider moving, and confirm receipt', async ({ app }) => {
   const { page } = app
-  await signedIn(page)
+  await signedIn(page, USER)
   await place(page, { status: 1, lines: [{ goodsId: 1, num: 1 }, { goodsId: 3, num: 2 }] })
   await page.goto(MY_ORDERS + '?index=1')
   await expect(cards(page)).toHaveCount(1)
@@ -71,7 +64,7 @@ test('pay an order from my orders, follow it to delivery with the rider moving, 
 
 test('cancel an unpaid order with a reason', async ({ app }) => {
   const { page } = app
-  await signedIn(page)
+  await signedIn(page, USER)
   await place(page, { status: 1 })
   await page.goto(MY_ORDERS)
   await button(page, '取消订单').click()
@@ -84,7 +77,7 @@ test('cancel an unpaid order with a reason', async ({ app }) => {
 
 test('my orders tabs and paging', async ({ app }) => {
   const { page } = app
-  await signedIn(page)
+  await signedIn(page, USER)
   for (let i = 0; i < 11; i++) await place(page, { status: 2 })
   await place(page, { status: 1 })
   await page.goto(MY_ORDERS)
@@ -125,7 +118,7 @@ test('a long order list pages on to its end while only the cards near the screen
 
 test('a city-wide order shows its express progress and copies the waybill', async ({ app }) => {
   const { page } = app
-  await signedIn(page)
+  await signedIn(page, USER)
   await place(page, { status: 2, cityBuy: 2 })
   await advanceOrderClock(page, 11 * 60_000 + 60_000)
   await page.goto(MY_ORDERS)

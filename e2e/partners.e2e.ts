@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, fault, test, topPage } from './fixtures'
+import { expect, fault, signedIn, test, topPage } from './fixtures'
 
 const USER = '13800000001'
-const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
 
 interface SandboxPackageOrder {
   id: number
@@ -12,12 +11,6 @@ interface SandboxPackageOrder {
   status: number
   payWay: number
   codes: Array<{ verificationCode: string; status: number }>
-}
-
-async function signedIn(page: Page) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile: USER } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
 }
 
 async function packageOrders(page: Page): Promise<SandboxPackageOrder[]> {
@@ -70,7 +63,7 @@ test.describe('partner bars and packages', () => {
   test('from the my tab to a bar, buy two packages through the cashier, and find their codes', async ({
     app: { page },
   }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await openFresh(page, '/pages/User/index')
     await expect(topPage(page).locator('[data-test="package-count"]')).toHaveText('3')
     await openBarList(page)
@@ -156,7 +149,7 @@ test.describe('partner bars and packages', () => {
   test('a cancelled Alipay payment leaves the order to pay; a refused submission opens no cashier', async ({
     app: { page, allow },
   }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await openBarList(page)
     await openPackage(page, '双人畅饮套餐')
     await expect(topPage(page).locator('[data-test="shop-count"]')).toHaveText('3家门店适用')
@@ -191,7 +184,7 @@ test.describe('partner bars and packages', () => {
   test('an alliance partner’s picture leads to the map; a bar’s album pages and previews its pictures', async ({
     app: { page },
   }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await openFresh(page, '/pages/User/index')
     await topPage(page).locator('[data-test="menu"]', { hasText: '酒肆生活' }).click()
     await topPage(page).locator('[data-test="group-异业联盟"] [data-test="entry"]').first().click()

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, swipeLeft, test, topPage } from './fixtures'
+import { asReturningUser, expect, signedInWithoutLocation, swipeLeft, test, topPage } from './fixtures'
 
 // the sandbox seeds the demo accounts with this password
 const PASSWORD =
@@ -10,12 +10,6 @@ const PASSWORD =
       passwordDefault: string
     }
   ).passwordDefault
-
-async function signedInAs(page: Page, who: Record<string, unknown> = { mobile: '13800000001' }) {
-  const res = await page.request.post('/__sandbox/session', { data: who })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info })
-}
 
 async function lastCode(page: Page, mobile: string): Promise<string> {
   const res = await page.request.get('/__sandbox/sms?mobile=' + mobile)
@@ -75,7 +69,7 @@ async function signInWithPassword(page: Page, mobile: string, password: string) 
 
 test.describe('settings', () => {
   test('sign-out asks first, then leaves no personal record on the device', async ({ app: { page } }) => {
-    await signedInAs(page)
+    await signedInWithoutLocation(page, '13800000001')
     await openSettings(page)
     await page.evaluate(() => {
       localStorage.setItem('ql:shop_user_info', JSON.stringify({ id: 3001 }))
@@ -104,7 +98,7 @@ test.describe('settings', () => {
   })
 
   test('a new nickname shows on the my tab', async ({ app: { page } }) => {
-    await signedInAs(page)
+    await signedInWithoutLocation(page, '13800000001')
     await openSettings(page)
     await field(page, 'row-profile').click()
     await expect(field(page, 'row-name')).toContainText('酒友小林')
@@ -121,7 +115,7 @@ test.describe('settings', () => {
   })
 
   test('the about page opens the privacy policy from the settings', async ({ app: { page } }) => {
-    await signedInAs(page)
+    await signedInWithoutLocation(page, '13800000001')
     await openSettings(page)
     await field(page, 'row-about').click()
     await field(page, 'privacy').click()
@@ -133,7 +127,7 @@ test.describe('settings', () => {
 
 test.describe('account security', () => {
   test('a changed password signs in, the old one no longer', async ({ app: { page } }) => {
-    await signedInAs(page)
+    await signedInWithoutLocation(page, '13800000001')
     await openSettings(page)
     await field(page, 'row-password').click()
     await expect(field(page, 'phone-text')).toHaveText('手机号：13800000001 将收到一条验证码')
@@ -159,7 +153,7 @@ test.describe('account security', () => {
   })
 
   test('the phone number changes through both steps and shows on the my tab', async ({ app: { page } }) => {
-    await signedInAs(page)
+    await signedInWithoutLocation(page, '13800000001')
     await openSettings(page)
     await field(page, 'row-mobile').click()
     await expect(field(page, 'mobile')).toHaveValue('138****0001')
@@ -186,7 +180,7 @@ test.describe('account security', () => {
   })
 
   test('a deleted account is refused at sign-in afterwards', async ({ app: { page } }) => {
-    await signedInAs(page, { mobile: '13800000003' })
+    await signedInWithoutLocation(page, { mobile: '13800000003' })
     await openSettings(page)
     await field(page, 'row-delete').click()
     await field(page, 'goon').click()
@@ -211,7 +205,7 @@ test.describe('account security', () => {
 
 test.describe('messages, favourites and history', () => {
   test('reading the system messages lowers the count', async ({ app: { page } }) => {
-    await signedInAs(page)
+    await signedInWithoutLocation(page, '13800000001')
     await page.goto('/#/pages/User/index')
     await field(page, 'bell').click()
     await expect(topPage(page).locator('.share-title')).toHaveText('消息中心（8)')
@@ -230,7 +224,7 @@ test.describe('messages, favourites and history', () => {
   })
 
   test('a goods favourited on its page is in the favourites until swiped away', async ({ app: { page } }) => {
-    await signedInAs(page)
+    await signedInWithoutLocation(page, '13800000001')
     await page.goto('/#/pages/Index/goodsDetails/index?id=10')
     const star = topPage(page).locator('.goods-bar__icon', { hasText: '收藏' })
     await star.click()
@@ -247,7 +241,7 @@ test.describe('messages, favourites and history', () => {
   })
 
   test('two goods visited, one removed from the history', async ({ app: { page } }) => {
-    await signedInAs(page)
+    await signedInWithoutLocation(page, '13800000001')
     for (const id of [3, 12]) {
       const saved = page.waitForResponse((r) => r.url().includes('/browsinghistory/save'))
       await openAt(page, '/#/pages/Index/goodsDetails/index?id=' + id)
@@ -275,7 +269,7 @@ test.describe('profile pictures and feedback', () => {
   )
 
   test('a new avatar is uploaded and shown on the my tab', async ({ app: { page } }) => {
-    await signedInAs(page)
+    await signedInWithoutLocation(page, '13800000001')
     await openSettings(page)
     await field(page, 'row-profile').click()
     const saved = page.waitForResponse((r) => r.url().includes('/blade-user/users/update'))
@@ -291,7 +285,7 @@ test.describe('profile pictures and feedback', () => {
   })
 
   test('feedback goes with its picture and returns to the settings', async ({ app: { page } }) => {
-    await signedInAs(page)
+    await signedInWithoutLocation(page, '13800000001')
     await openSettings(page)
     await field(page, 'row-feedback').click()
     await field(page, 'submit').click()
@@ -328,7 +322,7 @@ test.describe('other sign-in pages', () => {
     await expect(field(page, 'nickname')).toHaveText('微醺的周末')
   })
 
-  test('the mini-program sign-in page in the web build: WeChat profile, then the phone button ends at home', async ({
+  test('the mini-program sign-in page in the web build: WeChat profile, then a declined phone consent ends at home', async ({
     app: { page },
   }) => {
     await asReturningUser(page)
@@ -339,7 +333,7 @@ test.describe('other sign-in pages', () => {
     await sheet.locator('[data-test="signin-approve"]').click()
     await expectToast(page, '请再次点击获取手机授权')
     await field(page, 'phone-login').click()
-    // only a real mini program gives the phone number
+    await sheet.locator('[data-test="signin-refuse"]').click()
     await expect(page).toHaveURL(/#\/pages\/Index\/index$/)
     expect((await stored(page)).user_info).toMatchObject({ name: '新朋友阿杰', mobile: '' })
   })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, fault, placeOrder, test, topPage } from './fixtures'
+import { asReturningUser, expect, fault, placeOrder, signedInWithoutLocation, test, topPage } from './fixtures'
 
 const NANSHAN = { latitude: 22.5435, longitude: 113.932 }
 // what an earlier session stored: COCO Park in 福田区
@@ -70,9 +70,7 @@ test.describe('the delivery-location page after a failed geocoding at start-up',
 })
 
 test('a refund on the "配送中" tab of my orders lands on all my orders', async ({ app: { page } }) => {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile: '13800000001' } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, CityBuy: 0 })
+  await signedInWithoutLocation(page, '13800000001', { CityBuy: 0 })
   await placeOrder(page, '13800000001', { status: 3 })
   await page.goto('/#/pages/User/myOrder/index?index=3')
   const cards = topPage(page).locator('[data-test="order-card"]')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, test, topPage } from './fixtures'
+import { expect, signedIn, test, topPage } from './fixtures'
 
 // 老窖头曲, one bottle: 88 yuan, 82 for members
 const GOODS = '/#/pages/Index/goodsDetails/index?id=5'
@@ -9,12 +9,6 @@ const FUTIAN = { latitude: 22.5369, longitude: 114.0505 }
 const FUTIAN_STORED = { latitude: 22.534006, longitude: 114.055542, address: ['广东省', '深圳市', '福田区'] }
 const NANSHAN = { latitude: 22.5435, longitude: 113.932 }
 const NANSHAN_STORED = { latitude: 22.541479, longitude: 113.93281, address: ['广东省', '深圳市', '南山区'] }
-
-async function signedIn(page: Page, mobile: string, location: Record<string, unknown>) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: location, CityBuy: 0 })
-}
 
 async function storedOrders(page: Page, mobile: string): Promise<Array<Record<string, unknown>>> {
   return (await (await page.request.get('/__sandbox/checkout/orders?mobile=' + mobile)).json()).data
@@ -70,7 +64,7 @@ interface Buyer {
 /** The buyer opens the goods, sees the member price under `shownFirst`, buys one bottle and pays `pays`. */
 function buysOneBottle({ mobile, location, shownFirst, place, pays }: Buyer) {
   return async ({ app: { page } }: { app: { page: Page } }) => {
-    await signedIn(page, mobile, location)
+    await signedIn(page, mobile, { user_location_info: location })
     await page.goto(GOODS)
     await expectMemberPriceShown(page, shownFirst)
 
@@ -118,7 +112,7 @@ test.describe('member prices: anyone else', () => {
   test('the purchase box shows the member price with its badge over the ordinary one', async ({
     app: { page },
   }) => {
-    await signedIn(page, '13800000001', NANSHAN_STORED)
+    await signedIn(page, '13800000001', { user_location_info: NANSHAN_STORED })
     await page.goto('/#/pages/Index/index')
     await topPage(page)
       .locator('.goods-cell', { hasText: '赤岭酱香 53度' })

@@ -1,25 +1,14 @@
 import type { Browser, Page } from '@playwright/test'
-import { asReturningUser, expect, test, topPage } from './fixtures'
+import { expect, signedIn, test, topPage } from './fixtures'
 
 const BUYER = '13800000001'
 const STAFF_PHONE = '13800000002'
-const INSIDE = {
-  latitude: 22.541479,
-  longitude: 113.93281,
-  address: { province: '广东省', city: '深圳市', district: '南山区' },
-}
 
 interface SandboxPackageOrder {
   id: number
   packageId: number
   status: number
   codes: Array<{ verificationCode: string; status: number }>
-}
-
-async function signedIn(page: Page, mobile: string) {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
 }
 
 /** The shopper buys two 单人微醺套餐 (they apply in 微醺小酒馆 only) in the app, on a phone of their own. */

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test'
-import { asReturningUser, expect, test, topPage } from './fixtures'
+import { expect, signedIn, test, topPage } from './fixtures'
 
 const USER = '13800000001'
-const INSIDE = { latitude: 22.541479, longitude: 113.93281, address: { province: '广东省', city: '深圳市', district: '南山区' } }
-
-async function signedIn(page: Page): Promise<void> {
-  const res = await page.request.post('/__sandbox/session', { data: { mobile: USER } })
-  const { user_info, token_info } = (await res.json()).data
-  await asReturningUser(page, { user_info, token_info, user_location_info: INSIDE, CityBuy: 0 })
-}
 
 async function ordersOf(page: Page) {
   const res = await page.request.get('/__sandbox/checkout/orders?mobile=' + USER)
@@ -42,7 +35,7 @@ async function confirmAndSubmit(page: Page) {
 test.describe('tasks and points', () => {
   test('the balance counts up from 50 below it to it over two seconds, never past it', async ({ app: { page } }) => {
     await page.clock.install()
-    await signedIn(page)
+    await signedIn(page, USER)
     await page.goto('/#/pages/User/index')
     await expect(topPage(page).locator('[data-test="points"]')).toBeVisible()
     // the count waits for the clock the test moves
@@ -61,7 +54,7 @@ test.describe('tasks and points', () => {
   })
 
   test('the my tab opens the task centre; a task is taken, a second of its kind is refused', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await openCentre(page)
     const top = topPage(page)
     // share tasks never show in the centre
@@ -83,7 +76,7 @@ test.describe('tasks and points', () => {
   test('exchange for points through the box and the task order page: the balance falls by the shown points', async ({
     app: { page },
   }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await openCentre(page)
     const cell = topPage(page).locator('[data-test="exchange-cell"]', { hasText: '强爽柠檬预调酒' })
     await cell.locator('[data-test="exchange-button"]').click()
@@ -103,7 +96,7 @@ test.describe('tasks and points', () => {
   })
 
   test('too few points: the box and the exchange page refuse', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await openCentre(page)
     const cell = topPage(page).locator('[data-test="exchange-cell"]', { hasText: '凤鸣西凤' })
     await cell.locator('[data-test="exchange-button"]').click()
@@ -121,7 +114,7 @@ test.describe('tasks and points', () => {
   })
 
   test('claim points and cash from the reward page, then no chance is left', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await openCentre(page)
     await topPage(page).locator('[data-test="task-row"]', { hasText: '累计下单3次' }).click()
     await expect(page).toHaveURL(/#\/pages\/SetUp\/Task\/Reward\/index\?id=3&taskUserId=501/)
@@ -137,7 +130,7 @@ test.describe('tasks and points', () => {
   })
 
   test('buy a reward goods: the box, the task order page, the reward claimed and the cashier', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await page.goto('/#/pages/SetUp/Task/index')
     await topPage(page).locator('[data-test="task-row"]', { hasText: '累计下单3次' }).click()
     const top = topPage(page)
@@ -157,7 +150,7 @@ test.describe('tasks and points', () => {
   })
 
   test('a newcomer pack bought from goods details reaches the task order page and is paid', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await page.goto('/#/pages/Index/goodsDetails/index?id=3')
     await topPage(page).locator('.goods-bar__buttons button', { hasText: '立即购买' }).click()
     await expect(page).toHaveURL(/#\/pages\/Order\/taskOrder\/index\?type=2/)
@@ -175,7 +168,7 @@ test.describe('tasks and points', () => {
   })
 
   test('an activity pack bought from goods details is priced at its activity price', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await page.goto('/#/pages/Index/goodsDetails/index?id=29')
     await topPage(page).locator('.goods-bar__buttons button', { hasText: '立即购买' }).click()
     await expect(page).toHaveURL(/#\/pages\/Order\/taskOrder\/index\?type=1/)
@@ -184,7 +177,7 @@ test.describe('tasks and points', () => {
   })
 
   test('the task list leads to the history and the rules; a mini game opens in WeChat', async ({ app: { page } }) => {
-    await signedIn(page)
+    await signedIn(page, USER)
     await page.goto('/#/pages/SetUp/Task/index')
     await topPage(page).locator('.task-centre__more').click()
     await expect(page).toHaveURL(/#\/pages\/SetUp\/Task\/Details\/index/)

@@ -37,6 +37,19 @@ describe('import walls', () => {
     ],
     ['a page imports the sandbox', 'src/pages/Order/state.ts', '../../../sandbox/state', /sandbox/],
     ['a journey imports the sandbox', 'e2e/cart.e2e.ts', '../sandbox/state', /sandbox/],
+    ['a rule module imports a helper', 'src/common/rules/account.ts', '@/common/utils/toast', /ground floor/],
+    ['the shared types import the store', 'src/common/types.ts', '@/store', /ground floor .*the store/],
+    ['the platform imports the runtime', 'src/platform/web/http.ts', '@/runtime', /the platform .*the runtime/],
+    ['the platform imports a widget', 'src/platform/web/feedback.ts', '@/components/empty/index.vue', /platform/],
+    ['the runtime imports a helper', 'src/runtime/globalData.ts', '@/common/utils/wechat', /the runtime/],
+    ['the runtime imports the store', 'src/runtime/stack.ts', '../store', /the runtime .*the store/],
+    ['the page list imports a helper', 'src/pageList.ts', './common/utils/page', /the runtime/],
+    ['the store imports map requests', 'src/store/storage.ts', '@/common/amap', /the store/],
+    ['the store imports a hook', 'src/store/index.ts', '@/common/hooks/usePageTimers', /the store/],
+    ['the store imports a page', 'src/store/modules/user.ts', '@/pages/User/index.vue', /the store/],
+    ['app code imports the test helpers', 'src/pages/Order/state.ts', '@/testing/session', /test helpers/],
+    ['a widget imports the test helpers', 'src/components/btn/index.vue', '../../testing', /test helpers/],
+    ['the sandbox imports its test client', 'sandbox/routes/goods.ts', '../testClient', /test helpers/],
   ])('refuses: %s', (_, from, spec, why) => {
     expect(wallBroken(from, spec)).toMatch(why)
   })
@@ -52,6 +65,16 @@ describe('import walls', () => {
     ['the test set-up imports the sandbox', 'src/testing/sandbox.ts', '../../sandbox/app'],
     ['the sandbox imports itself', 'sandbox/app.ts', './state'],
     ['the dev server mounts the sandbox', 'vite.config.ts', './sandbox/vite-plugin'],
+    ['the platform imports shared types', 'src/platform/types.ts', '@/common/types'],
+    ['the runtime imports the platform', 'src/runtime/history.ts', '@/platform'],
+    ['the runtime imports the page list', 'src/runtime/stack.ts', '../pageList'],
+    ['the store imports the runtime', 'src/store/index.ts', '@/runtime/native'],
+    ['the store imports Pinia', 'src/store/index.ts', 'pinia'],
+    ['request code imports the store', 'src/common/api/session.ts', '@/store'],
+    ['a runtime test mounts a page', 'src/runtime/runtime.test.ts', '@/pages/Index/index.vue'],
+    ['a test imports the test helpers', 'src/pages/Order/index.test.ts', '@/testing'],
+    ['the test helpers import each other', 'src/testing/mount.ts', './session'],
+    ['a sandbox test imports its client', 'sandbox/routes/goods.test.ts', '../testClient'],
   ])('lets through: %s', (_, from, spec) => {
     expect(wallBroken(from, spec)).toBeNull()
   })
@@ -78,6 +101,7 @@ describe('import walls', () => {
     expect(messages.map((m) => [m.line, m.ruleId])).toEqual([
       [1, 'walls/imports'],
       [2, 'walls/imports'],
+      [3, 'walls/imports'],
     ])
     const widget = linter.verify(code, config, {
       filename: new URL('../src/components/x/index.ts', import.meta.url).pathname,

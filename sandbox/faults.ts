@@ -14,6 +14,8 @@ export interface Fault {
   code?: number
   msg?: string
   drop?: boolean
+  /** The route does its work, then the answer is dropped. */
+  lost?: boolean
   malformed?: boolean
   refreshToken?: boolean
   /** How many requests it applies to; unset: until switched off. */
@@ -64,6 +66,7 @@ export function parseFault(body: Record<string, unknown>): Fault | string {
   if (code !== undefined) fault.code = code as number
   if (msg !== undefined) fault.msg = msg as string
   if (body.drop === true) fault.drop = true
+  if (body.lost === true) fault.lost = true
   if (body.malformed === true) fault.malformed = true
   if (body.refreshToken === true) fault.refreshToken = true
   if (times !== undefined) fault.times = times as number
@@ -115,6 +118,10 @@ export class FaultBoard {
     if (!fault) return next()
     if (fault.delayMs) await sleep(fault.delayMs)
     if (fault.drop) drop(c)
+    if (fault.lost) {
+      await next()
+      drop(c)
+    }
     if (fault.status !== undefined) {
       const status = fault.status as ContentfulStatusCode
       if (fault.msg === undefined || NO_BODY.has(fault.status)) return c.body(null, status)

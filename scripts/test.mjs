@@ -4,7 +4,20 @@ import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { ensureBrowser, ensureModules } from './ensure.mjs'
+import { journeyPort } from './port.mjs'
 
+/** The journeys' own port, or the end of the run, naming the busy port. */
+async function portOrStop() {
+  try {
+    return await journeyPort()
+  } catch (err) {
+    console.error(`\n${err.message}`)
+    process.exit(1)
+  }
+}
+
+// a chosen port that is busy stops the run before the long steps; a free one is picked just before the journeys
+if (process.env.E2E_PORT) await portOrStop()
 ensureModules()
 const chromium = ensureBrowser()
 const env = { ...process.env, CHROMIUM_PATH: chromium }
@@ -79,7 +92,8 @@ step('type-check', 'npx vue-tsc --noEmit -p tsconfig.json && npx tsc --noEmit -p
 step('lint', 'npx eslint .')
 step('unit tests', 'npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json')
 step('build', 'npx vite build --mode development --logLevel warn && node scripts/budget.mjs')
-step('browser journeys', 'npx playwright test')
+env.E2E_PORT = String(await portOrStop())
+step(`browser journeys (their own preview server on port ${env.E2E_PORT})`, 'npx playwright test')
 readCounts()
 counted = true
 if (counts.failed) {

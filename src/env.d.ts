@@ -23,6 +23,7 @@ interface ImportMetaEnv {
   readonly VITE_PDF_VIEWER: string
   readonly VITE_KEFU_URL?: string
   readonly VITE_WEBVIEW_HOSTS?: string
+  readonly VITE_PICTURE_HOSTS?: string
   readonly VITE_SANDBOX?: string
   /** a demo installation's quick mini-program sign-in: the code and the referrer; off unless both are set */
   readonly VITE_MP_QUICK_CODE?: string

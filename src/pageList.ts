@@ -1,5 +1,5 @@
 // The page list: every address the runtime may open, with its window style and route flags.
-import { routeOf } from '@/common/utils/route'
+import { routeOf } from '@/runtime/route'
 
 export interface WindowStyle {
   navigationBarTitleText: string
@@ -177,7 +177,7 @@ const rows: Row[] = [
 ]
 
 const barColours: Record<string, { bg: string; text: 'black' | 'white' }> = {
-  'pages/service/index/index': { bg: '#E3293D', text: 'white' },
+  'pages/service/index/index': { bg: 'var(--app-red)', text: 'white' },
   'pages/User/address/addressMap/addressMap': { bg: '#f54342', text: 'white' },
 }
 

@@ -156,7 +156,8 @@ api.get('/blade-activity/exchagezonegoods/detailByUser', async (c) => {
   }
   const item = entry && zoneGoodsOf(type === 5 ? { ...entry, integral: 0, integralType: 3 } : entry, cityWide)
   const goods = goodsById(goodsId)
-  if (!item || !goods) return refuse(c, '活动商品不存在')
+  // an entry is one goods at one pack size: a wrong or missing spec finds nothing
+  if (!item || !goods || text(params, 'specId') !== String(item.specId)) return refuse(c, '活动商品不存在')
   return ok(c, {
     ...item,
     goodsVO: {

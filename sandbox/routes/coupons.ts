@@ -3,6 +3,7 @@ import { Hono, type Context } from 'hono'
 import type { SandboxEnv, Service } from '../context.ts'
 import { deliveryOf, goodsSummary, matchWarehouse } from '../delivery.ts'
 import { requireUser } from '../guards.ts'
+import { oncePerKey } from '../requestKeys.ts'
 import { int, ok, paged, readParams, refuse, text, type Params } from '../reply.ts'
 import {
   claimOverTime,
@@ -179,25 +180,27 @@ function mayActFor(c: Context<SandboxEnv>, params: Params): boolean {
 }
 
 // A claim for the signed-in user, within the coupon's limit per user.
-api.post('/blade-coupons/couponuser/saveByUser', requireUser, async (c) => {
-  const user = c.get('user')
-  const params = await readParams(c)
-  if (!mayActFor(c, params)) return refuse(c, '无权为其他用户领取优惠券', 403)
-  const coupon = state.coupons.find((k) => k.id === int(params, 'couponId', -1))
-  if (!coupon) return refuse(c, '优惠券不存在')
-  const refusal = claimRefusal(coupon, user)
-  if (refusal) return refuse(c, refusal)
-  const now = new Date()
-  state.couponClaims.push({
-    id: nextId(),
-    couponId: coupon.id,
-    userId: user.id,
-    status: 0,
-    getTime: timeText(now),
-    overTime: claimOverTime(coupon, now),
-  })
-  return ok(c, null, '领取成功')
-})
+api.post('/blade-coupons/couponuser/saveByUser', requireUser, (c) =>
+  oncePerKey(c, async () => {
+    const user = c.get('user')
+    const params = await readParams(c)
+    if (!mayActFor(c, params)) return refuse(c, '无权为其他用户领取优惠券', 403)
+    const coupon = state.coupons.find((k) => k.id === int(params, 'couponId', -1))
+    if (!coupon) return refuse(c, '优惠券不存在')
+    const refusal = claimRefusal(coupon, user)
+    if (refusal) return refuse(c, refusal)
+    const now = new Date()
+    state.couponClaims.push({
+      id: nextId(),
+      couponId: coupon.id,
+      userId: user.id,
+      status: 0,
+      getTime: timeText(now),
+      overTime: claimOverTime(coupon, now),
+    })
+    return ok(c, null, '领取成功')
+  }),
+)
 
 /** The earliest moment that still belongs to the history. */
 function historyStart(now = new Date()): string {

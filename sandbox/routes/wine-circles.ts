@@ -4,6 +4,7 @@ import type { SandboxEnv, Service } from '../context.ts'
 import { currentUser, requireUser } from '../guards.ts'
 import { int, ok, paged, readJson, readParams, refuse, text, type Params } from '../reply.ts'
 import { nextId, state, type FeedPost } from '../state.ts'
+import { oncePerKey } from '../requestKeys.ts'
 
 const api = new Hono<SandboxEnv>()
 const control = new Hono<SandboxEnv>()
@@ -156,17 +157,19 @@ api.post('/blade-wine-circles/winecircles/click', requireUser, async (c) => {
   return ok(c, likesOf(post.id))
 })
 
-api.post('/blade-wine-circles/winecircles/comments', requireUser, async (c) => {
-  const params = await readParams(c)
-  const content = text(params, 'content').trim()
-  const post = state.feedPosts.find((p) => p.id === int(params, 'wineCircleId', -1))
-  if (!post || post.status !== 1) return refuse(c, '动态不存在或正在审核')
-  if (!content) return refuse(c, '请先输入评论！')
-  if (content.length > MAX_COMMENT) return refuse(c, `评论不能超过${MAX_COMMENT}字`)
-  // kept as typed: the client shows it as text
-  state.feedComments.push({ id: nextId(), postId: post.id, userId: c.get('user').id, content })
-  return ok(c)
-})
+api.post('/blade-wine-circles/winecircles/comments', requireUser, (c) =>
+  oncePerKey(c, async () => {
+    const params = await readParams(c)
+    const content = text(params, 'content').trim()
+    const post = state.feedPosts.find((p) => p.id === int(params, 'wineCircleId', -1))
+    if (!post || post.status !== 1) return refuse(c, '动态不存在或正在审核')
+    if (!content) return refuse(c, '请先输入评论！')
+    if (content.length > MAX_COMMENT) return refuse(c, `评论不能超过${MAX_COMMENT}字`)
+    // kept as typed: the client shows it as text
+    state.feedComments.push({ id: nextId(), postId: post.id, userId: c.get('user').id, content })
+    return ok(c)
+  }),
+)
 
 api.post('/blade-wine-circles/winecircles/commentsClick', requireUser, async (c) => {
   const params = await readParams(c)
@@ -206,31 +209,33 @@ function linksOf(raw: string): string[] {
   return links.map((l) => String(l ?? '').trim()).filter(Boolean)
 }
 
-api.post('/blade-wine-circles/winecircles/release', requireUser, async (c) => {
-  const params = await readParams(c)
-  const content = text(params, 'content')
-  const imgs = linksOf(text(params, 'imags'))
-  const topicId = text(params, 'topicId') ? int(params, 'topicId', -1) : null
-  const goodsId = text(params, 'goodsId') ? int(params, 'goodsId', -1) : null
-  if (!content) return refuse(c, '请先输入内容')
-  if (content.length > MAX_CONTENT) return refuse(c, `内容不能超过${MAX_CONTENT}字`)
-  if (!imgs.length) return refuse(c, '请上传图片再试')
-  if (imgs.length > MAX_PICTURES) return refuse(c, `最多上传${MAX_PICTURES}张图片`)
-  if (!imgs.every((l) => /^(https?:\/\/|\/)/.test(l))) return refuse(c, '图片地址不正确')
-  if (topicId !== null && !state.feedTopics.some((t) => t.id === topicId)) return refuse(c, '话题不存在')
-  if (goodsId !== null && !state.goods.some((g) => g.id === goodsId)) return refuse(c, '商品不存在')
-  const post: FeedPost = {
-    id: nextId(),
-    issueUserId: c.get('user').id,
-    content,
-    imgs,
-    topicId,
-    goodsId,
-    status: 0,
-  }
-  state.feedPosts.push(post)
-  return ok(c, { id: post.id })
-})
+api.post('/blade-wine-circles/winecircles/release', requireUser, (c) =>
+  oncePerKey(c, async () => {
+    const params = await readParams(c)
+    const content = text(params, 'content')
+    const imgs = linksOf(text(params, 'imags'))
+    const topicId = text(params, 'topicId') ? int(params, 'topicId', -1) : null
+    const goodsId = text(params, 'goodsId') ? int(params, 'goodsId', -1) : null
+    if (!content) return refuse(c, '请先输入内容')
+    if (content.length > MAX_CONTENT) return refuse(c, `内容不能超过${MAX_CONTENT}字`)
+    if (!imgs.length) return refuse(c, '请上传图片再试')
+    if (imgs.length > MAX_PICTURES) return refuse(c, `最多上传${MAX_PICTURES}张图片`)
+    if (!imgs.every((l) => /^(https?:\/\/|\/)/.test(l))) return refuse(c, '图片地址不正确')
+    if (topicId !== null && !state.feedTopics.some((t) => t.id === topicId)) return refuse(c, '话题不存在')
+    if (goodsId !== null && !state.goods.some((g) => g.id === goodsId)) return refuse(c, '商品不存在')
+    const post: FeedPost = {
+      id: nextId(),
+      issueUserId: c.get('user').id,
+      content,
+      imgs,
+      topicId,
+      goodsId,
+      status: 0,
+    }
+    state.feedPosts.push(post)
+    return ok(c, { id: post.id })
+  }),
+)
 
 api.get('/blade-wine-circles/winecircles/selectallcount', async (c) => {
   const id = int(await readParams(c), 'id', -1)
@@ -329,6 +334,16 @@ control.post('/feed/posts', async (c) => {
     return id
   })
   return ok(c, ids)
+})
+
+// The posts of a user (`mobile`), those waiting for review too.
+control.get('/feed/posts', (c) => {
+  const user = state.users.find((u) => u.mobile && u.mobile === c.req.query('mobile'))
+  if (!user) return c.json({ code: 404, msg: '没有这个用户' }, 404)
+  return ok(
+    c,
+    state.feedPosts.filter((p) => p.issueUserId === user.id).map(({ id, content, status }) => ({ id, content, status })),
+  )
 })
 
 export default { api, control } satisfies Service

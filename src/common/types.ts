@@ -134,3 +134,59 @@ export interface GoodsReview {
   imags?: string[]
   createTime?: string
 }
+
+/** The signed-in user, stored under `user_info`; online when `uuid` is set. */
+export interface UserInfo {
+  id?: string | number
+  uuid?: string
+  mobile?: string
+  name?: string
+  realName?: string
+  avatar?: string
+  gender?: number | string
+  birthday?: string
+  openId?: string
+  unionId?: string
+  membership?: unknown
+}
+
+/** The session token record; `accessToken` goes out as the `blade-auth` bearer. */
+export interface TokenInfo {
+  accessToken?: string
+  refreshToken?: string
+  expiresIn?: number
+}
+
+/** The delivery location, stored under `user_location_info`. */
+export interface UserLocationInfo {
+  latitude?: number | string
+  longitude?: number | string
+  /** [province, city, district]; older records hold a named record */
+  address?: string[] | { province?: string; city?: string; district?: string }
+  cityCode?: string
+}
+
+/** The `data` of a sign-in reply. */
+export interface LoginResult {
+  user_info?: UserInfo | null
+  token_info?: TokenInfo | null
+}
+
+/** A point of interest; `location` is "longitude,latitude". */
+export interface MapPlace {
+  name: string
+  address: string
+  location: string
+  pname?: string
+  cityname?: string
+  adname?: string
+  [field: string]: unknown
+}
+
+/** The three texts of a WeChat app authorisation that go to the back end; `userId` names an existing account. */
+export interface WxAccessInfo {
+  access_token: string
+  openid: string
+  unionid: string
+  userId?: string | number
+}

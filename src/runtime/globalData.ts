@@ -1,10 +1,18 @@
 // What pages hand each other through getApp().globalData. A page that hands something new adds its field here.
-import type { Contact, Coordinate, DeliveryAddress, Id, Point, PostGoods, PostTopic } from '@/common/types'
+import type {
+  Contact,
+  Coordinate,
+  DeliveryAddress,
+  Id,
+  Point,
+  PostGoods,
+  PostTopic,
+  WxAccessInfo,
+} from '@/common/types'
 import type { OrderRecord } from '@/common/rules/orderStatus'
 import type { CodeList, PartnerShop, ShopInfo } from '@/common/rules/partner'
 import type { PurchaseOption } from '@/common/rules/purchase'
 import type { VerificationLookup, VerificationResult } from '@/common/rules/staff'
-import type { WxAccessInfo } from '@/common/utils/wechat'
 
 /** One line of a buy again. */
 export interface ReorderLine {

@@ -1,9 +1,7 @@
 // The one door to saved values: every key the app stores, what it holds, and one reader per record.
 // Pages and components go through here, never through platform.storage.
 import { platform } from '@/platform'
-import type { MapPlace } from '@/common/amap'
-import type { Id, Point } from '@/common/types'
-import type { TokenInfo, UserInfo, UserLocationInfo } from './modules/user'
+import type { Id, MapPlace, Point, TokenInfo, UserInfo, UserLocationInfo } from '@/common/types'
 import { staffRecord, type ShopUserInfo } from '@/common/rules/staff'
 
 /** What each key holds, as the app writes it. A new page adds its key here. */

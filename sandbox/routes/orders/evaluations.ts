@@ -4,6 +4,7 @@ import { Hono, type Context } from 'hono'
 import type { SandboxEnv } from '../../context.ts'
 import { goodsById } from '../../delivery.ts'
 import { requireUser } from '../../guards.ts'
+import { oncePerKey } from '../../requestKeys.ts'
 import { int, ok, paged, readParams, refuse } from '../../reply.ts'
 import { nextId, state, type EvaluationRecord, type OrderRecord } from '../../state.ts'
 import { timeText } from '../pay.ts'
@@ -106,8 +107,14 @@ function save(mode: Mode) {
   }
 }
 
-evaluations.post('/blade-orders/goodsevaluate/orderSave', requireUser, save('fast'))
-evaluations.post('/blade-orders/goodsevaluate/cityOrderSave', requireUser, save('city'))
+// a repeated request key is answered with the first evaluation's answer
+const saveOnce = (mode: Mode) => {
+  const work = save(mode)
+  return (c: Context<SandboxEnv>) => oncePerKey(c, () => work(c))
+}
+
+evaluations.post('/blade-orders/goodsevaluate/orderSave', requireUser, saveOnce('fast'))
+evaluations.post('/blade-orders/goodsevaluate/cityOrderSave', requireUser, saveOnce('city'))
 
 const mine = (c: Context<SandboxEnv>) =>
   state.orders.filter((o) => o.userId === c.get('user').id && !o.deleted).map((o) => (advance(o), o))

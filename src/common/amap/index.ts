@@ -1,17 +1,9 @@
 import { platform } from '@/platform'
+import type { MapPlace } from '@/common/types'
 
 // The map vendor's web service is called directly: no back-end headers, loading or toasts.
 
-/** A point of interest; `location` is "longitude,latitude". */
-export interface MapPlace {
-  name: string
-  address: string
-  location: string
-  pname?: string
-  cityname?: string
-  adname?: string
-  [field: string]: unknown
-}
+export type { MapPlace }
 
 export interface AddressComponent {
   country: string

@@ -1,7 +1,7 @@
 // The flight of a ball from an add button to a cart bar's cart button, and the button's bump after it.
 import { onBeforeUnmount, ref } from 'vue'
 import { onHide } from '@/runtime'
-import type { BasketRect, FlyStart } from '@/components/flyInCart/index.vue'
+import type { BasketRect, FlyStart } from '@/components/flyInCart/types'
 
 const BUMP_MS = 400
 

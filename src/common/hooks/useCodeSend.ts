@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { ajax, url } from '@/common/api'
-import { mobile } from '@/common/utils/mobile'
+import { mobile } from '@/common/rules/mobile'
 import { toastMsg } from '@/common/utils/toast'
 import { useSecondsLeft } from './useSecondsLeft'
 

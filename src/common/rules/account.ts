@@ -1,5 +1,5 @@
 // Account-security and sign-up form checks, in the order the pages run them; each answers the toast or null.
-import { mobile } from '@/common/utils/mobile'
+import { mobile } from './mobile'
 
 export const CODE_LENGTH = 6
 export const PASSWORD_MIN_LENGTH = 6

@@ -1,6 +1,6 @@
 // Rules of saved delivery addresses that the address pages, the delivery-location page and the order page share.
 import type { Contact, DeliveryAddress } from '@/common/types'
-import { mobile } from '@/common/utils/mobile'
+import { mobile } from './mobile'
 
 /** The contact of the default address, else of the first one; null without addresses. */
 export function newInfoOf(list: readonly Partial<DeliveryAddress>[]): Contact | null {

@@ -9,6 +9,7 @@ import {
   payAmount,
   prizeRefusal,
   queryText,
+  switchQuery,
   rePreviewKind,
   slotStillOffered,
   splitLines,
@@ -117,6 +118,43 @@ describe('dates, slots and query texts', () => {
     expect(slotStillOffered({ day: 1, slot: '10:00-11:00' }, preview)).toBe(false)
     expect(slotStillOffered({ day: 0, slot: '10:00-11:00' }, {})).toBe(false)
     expect(slotStillOffered(null, preview)).toBe(false)
+  })
+
+  const info = {
+    latitude: 22.5,
+    longitude: 113.9,
+    addressId: 501,
+    cartsIds: '5,6',
+    num: 1,
+    goodsId: 12,
+    isAct: 0,
+    goodsSpecId: 1201,
+    frozenAttrValue: '',
+    frozenIndex: '',
+  }
+  it.each([
+    [
+      'buy again with a chosen coupon',
+      'buyAgain',
+      7001,
+      '?latitude=22.5&longitude=113.9&addressId=502&couponsId=7001',
+    ],
+    ['buy again without one', 'buyAgain', '', '?latitude=22.5&longitude=113.9&addressId=502'],
+    [
+      'a cart checkout, whatever the coupon',
+      'cart',
+      7001,
+      '?latitude=22.5&longitude=113.9&addressId=502&cartsIds=5%2C6',
+    ],
+    [
+      'buy now, in its nine fields',
+      'buyNow',
+      7001,
+      '?latitude=22.5&longitude=113.9&num=1&goodsId=12&isAct=0&goodsSpecId=1201&frozenAttrValue=&addressId=502&frozenIndex=',
+    ],
+    ['a prize keeps its query', 'prize', 7001, '?before'],
+  ] as const)('the switch query of %s', (_, kind, couponsId, query) => {
+    expect(switchQuery({ kind, info, addressId: 502, couponsId, previous: '?before' })).toBe(query)
   })
 
   it('encodes every value on its own and writes missing ones empty', () => {

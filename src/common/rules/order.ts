@@ -148,6 +148,44 @@ export function queryText(pairs: ReadonlyArray<readonly [string, unknown]>): str
   )
 }
 
+/** The buy-now preview's query fields, in their order. */
+export const BUY_NOW_QUERY = [
+  'latitude',
+  'longitude',
+  'num',
+  'goodsId',
+  'isAct',
+  'goodsSpecId',
+  'frozenAttrValue',
+  'addressId',
+  'frozenIndex',
+] as const
+
+/**
+ * The city-wide preview's query after the switch: the last re-preview's fields with the address chosen since, in
+ * the form of the entry mode; the buy-again form also names the chosen coupon when there is one. A prize keeps
+ * the query it had.
+ */
+export function switchQuery(options: {
+  kind: Exclude<PreviewKind, 'none'>
+  info: Readonly<Record<string, unknown>>
+  addressId: unknown
+  couponsId: unknown
+  previous: string
+}): string {
+  const { kind, info, addressId, couponsId } = options
+  if (kind === 'prize') return options.previous
+  if (kind === 'buyNow') return queryText(BUY_NOW_QUERY.map((k) => [k, k === 'addressId' ? addressId : info[k]] as const))
+  const place: Array<readonly [string, unknown]> = [
+    ['latitude', info.latitude],
+    ['longitude', info.longitude],
+    ['addressId', addressId],
+  ]
+  if (kind === 'cart') return queryText([...place, ['cartsIds', info.cartsIds]])
+  const hasCoupon = couponsId !== undefined && couponsId !== null && couponsId !== ''
+  return queryText(hasCoupon ? [...place, ['couponsId', couponsId]] : place)
+}
+
 /** A chosen delivery slot: the day (0 today, 1 tomorrow) and the slot text. */
 export interface ChosenSlot {
   day: 0 | 1

@@ -35,34 +35,49 @@ const cash = (id: number, threshold: number, off: number, totalFen: number, extr
   }) as OrderCoupon
 
 describe('the order coupon walk', () => {
-  it.each([
-    // total, thresholds → res, applied threshold, left, next
-    [12000, [50, 100, 200], 2, 100, 80, ' 200元-30元 '],
-    [4000, [50, 100, 200], 1, null, 10, ' 50元-10元 '],
-    [25000, [50, 100, 200], 3, 200, 0, ''],
-    [12000, [100], 3, 100, 0, ''],
-    // one coupon whose threshold is not reached applies nothing
-    [8000, [100], 1, null, 20, ' 100元-20元 '],
-  ])('a total of %i fen over %j: res %i', (total, thresholds, res, applied, left, next) => {
-    const offs: Record<number, number> = { 50: 10, 100: 20, 200: 30 }
-    const list = thresholds.map((t, i) => cash(i + 1, t, offs[t], total))
+  const offs: Record<number, number> = { 50: 10, 59: 10, 99: 20, 100: 20, 200: 30 }
+  // a coupon as [threshold, gap]; a gap of null is the one the covered goods give (threshold less total)
+  type Row = [number, number | null]
+  it.each<[string, number, Row[], number, number | null, number, string]>([
+    // total, coupons → res, applied threshold, left, next
+    ['a coupon for some goods not reached never blocks a reached one', 10100, [[59, 46], [99, null]], 3, 99, 0, ''],
+    ['the thresholds not reached are left out', 12000, [[50, null], [100, null], [200, null]], 3, 100, 0, ''],
+    ['reached by the goods but above the total: stops there', 12000, [[50, -1], [100, -1], [200, -1]], 2, 100, 80, ' 200元-30元 '],
+    ['two or more below the first threshold apply none', 4000, [[50, -1], [100, -1]], 1, null, 10, ' 50元-10元 '],
+    ['a single reached coupon applies whatever the total', 4000, [[50, -1]], 3, 50, 0, ''],
+    ['nothing reached applies nothing', 8000, [[100, null], [200, null]], 1, null, 0, ''],
+  ])('%s', (_, total, rows, res, applied, left, next) => {
+    const list = rows.map(([t, gap], i) => cash(i + 1, t, offs[t], total, gap === null ? {} : { gap }))
     const walk = orderCouponWalk(list, total)
     expect(walk.progress.res).toBe(res)
     expect(walk.applied ? Number(walk.applied.useThreshold) : null).toBe(applied)
     expect(walk.discountFen).toBe(applied ? offs[applied] * 100 : 0)
     expect(walk.progress.leftMoney).toBe(left)
     expect(walk.progress.nextCoupon).toBe(next)
+    expect(walk.walked.every((c) => Number(c.gap) <= 0)).toBe(true)
+  })
+
+  it('the order of 101.00 with 59−10 for beer and 99−20 for all pays 81.00 with the 99−20 held', () => {
+    const beer = cash(1, 59, 10, 10100, { gap: 46, couponsUserId: 7008 })
+    const all = cash(2, 99, 20, 10100, { gap: -2, couponsUserId: 7001 })
+    const walk = orderCouponWalk([beer, all], 10100)
+    expect(walk.applied?.couponsUserId).toBe(7001)
+    expect(10100 - walk.discountFen).toBe(8100)
+    expect(walk.walked).toEqual([all])
+    expect(couponRowText({ walked: 1, isUseCoupon: 1, progress: walk.progress, discountFen: walk.discountFen })).toBe(
+      '已享受满 99元-20元 ',
+    )
   })
 
   it('writes the row texts with two decimals', () => {
-    const list = [cash(1, 50, 10, 12000), cash(2, 100, 20, 12000), cash(3, 200, 30, 12000)]
+    const list = [cash(1, 50, 10, 12000, { gap: -1 }), cash(2, 100, 20, 12000, { gap: -1 }), cash(3, 200, 30, 12000, { gap: -1 })]
     const walk = orderCouponWalk(list, 12000)
     const row = (isUseCoupon: number) =>
       couponRowText({ walked: walk.walked.length, isUseCoupon, progress: walk.progress, discountFen: walk.discountFen })
     expect(row(1)).toBe('-￥20.00，再买80.00元可享 200元-30元 ')
     expect(row(2)).toBe('未选择优惠券')
     expect(couponRowText({ walked: 0, isUseCoupon: 0, progress: walk.progress, discountFen: 0 })).toBe('无可用优惠券')
-    const first = orderCouponWalk([cash(1, 50, 10, 4000), cash(2, 100, 20, 4000)], 4000)
+    const first = orderCouponWalk([cash(1, 50, 10, 4000, { gap: -1 }), cash(2, 100, 20, 4000, { gap: -1 })], 4000)
     expect(couponRowText({ walked: 2, isUseCoupon: 0, progress: first.progress, discountFen: 0 })).toBe(
       '再买10.00元，可享 50元-10元 ',
     )

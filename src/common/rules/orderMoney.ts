@@ -66,18 +66,19 @@ export interface WalkResult<T extends OrderCoupon> {
 }
 
 /**
- * The order page's walk over the usable coupons in list order (the back end lists them by rising threshold): it
- * stops at the first coupon whose threshold the order has not reached and applies the one before it; reaching the
- * end applies the last. A coupon whose threshold is not reached is never applied, not even when it is the only one.
+ * The order page's walk, over the coupons the order has reached (`gap` 0 or less) in list order (the back end lists
+ * them by rising threshold), so one that is not reached never blocks one that is. With two or more it stops at the
+ * first whose threshold is above the total and applies the one before it; reaching the end applies the last.
  */
 export function orderCouponWalk<T extends OrderCoupon>(usable: readonly T[], totalFen: number): WalkResult<T> {
   const progress = freshProgress()
-  const walked = usable.filter((c) => Number(c.isUse) === 1)
+  const walked = usable.filter(usableForOrder)
   const result: WalkResult<T> = { progress, applied: null, discountFen: 0, walked }
   for (let k = 0; k < walked.length; k++) {
     const c = walked[k]
-    if (!reached(c)) {
-      progress.leftMoney = Math.max(0, toFen(c.gap)) / 100
+    const threshold = toFen(c.useThreshold ?? 0)
+    if (walked.length > 1 && threshold > totalFen) {
+      progress.leftMoney = (threshold - totalFen) / 100
       progress.nextCoupon = couponLabel(c)
       if (k === 0) {
         progress.res = 1

@@ -35,6 +35,17 @@ describe('requireSignIn', () => {
     expect(top()).toBe(goesOn ? undefined : 'pages/Login/App/Login/index')
   })
 
+  it.each([
+    [OUT, [], 'pages/Login/App/Login/index', 1],
+    [NO_PHONE, ['请先绑定手机号'], 'pages/Login/App/BindMobile/index', 0],
+  ])('with bind, %j: toasts %j, opens %s, %i modal', async (state, toasts, page, modalCount) => {
+    expect(requireSignIn({ state, bind: true })).toBe(false)
+    await flushPromises()
+    expect(fakes.feedback.toasts()).toEqual(toasts)
+    expect(modals()).toHaveLength(modalCount)
+    expect(top()).toBe(page)
+  })
+
   it('stays put when the modal is cancelled, and asks the stored session without a state', async () => {
     fakes.feedback.answers.modal = false
     expect(requireSignIn()).toBe(false)

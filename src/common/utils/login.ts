@@ -44,14 +44,18 @@ export interface SignInGate {
   state?: LoginState
   /** whether a bound phone is needed as well (default true) */
   phone?: boolean
+  /** a signed-in user without a phone is sent to bind one instead of the sign-in modal (default false) */
+  bind?: boolean
 }
 
 /**
  * Whether to go on: a signed-in user (with a bound phone, unless `phone` is false). Anyone else gets the
- * modal offering the sign-in page and the caller stops.
+ * modal offering the sign-in page, or with `bind` a signed-in user without a phone gets "请先绑定手机号" and
+ * the phone-binding page; the caller stops.
  */
-export function requireSignIn({ state = isLogin(), phone = true }: SignInGate = {}): boolean {
+export function requireSignIn({ state = isLogin(), phone = true, bind = false }: SignInGate = {}): boolean {
   if (state.loginValue && (!phone || state.mobileValue)) return true
+  if (state.loginValue && bind) return requireMobile({ state })
   void askSignIn()
   return false
 }

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { getCurrentPages, parseAddress, reLaunch } from '@/runtime'
 import { useStore } from '@/store'
 import { settle, usePages } from '@/testing'
-import { goBack, goPage, stringifyUrlParams } from './page'
+import { goBack, goBackOrHome, goPage, stringifyUrlParams } from './page'
 
 // every runtime call is recorded and then carried out for real
 const opened = vi.hoisted(() => [] as string[])
@@ -145,5 +145,19 @@ describe('goBack', () => {
     goBack(2)
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Search/index'])
+  })
+})
+
+describe('goBackOrHome', () => {
+  it('goes back when there is a page below, and to a fresh home when there is none', async () => {
+    goPage('Index/goodsDetails', { id: 1 })
+    await settle()
+    goBackOrHome()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Search/index'])
+    goBackOrHome()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Index/index'])
+    expect(opened.at(-1)).toBe('reLaunch /pages/Index/index')
   })
 })

@@ -1,4 +1,4 @@
-import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/runtime'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/runtime'
 import { useStore } from '@/store'
 import { goLogin } from './login'
 
@@ -38,27 +38,27 @@ export function pagePath(name: string, pkg = 'pages'): string {
   return `/pages/${area}/${name}/index`
 }
 
-/** Opens a page by name; refusals are logged only. */
+/** Opens a page by name; refusals are logged only. Settles once the page has opened or was refused. */
 export function goPage(
   name: string,
   params: UrlParams = {},
   mode: string = 'navigateTo',
   pkg = 'pages',
-): void {
+): Promise<void> {
   const path = pagePath(name, pkg)
   const url = path + stringifyUrlParams(params)
   // the query stays out of the log: it can carry codes and tokens
   console.log('[goPage]', mode, path)
   if (loginGuarded.includes(name) && !useStore().getters.userOnline) {
     goLogin()
-    return
+    return Promise.resolve()
   }
   const open = runtimeByMode.get(mode)
   if (!open) {
     console.warn('[goPage] unknown mode', mode)
-    return
+    return Promise.resolve()
   }
-  open({ url }).catch((err: unknown) =>
+  return open({ url }).catch((err: unknown) =>
     console.warn('[goPage]', mode, 'refused', path, (err as Error)?.message ?? err),
   )
 }
@@ -68,4 +68,10 @@ export function goBack(delta = 1): void {
   navigateBack({ delta }).catch((err: unknown) =>
     console.warn('[goBack] refused', (err as Error)?.message ?? err),
   )
+}
+
+/** Back one page, or to a fresh home when the page was opened on its own and has nothing below it. */
+export function goBackOrHome(): void {
+  if (getCurrentPages().length > 1) goBack()
+  else goPage('Index', {}, 'reLaunch')
 }

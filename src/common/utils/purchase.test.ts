@@ -36,12 +36,15 @@ describe('cart saves', () => {
     expect(fakes.feedback.toasts()).toEqual(['成功加入购物车！', '购物车已有该商品，商品限购一件'])
   })
 
-  it('a network failure of the newcomer save ends on the same words', async () => {
+  it.each([
+    ['a dropped connection', { drop: true }, '网络加载失败，请检查手机是否连接网络'],
+    ['a server error', { status: 500 }, '服务器开小差了，请稍后再试'],
+  ])('%s of the newcomer save is told as what it is', async (_, fault, text) => {
     await signIn('13800000001')
-    await sandboxFault({ path: '/blade-orders/carts/NewComerSave', drop: true })
+    await sandboxFault({ path: '/blade-orders/carts/NewComerSave', ...fault })
     expect(await saveToCart(ajax, option, newcomerSpec, true, false)).toBeNull()
     await settle()
-    expect(fakes.feedback.toasts().at(-1)).toBe('购物车已有该商品，商品限购一件')
+    expect(fakes.feedback.toasts()).toEqual([text])
   })
 
   it('an ordinary save shows the server refusal through the request function', async () => {

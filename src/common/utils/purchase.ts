@@ -36,9 +36,9 @@ export async function saveToCart(
   if (key === 'cartsNewComerSave') {
     try {
       await ajax({ url: url.cartsNewComerSave, data: { ...option }, errDealFunction: () => undefined })
-    } catch {
-      // after the request's own network toast
-      toastMsgDelay(NEWCOMER_REFUSED_TEXT)
+    } catch (err) {
+      // a refusal has its own words; a failure was told by the request function as what it is
+      if (refusedInWords(err)) toastMsgDelay(NEWCOMER_REFUSED_TEXT)
       return null
     }
     toastMsg(ADDED_TEXT)

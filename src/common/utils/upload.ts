@@ -1,16 +1,39 @@
 import { platform } from '@/platform'
 import { url } from '@/common/api'
 import { buildRequest, REQUEST_TIMEOUT } from '@/common/api/request'
+import { pictureRefusal } from '@/common/rules/upload'
+
+const UPLOAD_FAILED = '图片上传失败，请重试'
 
 /** A picture of the upload control ({ url }), a chosen file ({ path }) or a path text. */
 export type UploadEntry =
   string | Blob | { url?: string | Blob; path?: string | Blob; [field: string]: unknown }
 
 export class UploadError extends Error {
-  constructor(readonly answer: unknown) {
+  /** `refusal`: why the file was not sent at all */
+  constructor(
+    readonly answer: unknown,
+    readonly refusal?: string,
+  ) {
     super('upload failed')
     this.name = 'UploadError'
   }
+}
+
+/** What to tell the user of a failed upload: the reason it was not sent, the endpoint's words, or a general text. */
+export function uploadRefusal(err: unknown): string {
+  if (!(err instanceof UploadError)) return UPLOAD_FAILED
+  if (err.refusal) return err.refusal
+  let data = (err.answer as { data?: unknown })?.data
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data)
+    } catch {
+      data = undefined
+    }
+  }
+  const msg = (data as { msg?: unknown } | undefined)?.msg
+  return typeof msg === 'string' && msg ? msg : UPLOAD_FAILED
 }
 
 function fileOf(entry: UploadEntry): string | Blob {
@@ -53,9 +76,16 @@ async function uploadOne(file: string | Blob): Promise<string> {
   return link
 }
 
-/** Uploads all entries side by side under "上传中"; the links come in the order of the input, the first failure rejects. */
+/**
+ * Uploads all entries side by side under "上传中"; the links come in the order of the input, the first failure rejects.
+ * A chosen file that is no picture or too large is refused before anything is sent.
+ */
 export async function upload(entries: UploadEntry[]): Promise<string[]> {
   if (!entries.length) return []
+  for (const file of entries.map(fileOf)) {
+    const refusal = file instanceof Blob ? pictureRefusal({ type: file.type, name: (file as File).name, size: file.size }) : null
+    if (refusal) throw new UploadError(undefined, refusal)
+  }
   platform.feedback.showLoading({ title: '上传中', mask: true })
   try {
     return await Promise.all(entries.map((entry) => uploadOne(fileOf(entry))))

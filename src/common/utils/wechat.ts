@@ -4,14 +4,9 @@ import type { ApiResponse } from '@/common/api/ajax'
 import { storedUser, type LoginResult, type Store } from '@/store'
 import { phoneBindAction } from '@/common/rules/invitation'
 import { toastMsg } from './toast'
+import type { WxAccessInfo } from '@/common/types'
 
-/** The three texts of a WeChat app authorisation that go to the back end; `userId` names an existing account. */
-export interface WxAccessInfo {
-  access_token: string
-  openid: string
-  unionid: string
-  userId?: string | number
-}
+export type { WxAccessInfo }
 
 /** A `newAppGrantLogin` reply; an empty `data` means a WeChat user new to the back end. */
 export type WechatLoginReply = ApiResponse<LoginResult | Record<string, never>>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import FoldCard, { type FoldCardKind } from './FoldCard.vue'
+import FoldCard from './FoldCard.vue'
+import type { FoldCardKind } from './types'
 import { cardPictures, type CouponRecord } from './card'
 
 function record(over: Partial<CouponRecord> = {}): CouponRecord {

@@ -134,6 +134,43 @@ async function openBar() {
   return page
 }
 
+describe('pictures named by a page address', () => {
+  const crafted = [
+    'https://evil.example/pay-code.png',
+    '//evil.example/tracker.gif',
+    'javascript:alert(1)',
+    'data:image/png;base64,iVBORw0KGgo=',
+  ]
+  const background = (page: Awaited<ReturnType<typeof mountPage>>) =>
+    (page.top().find('.shops').element as HTMLElement).style.backgroundImage
+
+  it.each(crafted)('the shop list shows the entry’s own background instead of %s', async (img) => {
+    const page = await mountPage('pages/Cooperate/Details/index', { id: 2, type: 2, index: 0, img })
+    await settle()
+    expect(background(page)).toContain('/sandbox-img/')
+    expect(background(page)).not.toMatch(/evil|javascript|data:/)
+  })
+
+  it.each(crafted)('the alliance page shows the handed shop’s picture instead of %s, and none without one', async (img) => {
+    getApp().globalData.shopInfo = { id: 3101, name: '店', mainImg: '/sandbox-img/banner/3101.png' } as never
+    const page = await mountPage('pages/Cooperate/DetailsInfo/index', { img })
+    expect(page.top().find('[data-test="picture"]').attributes('src')).toBe('/sandbox-img/banner/3101.png')
+    getApp().globalData.shopInfo = undefined
+    const bare = await mountPage('pages/Cooperate/DetailsInfo/index', { img })
+    expect(bare.top().find('[data-test="picture"]').exists()).toBe(false)
+  })
+
+  it('shows a picture of a configured picture host', async () => {
+    vi.stubEnv('VITE_PICTURE_HOSTS', 'img.quellora.test')
+    const img = 'https://img.quellora.test/shops/3101.png'
+    const info = await mountPage('pages/Cooperate/DetailsInfo/index', { img })
+    expect(info.top().find('[data-test="picture"]').attributes('src')).toBe(img)
+    const list = await mountPage('pages/Cooperate/Details/index', { id: 2, type: 2, index: 0, img })
+    expect(background(list)).toContain(img)
+    vi.unstubAllEnvs()
+  })
+})
+
 describe('the bar page', () => {
   it('shows the shop, its way there, and pages of shown packages with their amount texts', async () => {
     const sent = recordRequests()

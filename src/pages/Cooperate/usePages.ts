@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { footAfter } from '@/common/rules/partner'
-import type { LoadStatus } from '@/components/LoadMore/index.vue'
+import type { LoadStatus } from '@/components/LoadMore/types'
 
 /**
  * A list asked page by page: `ask` fetches the raw records of a page, `keep` turns them into the shown ones.

@@ -17,13 +17,21 @@ import {
 
 const CENTRE = 'pages/Coupon/index'
 const GOODS = 'pages/Coupon/couponGoods/index'
+const BIND = 'pages/Login/App/BindMobile/index'
 
 usePages(
   {
     [CENTRE]: () => import('./index.vue'),
     [GOODS]: () => import('./couponGoods/index.vue'),
   },
-  ['pages/Index/index', 'pages/User/index', 'pages/Login/App/Login/index', 'pages/User/coupon/coupon', 'pages/Index/goodsDetails/index'],
+  [
+    'pages/Index/index',
+    'pages/User/index',
+    'pages/Login/App/Login/index',
+    BIND,
+    'pages/User/coupon/coupon',
+    'pages/Index/goodsDetails/index',
+  ],
 )
 
 const cards = (page: Mounted) => page.top().findAll('.fold-card')
@@ -56,12 +64,23 @@ describe('coupon centre', () => {
     expect(routes()).toEqual(['pages/Index/index', CENTRE])
   })
 
-  it('treats a user without a phone as a guest', async () => {
+  it('sends a user without a phone to bind one, from a claim and from "我的优惠券"', async () => {
     await signIn({ userId: 1004 })
     const page = await openCentre()
     expect(form(sentTo('/coupons/pageOnUser')[0]).userId).toBeUndefined()
+    await cardOf(page, '啤酒畅饮券').find('.fold-card__btn').trigger('click')
+    await settle()
+    expect(fakes.feedback.log.filter((e) => e.kind === 'modal')).toHaveLength(0)
+    expect(sentTo('/couponuser/saveByUser')).toHaveLength(0)
+    expect(fakes.feedback.toasts()).toEqual(['请先绑定手机号'])
+    expect(routes()).toEqual(['pages/Index/index', CENTRE, BIND])
+
+    await navigateBack()
+    await settle()
     await page.top().find('.coupon-centre__mine').trigger('click')
-    expect(fakes.feedback.toasts()).toEqual(['请登录后查看优惠券'])
+    await settle()
+    expect(fakes.feedback.toasts()).toEqual(['请先绑定手机号', '请先绑定手机号'])
+    expect(routes()).toEqual(['pages/Index/index', CENTRE, BIND])
   })
 
   it('closes the overlay only by its picture', async () => {

@@ -11,7 +11,7 @@ import { url } from '@/common/api/url'
 import { sendNow, type ApiResponse, type SentRequest } from '@/common/api/request'
 import { regeo, type Regeocode } from '@/common/amap'
 import { pictureAtRpx } from '@/common/utils/picture'
-import { routeOf } from '@/common/utils/route'
+import { routeOf } from '@/runtime/route'
 
 const CHINA = '中国'
 const HOME = 'pages/Index/index'

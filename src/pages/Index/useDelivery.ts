@@ -299,14 +299,6 @@ export function useDelivery(hooks: DeliveryHooks = {}) {
   return {
     state,
     getLocation,
-    restLocation1: (latitude: number | string, longitude: number | string) =>
-      restLocation1(latitude, longitude),
-    getCountry,
-    getuseraddress: (
-      latitude: number | string,
-      longitude: number | string,
-      addressId: string | number = '',
-    ) => getuseraddress(latitude, longitude, addressId, ++newest),
     onAddressInfo,
     retry,
     probeAccess,

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ajax, url } from '@/common/api'
 import { navigateTo, stack } from '@/runtime'
 import {
   fakes,
@@ -8,6 +9,7 @@ import {
   sentTo,
   settle,
   signIn,
+  until,
   topQuery,
   usePages,
   type Mounted,
@@ -127,5 +129,21 @@ describe('newcomer zone and page', () => {
     await settle()
     expect(fakes.feedback.toasts()).toEqual([])
     expect(document.body.querySelector('.newborn-page__box')).not.toBeNull()
+    // the box asks for the entry at its own pack size, and the sandbox knows it by goods and pack
+    const zone = await ajax<{ exchangeZoneGoods: Array<{ goodsId: number; specId: number; goodsName: string }> }>({
+      url: url.detailByUser,
+      method: 'GET',
+      data: { type, cityType: 1 },
+    })
+    const entry = zone.data.exchangeZoneGoods.find((g) => cell.text().includes(g.goodsName))!
+    await until(() => expect(sentTo('/exchagezonegoods/detailByUser')).toHaveLength(1))
+    await settle()
+    expect(form(sentTo('/exchagezonegoods/detailByUser')[0])).toMatchObject({
+      type,
+      goodId: String(entry.goodsId),
+      specId: String(entry.specId),
+    })
+    expect(fakes.feedback.toasts()).toEqual([])
+    expect(document.body.querySelector('.newborn-page__box')?.textContent).toContain('已选:')
   })
 })

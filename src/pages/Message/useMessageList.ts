@@ -4,8 +4,8 @@ import { ajax } from '@/common/api'
 import { onLoad, onReachBottom } from '@/runtime'
 import { toastMsg } from '@/common/utils/toast'
 import { unreadIds } from '@/common/rules/messages'
-import type { MessageRecord } from '@/components/message/index.vue'
-import type { LoadStatus } from '@/components/LoadMore/index.vue'
+import type { MessageRecord } from '@/components/message/types'
+import type { LoadStatus } from '@/components/LoadMore/types'
 
 export const MESSAGE_PAGE_SIZE = 30
 

@@ -216,6 +216,31 @@ describe('buy now to payment', () => {
     expect(stack.value.at(-1)?.route).toBe(FAST_DETAILS)
   })
 
+  it('tells of an answer without a code in the generic words and keeps the attempt for the next tap', async () => {
+    buyNow({ goodsId: 6, goodsSpecId: 601, num: 1 })
+    fakes.storage.set('address_id', { addressId: 501 })
+    const real = createSandboxHttp()
+    let answered = false
+    vi.mocked(platform.http.request).mockImplementation(async (req) => {
+      if (answered || !req.url.endsWith('/blade-orders/orders/submit-order')) return real.request(req)
+      answered = true
+      return { statusCode: 200, header: {}, data: { msg: '', data: null } } as never
+    })
+    const page = await open()
+    await page.click(page.byText('.order-pay', '货到付款'))
+    await page.submit()
+    await page.confirmDialog('您确认提交订单吗')
+    await settle(600)
+    expect(fakes.feedback.toasts()).toContain('服务器开小差了，请稍后再试')
+    expect(stack.value.at(-1)?.route).toBe(PAGE)
+    await page.submit()
+    await page.confirmDialog('您确认提交订单吗')
+    await settle(600)
+    expect(stack.value.at(-1)?.route).toBe(FAST_DETAILS)
+    const submits = sentTo('/blade-orders/orders/submit-order')
+    expect(new Set(submits.map((r) => r.header['Idempotency-Key'])).size).toBe(1)
+  })
+
   /** The server does the next submission's work, but its answer never reaches the page. */
   function loseNextSubmitAnswer() {
     const real = createSandboxHttp()

@@ -74,8 +74,8 @@ describe('coupons', () => {
     await claim(505)
     buyNow({ goodsId: 5, num: 2 })
     const page = await open()
-    // 9.5折 from 30 and 20 off from 99 are reached, 50 off from 399 is not
-    expect(page.text('coupon-row')).toContain('-￥20.00，再买223.00元可享 399元-50元')
+    // 9.5折 from 30 and 20 off from 99 are reached, 50 off from 399 is not and stays out of the walk
+    expect(page.text('coupon-row')).toContain('已享受满 99元-20元')
     expect(page.text('all-money')).toBe('￥156.00')
 
     await page.tap(page.find('coupon-row'))
@@ -100,11 +100,11 @@ describe('coupons', () => {
     await settle(600)
   })
 
-  it('shows how far the first coupon is and applies none below it', async () => {
+  it('applies no coupon the order has not reached', async () => {
     await signIn('13800000001')
     buyNow({ goodsId: 5, num: 1 })
     const page = await open()
-    expect(page.text('coupon-row')).toContain('再买11.00元，可享 99元-20元')
+    expect(page.text('coupon-row')).toContain('无可用优惠券')
     expect(page.text('all-money')).toBe('￥88.00')
     const body = await page.cashOrder()
     expect(body.couponsUserId).toBe('')

@@ -3,6 +3,7 @@
 // which a back end keeping keys answers with the first result.
 import { platform } from '@/platform'
 import { ajax } from '@/common/api'
+import { SERVER_ERROR_TEXT } from '@/common/api/ajax'
 import { answerLost, newRequestKey, refusedInWords, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
 import type { OrderState } from './state'
 
@@ -24,6 +25,8 @@ export function createOrderSender(state: OrderState['state']) {
   }
 
   function showRefusal(err: unknown) {
+    // an answer of status 200 that is no refusal in words (no code) says nothing of its own
+    if (!refusedInWords(err)) return platform.feedback.toast(SERVER_ERROR_TEXT, { duration: REFUSAL_TOAST_MS })
     const msg = (err as { data?: { msg?: unknown } })?.data?.msg
     platform.feedback.toast(typeof msg === 'string' && msg ? msg : '提交失败', { duration: REFUSAL_TOAST_MS })
   }
@@ -42,8 +45,11 @@ export function createOrderSender(state: OrderState['state']) {
         showRefusal(err)
         return null
       }
-      // a server error: the request function has told of it
-      if (!answerLost(err)) return null
+      if (!answerLost(err)) {
+        // a server error has been told by the request function; an answer without a code is told here
+        if ((err as { statusCode?: unknown })?.statusCode === 200) showRefusal(err)
+        return null
+      }
     }
     // the question closes; the page's loading overlay shows while the order is looked up
     state.isSubmit = false

@@ -4,7 +4,7 @@ import { ajax, url } from '@/common/api'
 import { globalData, switchTab } from '@/runtime'
 import { toastMsg } from '@/common/utils/toast'
 import { failureText } from '@/common/utils/reason'
-import { goodsTotalFen, queryText, rePreviewKind, splitLines } from '@/common/rules/order'
+import { BUY_NOW_QUERY, goodsTotalFen, queryText, rePreviewKind, splitLines, switchQuery } from '@/common/rules/order'
 import { readRecord } from '@/store'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { filled, hasFields, type OrderPreview, type OrderState, type Record_ } from './state'
@@ -12,18 +12,6 @@ import { filled, hasFields, type OrderPreview, type OrderState, type Record_ } f
 export const CITY_QUESTION = '附近暂无配送站点，是否切换全城购。全城购将由物流配送，最快当日达'
 const JSON_HEADER = { 'Content-Type': 'application/json;charset=UTF-8' }
 const PRIZE_REFUSED_HOME_MS = 2000
-const BUY_NOW_QUERY = [
-  'latitude',
-  'longitude',
-  'num',
-  'goodsId',
-  'isAct',
-  'goodsSpecId',
-  'frozenAttrValue',
-  'addressId',
-  'frozenIndex',
-] as const
-
 const hasWarehouse = (reply: OrderPreview) => hasFields(reply?.warehouse)
 
 type Lookup = 'first' | 'again' | 'none'
@@ -235,28 +223,15 @@ export function createPreview(
     }
   }
 
-  /** The switch's query: the last re-preview's fields with the address chosen since. */
+  /** The switch's query: the last re-preview's fields with the address (and coupon) chosen since. */
   function cityQuery(): string {
-    const info = state.cityBuyInfo
-    const addressId = state.addressesId22
-    const kind = rePreviewKind(globalData.llOrderType, state.goodstype)
-    if (kind === 'prize') return state.reInfo
-    if (kind === 'buyAgain') {
-      return queryText([
-        ['latitude', info.latitude],
-        ['longitude', info.longitude],
-        ['addressId', addressId],
-      ])
-    }
-    if (kind === 'buyNow') {
-      return queryText(BUY_NOW_QUERY.map((k) => [k, k === 'addressId' ? addressId : info[k]] as const))
-    }
-    return queryText([
-      ['latitude', info.latitude],
-      ['longitude', info.longitude],
-      ['addressId', addressId],
-      ['cartsIds', info.cartsIds],
-    ])
+    return switchQuery({
+      kind: rePreviewKind(globalData.llOrderType, state.goodstype),
+      info: state.cityBuyInfo,
+      addressId: state.addressesId22,
+      couponsId: chosenCouponId(),
+      previous: state.reInfo,
+    })
   }
 
   async function ordersPreview55() {

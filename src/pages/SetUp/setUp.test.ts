@@ -1,12 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appChannel, getApp, navigateBack } from '@/runtime'
 import { useStore } from '@/store'
+import { platform } from '@/platform'
 import {
   fakes,
   fill,
   form,
   openOver,
   routes,
+  sandboxFault,
   sentTo,
   settle,
   signIn,
@@ -225,6 +227,56 @@ describe('feedback', () => {
     expect(fakes.feedback.toasts()).toContain('提交成功！')
     await settle(800)
     expect(topRoute()).toBe('pages/User/index')
+  })
+})
+
+describe('pictures the file endpoint or the page refuses', () => {
+  const photo = () => new File([new Uint8Array([137, 80, 78, 71])], 'a.png', { type: 'image/png' })
+  const pdf = () => new File(['%PDF'], 'bill.pdf', { type: 'application/pdf' })
+  const cases = [
+    ['refused by the file endpoint', photo, '图片不能超过10MB', 1],
+    ['not a picture, refused before it is sent', pdf, '只能上传图片', 0],
+  ] as const
+
+  async function choose(page: Mounted, file: File) {
+    const input = page.top().find('input[type="file"]')
+    Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
+    await input.trigger('change')
+    await settle()
+  }
+
+  async function refuseNextUpload() {
+    await sandboxFault({ path: '/blade-resource/oss/endpoint/put-file', code: 400, msg: '图片不能超过10MB', times: 1 })
+    return vi.spyOn(platform.http, 'upload')
+  }
+
+  it.each(cases)('feedback says why a picture %s and keeps the text and the picture', async (_, file, words, uploads) => {
+    await signIn()
+    const page = await openOver('pages/SetUp/Feedback/index')
+    await choose(page, file())
+    await fill(page, { desc: '配送员没有打电话' })
+    const upload = await refuseNextUpload()
+    await tap(page, 'submit')
+    expect(fakes.feedback.toasts()).toContain(words)
+    expect(upload).toHaveBeenCalledTimes(uploads)
+    expect(sentTo('/blade-system/help/save')).toHaveLength(0)
+    expect((find(page, 'desc').element as HTMLTextAreaElement).value).toBe('配送员没有打电话')
+    expect(page.top().findAll('.van-uploader__preview')).toHaveLength(1)
+    // the next tap tries again: the picture goes up once more, the document is refused once more
+    await tap(page, 'submit')
+    expect(upload).toHaveBeenCalledTimes(uploads * 2)
+  })
+
+  it.each(cases)('the avatar says why a picture %s and keeps the one it had', async (_, file, words, uploads) => {
+    await signIn()
+    const page = await openOver('pages/SetUp/User/index')
+    const before = (find(page, 'avatar').find('img').element as HTMLImageElement).getAttribute('src')
+    const upload = await refuseNextUpload()
+    await choose(page, file())
+    expect(fakes.feedback.toasts()).toContain(words)
+    expect(upload).toHaveBeenCalledTimes(uploads)
+    expect(sentTo('/blade-user/users/update')).toHaveLength(0)
+    expect((find(page, 'avatar').find('img').element as HTMLImageElement).getAttribute('src')).toBe(before)
   })
 })
 

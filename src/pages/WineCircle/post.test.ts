@@ -1,6 +1,7 @@
 // Post detail with its comments and follow button, and publishing a post with its two choosers.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getApp, navigateBack, navigateTo, stack } from '@/runtime'
+import { platform } from '@/platform'
 import {
   fakes,
   form,
@@ -257,6 +258,27 @@ describe('publishing', () => {
     await settle()
     expect(sentTo(sent, '/winecircles/release')).toHaveLength(2)
     expect(fakes.feedback.toasts()).toContain('发布成功，请等待管理员审核')
+    await navigateBack()
+  })
+
+  it.each([
+    ['refused by the file endpoint', picture(), '图片不能超过10MB', 1],
+    ['not a picture, refused before it is sent', new File(['%PDF'], 'bill.pdf', { type: 'application/pdf' }), '只能上传图片', 0],
+  ])('says why a picture %s and keeps what was entered', async (_, file, words, uploads) => {
+    await signIn('13800000001')
+    const sent = recordRequests()
+    const page = await openRelease()
+    await pick(page, [file])
+    await one(page, 'desc').find('textarea').setValue('新酒试饮')
+    await sandboxFault({ path: '/blade-resource/oss/endpoint/put-file', code: 400, msg: '图片不能超过10MB', times: 1 })
+    const upload = vi.spyOn(platform.http, 'upload')
+    await one(page, 'submit').trigger('click')
+    await settle()
+    expect(fakes.feedback.toasts()).toContain(words)
+    expect(upload).toHaveBeenCalledTimes(uploads)
+    expect(sentTo(sent, '/winecircles/release')).toHaveLength(0)
+    expect((one(page, 'desc').find('textarea').element as HTMLTextAreaElement).value).toBe('新酒试饮')
+    expect(page.top().findAll('.van-uploader__preview')).toHaveLength(1)
     await navigateBack()
   })
 

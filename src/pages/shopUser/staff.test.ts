@@ -197,7 +197,7 @@ describe('verification', () => {
 
     await one(page, 'records').trigger('click')
     await opened('pages/shopUser/index')
-    expect(all(page, 'tab')[1].classes()).toContain('is-on')
+    expect(all(page, 'tab')[1].attributes('aria-selected')).toBe('true')
     expect(all(page, 'record')).toHaveLength(1)
     expect(one(page, 'record-amount').text()).toBe('消费金额：￥128.00')
 
@@ -214,7 +214,7 @@ describe('verification', () => {
     await opened('pages/shopUser/success/index')
     await one(page, 'again').trigger('click')
     await opened('pages/shopUser/index')
-    expect(all(page, 'tab')[0].classes()).toContain('is-on')
+    expect(all(page, 'tab')[0].attributes('aria-selected')).toBe('true')
     // a used code is refused
     await lookUp(page, left)
     expect(fakes.feedback.toasts()).toContain('该券码已使用')

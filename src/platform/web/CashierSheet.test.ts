@@ -4,7 +4,8 @@ import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
 import { sandboxControl, signIn, until } from '@/testing'
 import CashierSheet from './CashierSheet.vue'
-import { createWebPayment, readOrderInfo, type CashierOrder } from './payment'
+import { createWebPayment, readOrderInfo } from './payment'
+import type { CashierOrder } from './sheetTypes'
 
 const order: CashierOrder = { provider: 'alipay', orderNo: '20260101120000100001', amount: '128.50' }
 

@@ -1,6 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import CashierSheet from './CashierSheet.vue'
-import type { CashierOrder } from './payment'
+import type { CashierOrder } from './sheetTypes'
 
 /** Shows the sandbox cashier and answers the person's choice; closing the sheet cancels. */
 export function openCashier(order: CashierOrder): Promise<'pay' | 'cancel'> {

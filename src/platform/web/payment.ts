@@ -1,12 +1,5 @@
 import type { HttpService, PaymentFailure, PaymentProvider, PaymentService } from '../types'
-
-/** What the cashier shows of a provider's order information. */
-export interface CashierOrder {
-  provider: PaymentProvider
-  orderNo: string
-  /** yuan, two decimals */
-  amount: string
-}
+import type { CashierOrder } from './sheetTypes'
 
 function yuanFromFen(fen: number): string {
   return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`

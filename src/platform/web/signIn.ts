@@ -3,10 +3,11 @@ import type {
   AppleUserInfo,
   HttpService,
   WechatAuthResult,
+  WechatPhoneAnswer,
   WechatProfileAnswer,
   WechatService,
 } from '../types'
-import type { SignInChoice } from './signInSheet'
+import type { SignInChoice, SignInField } from './sheetTypes'
 
 const failure = (errMsg: string) => ({ errMsg })
 
@@ -27,9 +28,23 @@ async function control<T>(http: HttpService, path: string, body?: unknown): Prom
   return answer.data.data
 }
 
-async function choose(title: string, approveText: string, refuseText: string, accounts: SignInChoice[]) {
+async function choose(
+  title: string,
+  approveText: string,
+  refuseText: string,
+  accounts: SignInChoice[],
+  field?: SignInField,
+) {
   const { openSignInSheet } = await import('./signInSheet')
-  return openSignInSheet({ title, approveText, refuseText, accounts })
+  return openSignInSheet({ title, approveText, refuseText, accounts, field })
+}
+
+const PHONE_FIELD: SignInField = {
+  label: '手机号',
+  placeholder: '请输入微信绑定的手机号',
+  note: '填写这个微信用户绑定的手机号',
+  maxlength: 11,
+  pattern: /^1\d{10}$/,
 }
 
 /**
@@ -50,15 +65,20 @@ export function createWebWechat(http: HttpService): WechatService {
       people.map((p) => ({ id: p.openid, name: p.nickname, avatar: p.avatar })),
     )
     if (!openid) throw failure('login:fail cancel')
-    return control(http, 'wechat/authorize', { openid })
+    return authorizeAs(openid)
   }
   // the WeChat user who granted a mini-program profile signs the mini program's later logins in
   let profileOf: { openid: string; nickname: string; avatar?: string } | null = null
   // a login asked while the profile is being asked for (one touch raises both) waits for its answer
   let profileAsked: Promise<unknown> | null = null
 
+  // the WeChat user of the last authorisation: the phone button gives that person's number
+  let signedInAs = ''
+
   async function authorizeAs(openid: string) {
-    return control<{ code: string; authResult: WechatAuthResult }>(http, 'wechat/authorize', { openid })
+    const answer = await control<{ code: string; authResult: WechatAuthResult }>(http, 'wechat/authorize', { openid })
+    signedInAs = openid
+    return answer
   }
 
   const profileText = (p: { nickname: string; avatar?: string } | null) =>
@@ -86,8 +106,21 @@ export function createWebWechat(http: HttpService): WechatService {
       })
     },
     getUserInfo: async () => ({ rawData: profileText(profileOf) }),
-    // the phone number is given only inside a real mini program
-    getPhoneNumber: async () => ({ errMsg: 'getPhoneNumber:fail not supported' }),
+    getPhoneNumber: askPhone,
+  }
+
+  /** The phone-number button: the person types the WeChat user's number and allows it, or refuses. */
+  async function askPhone(): Promise<WechatPhoneAnswer> {
+    if (!import.meta.env.VITE_SANDBOX) return { errMsg: 'getPhoneNumber:fail not supported' }
+    const openid = signedInAs || (profileOf?.openid ?? '')
+    if (!openid) return { errMsg: 'getPhoneNumber:fail no WeChat user' }
+    const phoneNumber = await choose('申请获取你的手机号', '允许', '拒绝', [], PHONE_FIELD)
+    if (!phoneNumber) return { errMsg: 'getPhoneNumber:fail user deny' }
+    try {
+      return await control<WechatPhoneAnswer>(http, 'wechat/phone', { openid, phoneNumber })
+    } catch {
+      return { errMsg: 'getPhoneNumber:fail' }
+    }
   }
 
   async function askProfile(desc: string): Promise<WechatProfileAnswer> {

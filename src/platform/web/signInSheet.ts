@@ -1,21 +1,16 @@
 import { createApp, h, ref } from 'vue'
 import SignInSheet from './SignInSheet.vue'
-
-export interface SignInChoice {
-  id: string
-  name: string
-  note?: string
-  avatar?: string
-}
+import type { SignInChoice, SignInField } from './sheetTypes'
 
 export interface SignInSheetOptions {
   title: string
   approveText: string
   refuseText: string
   accounts: SignInChoice[]
+  field?: SignInField
 }
 
-/** Shows the sandbox's stand-in for a sign-in service; answers the chosen account, or null when refused. */
+/** Shows the sandbox's stand-in for a sign-in service; answers the chosen account (or the typed value), or null when refused. */
 export function openSignInSheet(options: SignInSheetOptions): Promise<string | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')

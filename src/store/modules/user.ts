@@ -8,39 +8,9 @@ import {
   type StorageKey,
   type StoredValues,
 } from '../storage'
+import type { LoginResult, TokenInfo, UserInfo, UserLocationInfo } from '@/common/types'
 
-export interface UserInfo {
-  id?: string | number
-  uuid?: string
-  mobile?: string
-  name?: string
-  realName?: string
-  avatar?: string
-  gender?: number | string
-  birthday?: string
-  openId?: string
-  unionId?: string
-  membership?: unknown
-}
-
-export interface TokenInfo {
-  accessToken?: string
-  refreshToken?: string
-  expiresIn?: number
-}
-
-export interface UserLocationInfo {
-  latitude?: number | string
-  longitude?: number | string
-  /** [province, city, district]; older records hold a named record */
-  address?: string[] | { province?: string; city?: string; district?: string }
-  cityCode?: string
-}
-
-export interface LoginResult {
-  user_info?: UserInfo | null
-  token_info?: TokenInfo | null
-}
+export type { UserInfo, TokenInfo, UserLocationInfo, LoginResult }
 
 /** A sign-in reply as the request function resolves it. */
 export interface LoginReply {

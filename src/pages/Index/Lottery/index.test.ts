@@ -5,6 +5,7 @@ import {
   openOver,
   routes,
   sandboxControl,
+  sandboxFault,
   sentTo,
   settle,
   signIn,
@@ -84,6 +85,24 @@ describe('lottery', () => {
     expect(lose!.querySelector('button')!.textContent).toBe('关  闭')
     expect(fakes.feedback.toasts()).not.toContain('优惠券已发放至我的优惠券')
     vi.useRealTimers()
+  })
+
+  it('after a draw whose answer and look-up were lost, the next tap asks for that draw again, not for another chance', async () => {
+    await sandboxControl('award/next', { prizeId: 7101 })
+    const page = await openLottery()
+    // the server draws, and both answers are lost on the way back
+    await sandboxFault({ path: '/blade-award/awardresult/newDraw', lost: true, times: 2 })
+    wheel(page).vm.$emit('draw-start')
+    await settle()
+    expect(wheel(page).props('prizeIndex')).toBe(-1)
+    expect(fakes.feedback.toasts()).toContain('网络加载失败，请检查手机是否连接网络')
+    await drawAndStop(page)
+    const draws = sentTo('/awardresult/newDraw')
+    expect(draws).toHaveLength(3)
+    expect(new Set(draws.map((r) => r.header['Idempotency-Key'])).size).toBe(1)
+    expect(new Set(draws.map((r) => JSON.stringify(r.data))).size).toBe(1)
+    expect(document.querySelector('[data-test="win"]')?.textContent).toContain('汾源清香白酒一瓶')
+    expect(page.top().find('.lottery__count').text()).toBe('2')
   })
 
   it('tells a user without draws and asks a user without a phone to sign in again', async () => {

@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
-import { newRequestKey, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
+import { answerLost } from '@/common/api/requestKey'
+import { keyedSender } from '@/common/api/sendOnce'
 import {
   matchPrize,
   NO_PRIZE,
@@ -74,7 +75,9 @@ export function useLottery() {
     claiming: false,
   })
   /** one request key per draw chance: a retry of a draw whose answer was lost gets the first answer */
-  const drawKeys = new Map<string, string>()
+  const draws = keyedSender(ajax)
+  /** the chance of a draw whose answer was lost: the next tap asks for it again instead of spending another */
+  let lostChance: number | string | null = null
   let unlock: ReturnType<typeof setTimeout> | undefined
 
   const loaded = () => state.activityId !== -1
@@ -147,27 +150,30 @@ export function useLottery() {
     const stop = () => {
       state.prizeing = false
     }
-    if (!loaded() || !(await updateRemainingTimes())) return stop()
-    if (state.remainingTimes === 0) {
-      toastMsg('抽奖次数不足')
-      return stop()
-    }
-    const chance = String(state.awardNumberList[0].id)
-    const key = drawKeys.get(chance) ?? newRequestKey()
-    drawKeys.set(chance, key)
+    if (!loaded()) return stop()
+    let chance = lostChance
+    if (chance === null) {
+      if (!(await updateRemainingTimes())) return stop()
+      if (state.remainingTimes === 0) {
+        toastMsg('抽奖次数不足')
+        return stop()
+      }
+      chance = state.awardNumberList[0].id
+    } else if (!(await gate())) return stop()
     let reply: { prizeId?: unknown; awardResultId?: unknown }
     try {
-      const body = await ajax<{ prizeId?: unknown; awardResultId?: unknown }>({
+      const body = await draws.send<{ prizeId?: unknown; awardResultId?: unknown }>(String(chance), {
         url: url.drawAward,
         method: 'POST',
-        data: { awardNumberId: state.awardNumberList[0].id, activityId: state.activityId },
-        header: { 'content-type': 'application/json;charset=UTF-8', [REQUEST_KEY_HEADER]: key },
+        data: { awardNumberId: chance, activityId: state.activityId },
+        header: { 'content-type': 'application/json;charset=UTF-8' },
       })
       reply = body.data ?? {}
-    } catch {
+    } catch (err) {
+      lostChance = answerLost(err) ? chance : null
       return stop()
     }
-    drawKeys.delete(chance)
+    lostChance = null
     const { index, prize } = matchPrize(state.prizeList, reply)
     state.currentAwardInfo = prize
     void loadRemaining()
@@ -187,21 +193,24 @@ export function useLottery() {
     state.prizeIndex = -1
   }
 
-  function openPrize(id: number | string, resultid: number | string) {
+  async function openPrize(id: number | string, resultid: number | string) {
     if (state.claiming) return
     state.claiming = true
-    goPage(PRIZE_PAGE, { id, resultid })
-    // the page is pushed or refused at once; either way a new tap is a new claim
-    setTimeout(() => {
+    try {
+      await goPage(PRIZE_PAGE, { id, resultid })
+    } finally {
+      // the page has opened or was refused; either way a new tap is a new claim
       state.claiming = false
-    }, 0)
+    }
   }
 
   function winTap() {
     const prize = state.currentAwardInfo
+    // a second tap on the closing popup is the same tap
+    if (!state.winShow) return
     const action = winAction(prize.awardType)
     state.winShow = false
-    if (action === 'claim') openPrize(prize.prizeId, prize.awardResultId)
+    if (action === 'claim') void openPrize(prize.prizeId, prize.awardResultId)
     else if (action === 'service') toastMsg('请联系客服')
     else if (action === 'coupon') toastMsg('优惠券已发放至我的优惠券')
   }

@@ -31,6 +31,6 @@ describe('myTabs', () => {
 
   it('draws the bar in the strip colour while the strip is not stuck', () => {
     const wrapper = mount(MyTabs, { props: { list, showBar: false, activeColor: '#e3293d' } })
-    expect(wrapper.find('.my-tabs__bar').attributes('style')).toContain('background: rgb(244, 244, 244)')
+    expect(wrapper.find('.my-tabs__bar').attributes('style')).toContain('background: var(--app-background)')
   })
 })

@@ -3,6 +3,8 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
 import { HOTLINE } from '@/common/api/env'
+import { answerLost } from '@/common/api/requestKey'
+import { keyedSender } from '@/common/api/sendOnce'
 import { goBack, goPage } from '@/common/utils/page'
 import { throttle } from '@/common/utils/throttle'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
@@ -41,6 +43,8 @@ export function useGoodsDetails(refs: {
   const list = ref<Array<{ image: string }>>([])
   const number = ref(0)
   const couponList = ref<CouponRecord[]>([])
+  // one key per coupon until an answer in words: a tap after a lost answer is the same claim
+  const claims = keyedSender(ajax)
   const coupon = ref(false)
   const evaluate = ref<GoodsReview | null>(null)
   const total = ref(0)
@@ -350,8 +354,10 @@ export function useGoodsDetails(refs: {
     }
     if (!isMobileValue.value) return
     try {
-      await ajax({ url: url.couponsSave, data: { userId: userId.value, couponId: item.id } })
-    } catch {
+      await claims.send(String(item.id), { url: url.couponsSave, data: { userId: userId.value, couponId: item.id } })
+    } catch (err) {
+      // after a lost answer the list shows what the server holds
+      if (answerLost(err)) getCouponList()
       return
     }
     getCouponList()

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appChannel, getApp } from '@/runtime'
+import { appChannel, getApp, navigateBack } from '@/runtime'
 import {
   fakes,
   mountPage,
@@ -322,19 +322,22 @@ describe('Apple sign-in', () => {
     ['the password page, WeChat', 'wechat', 'pages/Login/App/Login/index', false],
     ['the phone-entry page, Apple', 'apple', 'pages/Login/App/LoginCode/index', true],
     ['the phone-entry page, WeChat', 'wechat', 'pages/Login/App/LoginCode/index', true],
-  ])('"暂不绑定" after a sign-in on %s: signed in without a phone only from the phone-entry page', async (_, road, address, signedIn) => {
+  ])('leaving the binding after a sign-in on %s: signed in without a phone only from the phone-entry page', async (_, road, address, signedIn) => {
     fakes.device.state.info = { ...fakes.device.state.info, system: 'iOS 17.2', platform: 'ios' }
     fakes.apple.state.openId = APPLE_NEW
     fakes.wechat.state.openid = WECHAT_NO_PHONE
-    const page = await mountPage(address)
-    await agree(page)
-    await tap(page, road + '-login')
-    expect(topRoute()).toBe('pages/Login/App/BindMobile/index')
-    await tap(page, 'skip')
-    await settle()
-    expect(topRoute()).toBe('pages/Index/index')
-    expect(!!fakes.storage.get('token_info')).toBe(signedIn)
-    expect(stored().id !== undefined).toBe(signedIn)
+    for (const leave of ['skip', 'back'] as const) {
+      const page = await mountPage(address)
+      await agree(page)
+      await tap(page, road + '-login')
+      expect(topRoute()).toBe('pages/Login/App/BindMobile/index')
+      if (leave === 'skip') await tap(page, 'skip')
+      else await navigateBack()
+      await settle()
+      expect(topRoute()).toBe(leave === 'skip' ? 'pages/Index/index' : address)
+      expect(!!fakes.storage.get('token_info'), leave).toBe(signedIn)
+      expect(stored().id !== undefined, leave).toBe(signedIn)
+    }
   })
 
   it('an Apple ID with a phone ends on the home tab', async () => {

@@ -69,6 +69,44 @@ describe('the task centre', () => {
   })
 })
 
+describe('a take or a reward claim whose answer is lost or unreadable', () => {
+  it('keeps the take’s key when the sheet is opened again, and one take is made', async () => {
+    const { top } = await openOver(CENTRE)
+    const daily = () => top().findAll('[data-test="task-row"]').find((r) => r.text().includes('每日签到'))!
+    // the connection drops before the server has the take, and again for the look-up
+    await sandboxFault({ path: '/blade-activity/taskuser/receiveTask', drop: true, times: 2 })
+    await daily().find('[data-test="task-button"]').trigger('click')
+    await settle()
+    await tapConfirm()
+    expect(daily().find('[data-test="task-button"]').text()).toBe('领任务')
+    await daily().find('[data-test="task-button"]').trigger('click')
+    await settle()
+    await tapConfirm()
+    await settle()
+    const takes = sentTo('/blade-activity/taskuser/receiveTask')
+    expect(takes).toHaveLength(3)
+    expect(new Set(takes.map((r) => r.header['Idempotency-Key'])).size).toBe(1)
+    expect(daily().find('[data-test="task-button"]').text()).toBe('进行中')
+  })
+
+  it.each([
+    ['taking a task', CENTRE, '/blade-activity/taskuser/receiveTask'],
+    ['claiming a reward', REWARD + '?id=3&taskUserId=501&type=2', '/blade-activity/taskuser/chooseReward'],
+  ])('an unreadable answer to %s says so in words', async (_, address, path) => {
+    const { top } = await openOver(address)
+    await sandboxFault({ path, malformed: true, times: 2 })
+    if (address === CENTRE) {
+      await top().findAll('[data-test="task-row"]').find((r) => r.text().includes('每日签到'))!.find('[data-test="task-button"]').trigger('click')
+      await settle()
+      await tapConfirm()
+    } else {
+      await top().find('[data-test="reward-points"] button').trigger('click')
+      await settle()
+    }
+    expect(fakes.feedback.toasts()).toEqual(['服务器开小差了，请稍后再试'])
+  })
+})
+
 describe('the task list', () => {
   it('pages by ten from page 1 on every show, and a refused take keeps the confirmation open', async () => {
     const { top } = await openOver(LIST)

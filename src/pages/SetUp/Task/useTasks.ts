@@ -3,18 +3,19 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
-import type { ApiResponse } from '@/common/api/ajax'
-import { toastMsg } from '@/common/utils/toast'
 import { MINI_GAME_ID } from '@/common/api/env'
 import { goPage } from '@/common/utils/page'
-import { newRequestKey, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
+import { answerLost } from '@/common/api/requestKey'
+import { keyedSender } from '@/common/api/sendOnce'
 import { miniGamePath, stateButton, type TaskRecord } from '@/common/rules/task'
 import { storedUser } from '@/store'
 
 export const NO_WECHAT_TEXT = '当前环境不支持微信操作！'
 
 export function useTaskActions(options: { where: 'centre' | 'list'; reload: () => unknown; keepOpenOnRefusal: boolean }) {
-  const take = reactive({ show: false, itemInfo: {} as Partial<TaskRecord>, busy: false, key: '' })
+  const take = reactive({ show: false, itemInfo: {} as Partial<TaskRecord>, busy: false })
+  // one key per task until an answer in words: it survives closing and reopening the sheet
+  const takes = keyedSender(ajax)
 
   function getTaskDetail(task: TaskRecord) {
     goPage('Task/Reward', { id: task.id, taskUserId: task.taskUserId, type: task.task }, 'navigateTo', 'packageSetUp')
@@ -49,30 +50,25 @@ export function useTaskActions(options: { where: 'centre' | 'list'; reload: () =
     const button = stateButton(task, options.where)
     if (button.action === 'take') {
       take.itemInfo = task
-      take.key = newRequestKey()
       take.show = true
     } else if (button.action === 'game') void launchGame(task)
     else if (button.action === 'reward') getTaskDetail(task)
   }
 
-  /** "立即领取": takes the kept task; one request per confirmation, a retry of it reuses its key. */
+  /** "立即领取": takes the kept task; a retry after a lost answer reuses its key. */
   async function getUseTask() {
     if (take.busy) return
     take.busy = true
     try {
-      await ajax({
+      await takes.send(String(take.itemInfo.id), {
         url: url.receiveTask,
         method: 'POST',
         data: { taskId: take.itemInfo.id },
-        header: { [REQUEST_KEY_HEADER]: take.key },
-        // a refusal ends the attempt: a later tap is a new one
-        errDealFunction: (reply: ApiResponse) => {
-          take.key = newRequestKey()
-          toastMsg(reply.msg)
-        },
       })
-    } catch {
+    } catch (err) {
       if (!options.keepOpenOnRefusal) take.show = false
+      // the answer was lost: the list shows what the server holds now
+      if (answerLost(err)) void options.reload()
       return
     } finally {
       take.busy = false

@@ -84,8 +84,8 @@ describe('invoice management', () => {
     expect(topRoute()).toBe(LIST)
 
     // a tab change reads again: nothing stays ticked
-    await page.tap(page.top().findAll('.invoices__tab')[1])
-    await page.tap(page.top().findAll('.invoices__tab')[0])
+    await page.tap(page.top().findAll('[role="tab"]')[1])
+    await page.tap(page.top().findAll('[role="tab"]')[0])
     expect(sum()).toBe('0笔订单，共0.00元')
     expect(all().attributes('aria-checked')).toBe('false')
   })
@@ -94,7 +94,7 @@ describe('invoice management', () => {
     const id = await order(1, company)
     await order(1, { ...company, invoiceType: '03', invoiceHead: '林晓', invoiceCode: '' })
     const page = await open(LIST)
-    await page.tap(page.top().findAll('.invoices__tab')[1])
+    await page.tap(page.top().findAll('[role="tab"]')[1])
     const apps = () => page.top().findAll('[data-test="invoice-application"]')
     expect(apps()).toHaveLength(2)
     expect(apps()[1].text()).toContain('抬头类型:01')

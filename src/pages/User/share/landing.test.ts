@@ -8,6 +8,7 @@ import {
   openOver,
   routes,
   sandboxControl,
+  sandboxFault,
   sentTo,
   settle,
   signIn,
@@ -120,15 +121,48 @@ describe('invitation landing page', () => {
     expect(routes()).toEqual(['pages/Index/index', COUPONS])
   })
 
-  it('tells a refused bind in its own words and goes no further; the sign-in stays', async () => {
+  it('tells a refused bind in its own words; the button then tries the bind again, not the sign-in', async () => {
+    miniProgram({ openid: NEW_WECHAT, phone: null })
+    await sandboxFault({ path: '/blade-activity/popularizeApplet/bind', code: 400, times: 1 })
+    const page = await open(INVITE, 'userId=1001')
+    await accept(page)
+    expect(fakes.feedback.toasts()).toEqual(['邀请失败，请再次尝试'])
+    expect(sentTo('/blade-user/check/mobile')).toHaveLength(0)
+    const newId = stored().id
+    expect(newId).toBeTruthy()
+    expect(routes()).toEqual(['pages/Index/index', INVITE])
+
+    await accept(page)
+    expect(sentTo('/blade-auth/wxGrant')).toHaveLength(1)
+    const binds = sentTo('/popularizeApplet/bind')
+    expect(binds).toHaveLength(2)
+    expect(form(binds[1])).toMatchObject({ status: '1', userId: String(newId), promoterId: '1001' })
+    expect(fakes.feedback.toasts().at(-1)).toBe('请再次点击获取手机授权以完成邀请')
+    expect(find(page, 'bind-phone').exists()).toBe(true)
+  })
+
+  it('a self-invitation is refused and offers the button again', async () => {
     miniProgram({ openid: PHONE_WECHAT })
     const page = await open(INVITE, 'scene=1002')
     await accept(page)
     expect(fakes.feedback.toasts()).toEqual(['邀请失败，请再次尝试'])
-    expect(sentTo('/blade-user/check/mobile')).toHaveLength(0)
     expect(stored()).toMatchObject({ id: 1002 })
-    expect(find(page, 'accept').exists()).toBe(false)
+    expect(find(page, 'accept').exists()).toBe(true)
+  })
+
+  it('a phone the back end does not bind offers the phone button again', async () => {
+    miniProgram({ openid: NEW_WECHAT, phone: '13900000033' })
+    const page = await open(INVITE, 'userId=1001')
+    await accept(page)
+    await sandboxFault({ path: '/blade-user/appBind/mobile', code: 400, times: 1 })
+    await find(page, 'bind-phone').trigger('click')
+    await settle()
     expect(routes()).toEqual(['pages/Index/index', INVITE])
+    expect(loadings().at(-1)).toBe('-')
+    await find(page, 'bind-phone').trigger('click')
+    await settle()
+    expect(stored()).toMatchObject({ mobile: '13900000033' })
+    expect(routes()).toEqual(['pages/Index/index', COUPONS])
   })
 
   it.each([

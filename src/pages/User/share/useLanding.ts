@@ -51,6 +51,9 @@ export function useLanding(kind: LandingKind) {
   let loggingIn = false
   let bindingPhone = false
   let alive = true
+  // the sign-in is stored but its bind (or the phone check after it) did not go through: a new touch goes on
+  // from there with the same bind record, rather than signing in again
+  let pending: 'bind' | 'check' | null = null
 
   async function openInvitation(options: Record<string, string>) {
     state.invitationUserId = inviterOf(options)
@@ -137,9 +140,14 @@ export function useLanding(kind: LandingKind) {
     if (!openid && stopWait) offerAgain()
   }
 
-  /** One touch of the profile button raises both. */
+  /** One touch of the profile button raises both; after a stalled bind it only tries that again. */
   function profileButton() {
     if (state.clickLogin) return
+    if (pending) {
+      state.clickLogin = true
+      void afterSignIn()
+      return
+    }
     profileTap()
     void authorizeEvent()
   }
@@ -153,7 +161,8 @@ export function useLanding(kind: LandingKind) {
         data: { ...wxRes, openid, unionid },
       })
     } catch {
-      // the request function showed the refusal; no button is offered again
+      // the request function showed the refusal; the button is offered for another try
+      state.clickLogin = false
       return
     }
     const data = reply.data
@@ -163,13 +172,27 @@ export function useLanding(kind: LandingKind) {
       ...(kind === 'invitation' ? { promoterId: state.invitationUserId } : { adId: state.adCodeId }),
     }
     await store.dispatch('login', reply)
-    if (!(await bind())) return
+    pending = 'bind'
+    await afterSignIn()
+  }
+
+  /** The bind of the stored sign-in, then the phone check; a step that fails offers the button again. */
+  async function afterSignIn() {
+    if (pending === 'bind') {
+      if (!(await bind())) {
+        state.clickLogin = false
+        return
+      }
+      pending = 'check'
+    }
     let bound
     try {
       bound = await ajax<number>({ url: url.isBindMobile, method: 'GET' })
     } catch {
+      state.clickLogin = false
       return
     }
+    pending = null
     if (!alive) return
     if (Number(bound.data) !== 0) return toCoupons()
     state.userFlage = false
@@ -215,7 +238,9 @@ export function useLanding(kind: LandingKind) {
     bindingPhone = false
     if (!alive) return
     platform.feedback.hideLoading()
-    if (outcome !== 'stay') toCoupons()
+    if (outcome !== 'stay') return toCoupons()
+    // the number was not bound: the phone button is offered again
+    state.clickBindPhone = false
   }
 
   function toCoupons() {

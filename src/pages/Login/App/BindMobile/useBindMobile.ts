@@ -32,17 +32,23 @@ export function useBindMobile() {
     delete globalData.bindingSignIn
   }
 
-  /** "暂不绑定": home, signed out again when the session was kept only for the binding. */
+  /** Signs out again when the session was kept only for the binding. */
+  async function endKeptSession(): Promise<void> {
+    if (!untilBound) return
+    untilBound = false
+    await useStore().dispatch('logout')
+    appChannel.emit('loginChange', { msg: '登出' })
+  }
+
+  /** "暂不绑定": home, without the session kept for the binding. */
   async function skip(): Promise<void> {
-    if (untilBound) {
-      untilBound = false
-      await useStore().dispatch('logout')
-      appChannel.emit('loginChange', { msg: '登出' })
-    }
+    await endKeptSession()
     goPage('Index', {}, 'switchTab')
   }
 
   function done(reply: unknown) {
+    // bound: the new sign-in is the user's own now
+    untilBound = false
     return useStore()
       .dispatch('login', reply as { data?: LoginResult })
       .then(() => goPage('User', {}, 'switchTab'))
@@ -98,5 +104,7 @@ export function useBindMobile() {
     bind,
     sendCode: () => codeSend(mobile.value),
     skip,
+    // left by its back icon or the back gesture: as "暂不绑定"
+    leave: endKeptSession,
   }
 }

@@ -2,17 +2,17 @@
 import { reactive, ref } from 'vue'
 import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
+import { keyedSender } from '@/common/api/sendOnce'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { goBack } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
-import { upload, UploadError } from '@/common/utils/upload'
+import { upload, uploadRefusal } from '@/common/utils/upload'
 import { evaluationBody, evaluationLines, isRated, withCannedTexts, type EvaluationLine } from '@/common/rules/evaluation'
 import { orderEndpointKey, type OrderGoodsLine, type OrderRecord } from '@/common/rules/orderStatus'
 import { eventBus, getApp } from '@/runtime'
 
 export const BACK_AFTER_MS = 1000
 export const MAX_PICTURES = 3
-const UPLOAD_FAILED = '图片上传失败，请重试'
 
 /** A picture the user chose; it goes up only when the evaluation is published. */
 export interface ChosenPicture {
@@ -27,21 +27,10 @@ export interface LineEntry extends EvaluationLine {
   pictures: ChosenPicture[]
 }
 
-function uploadRefusal(err: unknown): string {
-  let data = err instanceof UploadError ? (err.answer as { data?: unknown })?.data : undefined
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data)
-    } catch {
-      data = undefined
-    }
-  }
-  const msg = (data as { msg?: unknown } | undefined)?.msg
-  return typeof msg === 'string' && msg ? msg : UPLOAD_FAILED
-}
-
 export function useEvaluate() {
   const ajax = useAjax()
+  // one key per order until an answer in words: a retry after a lost answer is the same evaluation
+  const evaluations = keyedSender(ajax)
   const timers = usePageTimers()
   const order = ref<OrderRecord>({ id: '', status: 0 })
   const goods = ref<OrderGoodsLine[]>([])
@@ -108,7 +97,12 @@ export function useEvaluate() {
     const body = evaluationBody(order.value, lines.value, state)!
     const key = orderEndpointKey(order.value, 'evaluate') as keyof typeof url
     try {
-      await ajax({ url: url[key], data: { ...body }, method: 'POST', header: { 'Content-Type': 'application/json;charset=UTF-8' } })
+      await evaluations.send(String(order.value.id), {
+        url: url[key],
+        data: { ...body },
+        method: 'POST',
+        header: { 'Content-Type': 'application/json;charset=UTF-8' },
+      })
     } catch {
       // the request function has said why; the page stays as the user left it
       publishing.value = false

@@ -1,0 +1,3 @@
+export function freePort(): Promise<number>
+export function portBusy(port: number): Promise<boolean>
+export function journeyPort(env?: Record<string, string | undefined>): Promise<number>
