@@ -94,7 +94,7 @@ test('my orders tabs and paging', async ({ app }) => {
 
 test('a long order list pages on to its end while only the cards near the screen are drawn', async ({ app }) => {
   const { page } = app
-  await signedIn(page)
+  await signedIn(page, USER)
   const placed = []
   for (let i = 0; i < 35; i++) placed.push(await place(page, { status: 2 }))
   await page.goto(MY_ORDERS)
