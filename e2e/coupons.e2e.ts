@@ -158,7 +158,8 @@ test.describe('coupons', () => {
     await handedOut
     // all my coupons, in a fresh start: only the newcomer coupon the home tab handed out
     await page.goto('/?again#/pages/User/coupon/index')
-    await expect(card(page, '新人专享券')).toContainText('立即使用')
+    const all = topPage(page).getByRole('tabpanel', { name: '全部' })
+    await expect(all.locator('.fold-card').filter({ hasText: '新人专享券' })).toContainText('立即使用')
     await topPage(page).getByRole('tab', { name: '已使用' }).click()
     await expect(topPage(page).getByRole('tabpanel', { name: '已使用' }).getByText('暂无优惠券')).toBeVisible()
     await topPage(page).getByRole('tab', { name: '已过期' }).click()

@@ -60,3 +60,51 @@ describe('raster pictures', () => {
     expect(askedWidth('bottle', (name) => (name === 'w' ? 'wide' : undefined))).toBe(400)
   })
 })
+
+describe('pictures that say what they show', () => {
+  const text = (svg: string) => [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1])
+
+  it.each([
+    ['a shop in a list', 'shop', '微醺小酒馆·科技园店', '南山区'],
+    ["a bar's front", 'front', '麦芽工坊精酿吧', '文心五路33号'],
+    ["a bar's introduction", 'intro', '琥珀威士忌吧', '福华三路268号'],
+    ["an alliance shop's long picture", 'long', '轻食沙拉工坊', '深南大道6008号'],
+  ])('%s carries its name and its line', async (_, kind, name, sub) => {
+    const res = await get(`/sandbox-img/${kind}/3001.svg?t=${encodeURIComponent(name)}&s=${encodeURIComponent(sub)}`)
+    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+    const words = text(await res.text()).join(' ')
+    expect(words).toContain(name)
+    expect(words).toContain(sub)
+  })
+
+  it('draws a long picture more than three times as tall as it is wide', async () => {
+    const body = await (await get('/sandbox-img/long/3009.svg?t=x')).text()
+    const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(body)!
+    expect(Number(h) / Number(w)).toBeGreaterThan(3)
+  })
+
+  it('numbers the rules given one per bar, wrapping the long ones', async () => {
+    const rules = ['每天一次', '分享活动给好友，可多得一次抽奖机会，每天最多一次']
+    const res = await get(`/sandbox-img/rules/7001.svg?t=${encodeURIComponent('活动规则')}&s=${encodeURIComponent(rules.join('|'))}`)
+    const words = text(await res.text())
+    expect(words.slice(0, 6)).toEqual(['活动规则', '1', '每天一次', '2', '分享活动给好友，可多得一次抽奖机会', '，每天最多一次'])
+  })
+
+  it('escapes what it writes, so an address cannot add markup', async () => {
+    const body = await (await get(`/sandbox-img/shop/1.svg?t=${encodeURIComponent('<script>x</script>')}&s=${encodeURIComponent('"&')}`)).text()
+    expect(body).not.toContain('<script')
+    expect(body).toContain('&#60;script&#62;')
+    expect(body).toContain('&#34;&#38;')
+  })
+
+  it('draws an icon by its name, a label under it when asked, and a star for a name it does not know', async () => {
+    const cart = await (await get('/sandbox-img/glyph/1.svg?t=cart')).text()
+    const labelled = await (await get(`/sandbox-img/glyph/1.svg?t=cart&s=${encodeURIComponent('恭喜中奖')}`)).text()
+    const unknown = await (await get('/sandbox-img/glyph/1.svg?t=nothing')).text()
+    const star = await (await get('/sandbox-img/glyph/1.svg?t=star')).text()
+    expect(cart).toContain('height="200"')
+    expect(text(labelled)).toEqual(['恭喜中奖'])
+    expect(unknown).toBe(star)
+    expect(cart).not.toBe(star)
+  })
+})

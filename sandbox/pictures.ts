@@ -1,54 +1,15 @@
 // Pictures for the seed data. Goods and banners are raster, as a shop's picture host serves them:
 // GET /sandbox-img/<kind>/<id>.png at the width the page asks for (`x-oss-process=image/resize,w_<px>`, or `w`),
-// cacheable with an ETag. Icons and avatars are drawn as SVG with their label: /sandbox-img/<kind>/<id>.svg?t=&s=.
+// cacheable with an ETag. Icons and avatars are drawn as SVG with their label: /sandbox-img/<kind>/<id>.svg?t=&s=;
+// so are the pictures off the first screen that must say what they show (scenes.ts).
 // The colour follows the id; the label is text only (escaped), so a crafted address cannot inject markup.
 import { Hono } from 'hono'
 import type { SandboxEnv } from './context.ts'
 import { RASTER_SIZES, drawRaster, encodePng, storedDeflate, type Deflate } from './raster.ts'
+import { SCENES } from './scenes.ts'
+import { BOTTLE_PATH, clip, fit, label, palette, svg, type Palette } from './svg.ts'
 
 export const PICTURE_BASE = '/sandbox-img'
-
-const FONT = 'PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif'
-
-interface Palette {
-  main: string
-  light: string
-  dark: string
-}
-
-function palette(id: number): Palette {
-  const hue = Math.round((id * 137.508) % 360)
-  return { main: `hsl(${hue},58%,44%)`, light: `hsl(${hue},70%,93%)`, dark: `hsl(${hue},55%,26%)` }
-}
-
-function escapeXml(value: string): string {
-  return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
-}
-
-/** At most `max` characters (not UTF-16 units), escaped. */
-function clip(value: string, max: number): string {
-  return escapeXml(Array.from(value).slice(0, max).join(''))
-}
-
-function svg(width: number, height: number, body: string): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    body +
-    '</svg>'
-  )
-}
-
-function label(x: number, y: number, size: number, fill: string, content: string, weight = 'normal'): string {
-  return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle" dominant-baseline="middle">${content}</text>`
-}
-
-/** Font size that fits `content` of `length` characters into `width`. */
-function fit(length: number, width: number, max: number): number {
-  return Math.min(max, Math.floor(width / Math.max(1, length)))
-}
-
-const BOTTLE_PATH =
-  'M180 40h40v70q0 30 40 60q10 10 10 30v170q0 20-20 20h-100q-20 0-20-20v-170q0-20 10-30q40-30 40-60z'
 
 function bottle(p: Palette, text: string, length: number): string {
   return svg(
@@ -203,6 +164,8 @@ const KINDS = new Set([
 ])
 
 export function drawPicture(kind: string, id: number, rawLabel: string, rawSub = ''): string | undefined {
+  const scene = SCENES[kind]
+  if (scene) return scene(id, rawLabel, rawSub)
   if (!KINDS.has(kind)) return undefined
   const p = palette(id)
   const max =

@@ -1066,10 +1066,14 @@ export function shopSalt(shopId: number): string {
   return `shop-${shopId}`
 }
 
-/** Address of a drawn picture (see pictures.ts): goods and banners as PNG, icons and avatars as SVG. */
-export function picture(kind: string, id: number, label: string, sub = ''): string {
+/**
+ * Address of a drawn picture (see pictures.ts): goods and banners as PNG, icons and avatars as SVG; `labelled`
+ * asks a raster kind as SVG, whose words show (for pictures off the first screen).
+ */
+export function picture(kind: string, id: number, label: string, sub = '', labelled = false): string {
+  const format = kind in RASTER_SIZES && !labelled ? 'png' : 'svg'
   return (
-    `/sandbox-img/${kind}/${id}.${kind in RASTER_SIZES ? 'png' : 'svg'}?t=${encodeURIComponent(label)}` +
+    `/sandbox-img/${kind}/${id}.${format}?t=${encodeURIComponent(label)}` +
     (sub ? `&s=${encodeURIComponent(sub)}` : '')
   )
 }
@@ -1174,21 +1178,31 @@ const ENTRY_PICTURES: Record<number, [string, string]> = {
   3: ['品牌活动', '敬请期待'],
 }
 
+const PACKAGE_RULES = [
+  '每次消费限用一张，每张限一人使用',
+  '请在有效期内到店使用，过期作废',
+  '到店出示核销码，由店员核销',
+  '未使用的套餐可随时申请退款',
+  '不与店内其他优惠同时使用',
+]
+
 /** Partner entries, shops with their albums, and packages, with drawn pictures. */
 function seedPartners() {
   const partnerEntries: PartnerEntryRecord[] = shopsSeed.entries.map((e) => {
     const [label, sub] = ENTRY_PICTURES[e.id] ?? [e.title, '']
     return {
       ...structuredClone(e),
-      thumImg: picture('banner', 700 + e.id, label, sub),
-      mainImg: picture('poster', 700 + e.id, label, sub),
+      thumImg: picture('banner', 700 + e.id, label, sub, true),
+      mainImg: picture('poster', 700 + e.id, label, sub, true),
     }
   })
+  // an alliance shop shows one long picture; a bar its front over its page
+  const alliance = new Set(shopsSeed.entries.filter((e) => e.type === 2).flatMap((e) => e.shopIds))
   const partnerShops: PartnerShopRecord[] = shopsSeed.partnerShops.map((s) => ({
     ...structuredClone(s),
-    shopImg: picture('banner', s.id, s.name, s.address),
-    thumImg: picture('banner', s.id + 50, s.name, s.distrctValue || s.cityValue),
-    intrImg: picture('card', s.id, s.name, '店铺介绍'),
+    shopImg: picture(alliance.has(s.id) ? 'long' : 'front', s.id, s.name, s.address),
+    thumImg: picture('shop', s.id, s.name, s.distrctValue || s.cityValue),
+    intrImg: picture('intro', s.id, s.name, s.address),
   }))
   // the first bar has more pictures than one album page holds
   const shopPictures: ShopPictureRecord[] = partnerShops.flatMap((shop) => {
@@ -1205,8 +1219,8 @@ function seedPartners() {
   const shopPackages: ShopPackageRecord[] = shopsSeed.packages.map((p) => ({
     ...structuredClone(p),
     thumImg: picture('glass', 500 + p.id, p.name),
-    imgUrl: picture('card', 500 + p.id, p.name, '套餐详情'),
-    userRule: picture('card', 600 + p.id, '使用规则', '每次消费限用一张'),
+    imgUrl: picture('card', 500 + p.id, p.name, '套餐详情', true),
+    userRule: picture('notice', 600 + p.id, '使用规则', PACKAGE_RULES.join('|')),
   }))
   return { partnerEntries, partnerShops, shopPictures, shopPackages }
 }
@@ -1227,7 +1241,7 @@ function seedFeed() {
     feedAuthors: feedSeed.authors.map((a) => ({ ...a, avatar: picture('avatar', a.id, a.name.slice(0, 1)) })),
     feedTopics: feedSeed.topics.map((t) => ({
       ...t,
-      indexPageImg: picture('banner', 800 + t.id, '#' + t.name),
+      indexPageImg: picture('banner', 800 + t.id, '#' + t.name, '', true),
     })),
     feedPosts: posts,
     feedComments: feedSeed.comments.map((c, i) => ({

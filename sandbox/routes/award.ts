@@ -14,7 +14,22 @@ const api = new Hono<SandboxEnv>()
 export const SAME_KIND_TEXT = '同一时段只能领取一个此类型任务'
 export const NO_CHANCE_TEXT = '暂无领取次数'
 
-const taskImage = (t: TaskRecord) => picture('badge', 700 + t.id, t.name.slice(0, 2))
+/** A task's icon by its kind: what the shopper does for it. */
+const TASK_GLYPHS: Record<number, string> = {
+  1: 'share',
+  2: 'cart',
+  3: 'game',
+  4: 'calendar',
+  5: 'gift',
+  6: 'eye',
+  7: 'heart',
+  8: 'star',
+  9: 'user',
+  10: 'crown',
+}
+
+const taskImage = (t: TaskRecord) =>
+  picture('glyph', 700 + t.id, t.name.includes('邀请') ? 'invite' : (TASK_GLYPHS[t.task] ?? 'star'))
 
 // kinds whose progress the back end counts itself: 2 orders made (paid, not cancelled) since the task was taken
 const ORDER_TASK = 2

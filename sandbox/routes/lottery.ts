@@ -21,12 +21,25 @@ const control = new Hono<SandboxEnv>()
 
 const NO_ACTIVITY = '当前没有进行中的抽奖活动'
 
+/** The icon of a prize by its kind: goods, a virtual prize, a coupon, or none. */
+const PRIZE_GLYPHS: Record<number, string> = { 0: 'bottle', 1: 'ticket', 2: 'coupon', 9: 'smile' }
+
+const RULES = [
+  '活动期间每位用户每天可获得1次免费抽奖机会',
+  '每天分享活动给好友，可多得一次抽奖机会',
+  '实物奖品请在中奖后7天内填写收货信息领取，逾期视为放弃',
+  '优惠券奖品自动放入“我的优惠券”，请在有效期内使用',
+  '虚拟奖品由客服在3个工作日内联系发放',
+  '如发现刷奖等违规行为，将取消中奖资格',
+]
+
 function prizeView(p: DrawPrize) {
+  const glyph = PRIZE_GLYPHS[p.awardType] ?? 'star'
   return {
     prizeId: p.prizeId,
     prizeName: p.prizeName,
-    prizeImage: picture('badge', p.prizeId, p.prizeName),
-    maxImage: picture('card', p.prizeId, p.prizeName, '恭喜中奖'),
+    prizeImage: picture('glyph', p.prizeId, glyph),
+    maxImage: picture('glyph', p.prizeId, glyph, p.awardType === 9 ? '再接再厉' : '恭喜中奖'),
     awardType: p.awardType,
   }
 }
@@ -76,7 +89,7 @@ api.get('/blade-award/awardactivityClient/activityInfo', (c) => {
   return ok(c, {
     activityId: activity.activityId,
     awardVOList: activity.prizes.map(prizeView),
-    url: picture('poster', activity.activityId, '活动规则', '每位用户每天分享可多得一次抽奖'),
+    url: picture('rules', activity.activityId, '活动规则', RULES.join('|')),
   })
 })
 

@@ -5,15 +5,15 @@ import {
   goodsHeader,
   goodsVeil,
   historyList,
-  mayAskNext,
-  nativeTabLists,
+  heldEntries,
+  nativeTab,
   ruleLines,
   selectAll,
   selectedIds,
   startSort,
   tapSort,
   timeRow,
-  webTabList,
+  webTab,
   type CouponFields,
 } from './coupons'
 
@@ -64,7 +64,7 @@ describe('which coupons each list holds', () => {
   })
 
   it('the native tabs run against reply order; a coupon of another type is only under "全部"', () => {
-    expect(nativeTabLists(reply).map(ids)).toEqual([[5, 2, 1], [1], [2]])
+    expect([0, 1, 2, 3].map((tab) => ids(nativeTab(heldEntries(reply), tab)))).toEqual([[5, 2, 1], [1], [2], []])
   })
 
   it.each([
@@ -73,7 +73,7 @@ describe('which coupons each list holds', () => {
     [2, [3]],
     [3, [4]],
   ])('web tab %i keeps reply order', (tab, expected) => {
-    expect(ids(webTabList(reply, tab))).toEqual(expected)
+    expect(ids(webTab(heldEntries(reply), tab))).toEqual(expected)
   })
 
   it.each([
@@ -157,16 +157,6 @@ describe('a coupon’s goods', () => {
     [{ show: 1, stock: 3 }, ''],
   ])('%j is veiled with "%s"', (goods, veil) => {
     expect(goodsVeil(goods)).toBe(veil)
-  })
-
-  it.each([
-    [10, 10, true],
-    [10, 0, false],
-    [7, 7, false],
-    [23, 3, true],
-    [10, null, false],
-  ])('holding %i with a last page of %s, reaching the bottom asks more: %s', (heldNum, last, more) => {
-    expect(mayAskNext(heldNum, last)).toBe(more)
   })
 
   it.each([

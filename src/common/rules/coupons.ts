@@ -1,5 +1,6 @@
 // What the coupon pages make of the coupon lists: which coupons each tab holds, the rules under a card, the sort of
 // a coupon's goods and the selection of the history.
+import type { PagerFooter } from './pager'
 
 /** The fields of a coupon record that these rules read; amounts and times stay as the server sends them. */
 export interface CouponFields {
@@ -51,16 +52,15 @@ const nativeRules: Array<(c: CouponFields) => boolean> = [
   (c) => statusOf(c) === 0 && Number(c.type) === 2,
 ]
 
-/** The natively rendered page's three lists: each entry goes to the front, so each list runs against reply order. */
-export function nativeTabLists<T extends CouponFields>(records: readonly T[]): Array<Array<CouponEntry<T>>> {
-  const lists: Array<Array<CouponEntry<T>>> = nativeRules.map(() => [])
-  for (const record of records) {
-    if (!isHeld(record)) continue
-    nativeRules.forEach((rule, i) => {
-      if (rule(record)) lists[i].unshift(fresh(record))
-    })
-  }
-  return lists
+/** The user's own coupons of a reply as cards. */
+export function heldEntries<T extends CouponFields>(records: readonly T[]): Array<CouponEntry<T>> {
+  return records.filter(isHeld).map(fresh)
+}
+
+/** One tab of the natively rendered page: its coupons against reply order. */
+export function nativeTab<T extends CouponFields>(entries: ReadonlyArray<CouponEntry<T>>, tab: number): Array<CouponEntry<T>> {
+  const rule = nativeRules[tab]
+  return rule ? entries.filter((e) => rule(e.data)).reverse() : []
 }
 
 const webRules: Array<(c: CouponFields) => boolean> = [
@@ -71,10 +71,9 @@ const webRules: Array<(c: CouponFields) => boolean> = [
 ]
 
 /** One tab of the web-view page, in reply order. */
-export function webTabList<T extends CouponFields>(records: readonly T[], tab: number): Array<CouponEntry<T>> {
+export function webTab<T extends CouponFields>(entries: ReadonlyArray<CouponEntry<T>>, tab: number): Array<CouponEntry<T>> {
   const rule = webRules[tab]
-  if (!rule) return []
-  return records.filter((c) => isHeld(c) && rule(c)).map(fresh)
+  return rule ? entries.filter((e) => rule(e.data)) : []
 }
 
 /** One tab of the history: used (0) or expired (1) coupons, in reply order, none marked. */
@@ -169,17 +168,11 @@ export function goodsVeil(goods: { show?: unknown; stock?: unknown }): string {
 
 export const GOODS_PAGE_SIZE = 10
 
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
-
-export const loadTexts: Record<LoadStatus, string> = {
+export const loadTexts: Record<PagerFooter, string> = {
   loadmore: '轻轻上拉',
   loading: '努力加载中',
   nomore: '实在没有了',
-}
-
-/** Whether reaching the bottom asks the next page: a full first page held and the last page not empty. */
-export function mayAskNext(held: number, lastPageSize: number | null): boolean {
-  return held >= GOODS_PAGE_SIZE && lastPageSize !== null && lastPageSize > 0
+  error: '加载失败，点击重试',
 }
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''

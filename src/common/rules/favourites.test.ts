@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allSelected, favouriteMask, selectedIds } from './favourites'
+import { allSelected, dayGroups, favouriteMask, selectedIds } from './favourites'
 
 describe('favouriteMask', () => {
   it.each([
@@ -22,5 +22,16 @@ describe('history selection', () => {
   ])('%o → all %s, ids %o', (shown, all, ids) => {
     expect(allSelected(shown)).toBe(all)
     expect(selectedIds(shown)).toEqual(ids)
+  })
+})
+
+describe('dayGroups', () => {
+  it.each([
+    [[], []],
+    [['12-29', '12-29', '12-28'], [['12-29', '12-29'], ['12-28']]],
+    // a day that comes back after another stays its own group, as the reply grouped it
+    [['12-29', '12-28', '12-29'], [['12-29'], ['12-28'], ['12-29']]],
+  ])('%j → %j', (days, want) => {
+    expect(dayGroups(days.map((dateStr) => ({ dateStr }))).map((g) => g.map((r) => r.dateStr))).toEqual(want)
   })
 })

@@ -25,3 +25,14 @@ export function selectedIds(groups: Selectable[][]): Array<number | string> {
     .filter((r) => r.select)
     .map((r) => r.id)
 }
+
+/** Records of one page, newest first, in groups of consecutive records of the same day. */
+export function dayGroups<R extends { dateStr?: string }>(records: readonly R[]): R[][] {
+  const groups: R[][] = []
+  for (const record of records) {
+    const last = groups.at(-1)
+    if (last && last[0].dateStr === record.dateStr) last.push(record)
+    else groups.push([record])
+  }
+  return groups
+}

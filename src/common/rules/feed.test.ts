@@ -5,7 +5,6 @@ import {
   genderSign,
   goodsCardOf,
   isSelf,
-  nextPage,
   nextTopicPage,
   toggleLike,
   topicSlides,
@@ -85,15 +84,6 @@ describe('paging', () => {
     ['3', 3],
   ])('a topic reply of %o pages gives %s slides', (pages, slides) => {
     expect(topicSlides(pages)).toBe(slides)
-  })
-
-  it.each([
-    [1, 3, { current: 2, status: 'loading', ask: true }],
-    [3, 3, { current: 4, status: 'nomore', ask: false }],
-    [1, 1, { current: 2, status: 'nomore', ask: false }],
-    [1, 0, { current: 2, status: 'nomore', ask: false }],
-  ])('reaching the bottom after page %s of %s', (current, pages, next) => {
-    expect(nextPage(current, pages)).toEqual(next)
   })
 })
 

@@ -52,17 +52,6 @@ export function topicSlides(pages: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 1
 }
 
-/** The load-more footer after reaching the bottom: the next page to ask, or none past the last. */
-export function nextPage(
-  current: number,
-  pages: number,
-): { current: number; status: 'loading' | 'nomore'; ask: boolean } {
-  const next = current + 1
-  return next > pages
-    ? { current: next, status: 'nomore', ask: false }
-    : { current: next, status: 'loading', ask: true }
-}
-
 /** A goods card element: the goods record with the card's own fields added. */
 export interface GoodsCardItem {
   id: Id

@@ -6,7 +6,10 @@ import {
   daysLeftLine,
   endTimeText,
   formatCode,
+  givenCouponButton,
+  membershipEnded,
   offeredPlans,
+  packOffer,
   packTerm,
   packTermText,
   planPrice,
@@ -91,6 +94,23 @@ describe('packs', () => {
     ['2', '3', true],
   ])('limit %s, bought %s: sold out %s', (numLimit, buyTimes, out) => {
     expect(soldOut({ numLimit, buyTimes })).toBe(out)
+  })
+
+  it.each([
+    ['a running membership', after(NOW, 3), 2, 0, 'buy', '已领取'],
+    ['a running one bought out', after(NOW, 3), 2, 2, 'soldOut', '已领取'],
+    ['one that ended an hour ago', after(NOW, 0, -1), 2, 0, 'renew', '续费领取'],
+    ['one that ends this instant', after(NOW, 0), 2, 2, 'renew', '续费领取'],
+    ['no expiry known yet', undefined, 2, 0, 'buy', '已领取'],
+  ])('%s: packs offer %s, the given coupons read %s', (_, overTime, numLimit, buyTimes, offer, given) => {
+    const ended = membershipEnded(overTime, now)
+    expect(packOffer({ numLimit, buyTimes }, ended)).toBe(offer)
+    expect(givenCouponButton(1, ended)).toBe(given)
+  })
+
+  it('a trial member opens a membership from the given coupons, ended or not', () => {
+    expect(givenCouponButton(4, false)).toBe('开通会员')
+    expect(givenCouponButton(4, true)).toBe('开通会员')
   })
 
   it.each([

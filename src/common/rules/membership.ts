@@ -187,8 +187,31 @@ export function rightButton(index: number, member: boolean, info: MemberInfo): R
 /** The member card's button: a trial member opens a membership, the others renew. */
 export const cardButton = (vipType: number | undefined) => (Number(vipType) === TRIAL ? '开通会员' : '立即续费')
 
-/** The three 10-yuan coupons of the member face: a trial member opens a membership, the others have them. */
-export const givenCouponButton = (vipType: number | undefined) => (Number(vipType) === TRIAL ? '开通会员' : '已领取')
+/** The membership has an expiry and it has passed. */
+export function membershipEnded(overTime: string | undefined, now: number): boolean {
+  const at = expiryOf(overTime)
+  return at !== null && at <= now
+}
+
+/**
+ * The three 10-yuan coupons of the member face: a trial member opens a membership, a member whose membership has
+ * ended renews to get them again, the others have them.
+ */
+export function givenCouponButton(vipType: number | undefined, ended = false): string {
+  if (Number(vipType) === TRIAL) return '开通会员'
+  return ended ? '续费领取' : '已领取'
+}
+
+/** What a pack's button offers: buying it, nothing more (bought as often as allowed), or renewing first. */
+export type PackOffer = 'buy' | 'soldOut' | 'renew'
+
+/** An ended membership sells no pack (the back end refuses it), so the button leads to the renewal instead. */
+export function packOffer(pack: Pick<CouponPack, 'numLimit' | 'buyTimes'>, ended: boolean): PackOffer {
+  if (ended) return 'renew'
+  return soldOut(pack) ? 'soldOut' : 'buy'
+}
+
+export const PACK_BUTTON: Record<PackOffer, string> = { buy: '购买', soldOut: '已购买', renew: '续费后购买' }
 
 /** The rights strip: each card takes a slot this wide (rpx) of a 750 rpx screen. */
 export const STRIP_SLOT = 200

@@ -3,7 +3,6 @@ import {
   amountText,
   codeListOf,
   distanceText,
-  footAfter,
   listedPackages,
   listedPictures,
   listedShops,
@@ -150,15 +149,6 @@ describe('bar packages and album pages', () => {
     ]
     expect(listedPictures(page).map((p) => p.imgUrl)).toEqual(['one', 'two'])
   })
-
-  it.each([
-    [10, 10, 'loadmore'],
-    [9, 10, 'nomore'],
-    [20, 20, 'loadmore'],
-    [0, 20, 'nomore'],
-  ])('a page of %i of %i leaves the footer %s', (received, size, foot) =>
-    expect(footAfter(received, size)).toBe(foot),
-  )
 })
 
 describe('package orders', () => {

@@ -151,11 +151,6 @@ export function listedPictures(records: AlbumPicture[]): AlbumPicture[] {
     .filter((p) => p.status === 1)
 }
 
-/** A paged list goes on while a page comes back full (counted before any filter). */
-export function footAfter(received: number, size: number): 'loadmore' | 'nomore' {
-  return received < size ? 'nomore' : 'loadmore'
-}
-
 export interface RegionOption {
   text: string
   value: string

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   dateRangeLabel,
   dayText,
-  mayLoadMore,
   packageRows,
   recordAmount,
   recordCodes,
@@ -10,7 +9,6 @@ import {
   showsFooter,
   staffPrice,
   staffRecord,
-  statusAfter,
   tabToOpen,
   verifiableRange,
 } from './staff'
@@ -42,15 +40,11 @@ describe('staff texts', () => {
 
 describe('records footer', () => {
   it.each([
-    // rows, page asked last, footer shown, may ask more, status after the page came in
-    [9, 1, false, false, 'nomore'],
-    [10, 1, true, true, 'loadmore'],
-    [13, 2, true, false, 'nomore'],
-    [20, 2, true, true, 'loadmore'],
-  ] as const)('%i rows after page %i', (rows, page, footer, more, status) => {
+    [9, false],
+    [10, true],
+    [13, true],
+  ])('%i rows: footer shown %s', (rows, footer) => {
     expect(showsFooter(rows)).toBe(footer)
-    expect(mayLoadMore(rows, page)).toBe(more)
-    expect(statusAfter(rows, page)).toBe(status)
   })
 })
 

@@ -1,6 +1,7 @@
 // The staff area of a partner shop: price and date texts, the list footer, tabs and the records it shows.
 import { price } from './money'
 import type { PackageOrder, ShopPackage } from './partner'
+import type { PagerFooter } from './pager'
 
 /** The staff account stored under `shop_user_info`; its `id` is sent as `shopId`. */
 export interface ShopUserInfo {
@@ -79,24 +80,19 @@ export function dateRangeLabel(start: string, end: string): string {
 
 export const PAGE_SIZE = 10
 
-export type LoadStatus = 'loadmore' | 'nomore'
+export type LoadStatus = PagerFooter
 
 /** The footer shows only once the open list holds a full page. */
 export function showsFooter(rows: number): boolean {
   return rows >= PAGE_SIZE
 }
 
-/** Whether a tap on "点击加载更多" may ask the next page: the rows fill every page asked so far. */
-export function mayLoadMore(rows: number, page: number): boolean {
-  return rows >= page * PAGE_SIZE
+export const FOOTER_TEXT: Record<LoadStatus, string> = {
+  loadmore: '点击加载更多',
+  loading: '加载中...',
+  nomore: '加载完毕',
+  error: '加载失败，点击重试',
 }
-
-/** The status after a further page came in. */
-export function statusAfter(rows: number, page: number): LoadStatus {
-  return rows < page * PAGE_SIZE ? 'nomore' : 'loadmore'
-}
-
-export const FOOTER_TEXT: Record<LoadStatus, string> = { loadmore: '点击加载更多', nomore: '加载完毕' }
 
 export const STAFF_TABS = ['核销', '核销记录', '顾客', '套餐'] as const
 

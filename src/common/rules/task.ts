@@ -104,11 +104,6 @@ export function rulePage(type: unknown, h5: string): { title: string; src: strin
     : { title: '任务规则', src: h5 + '/pages/agreement/task/index' }
 }
 
-/** Paging by `size`: a reply shorter than a page is the last one. */
-export function pageStatus(received: number, size: number): 'loadmore' | 'nomore' {
-  return received < size ? 'nomore' : 'loadmore'
-}
-
 // ——— exchange goods ———
 
 /** Goods of the points and activity zones. */

@@ -5,7 +5,6 @@ import { useAjax } from '@/common/api/ajax'
 import { deliveryParams, savedPoint } from '@/common/utils/storefront'
 import {
   categorySort,
-  isLastPage,
   levelChanged,
   PAGE_SIZE,
   preselectedPosition,
@@ -16,7 +15,8 @@ import {
   type Preselection,
   type SortTap,
 } from '@/common/rules/catalogue'
-import type { GoodsSummary } from '@/common/types'
+import type { GoodsSummary, PageResult } from '@/common/types'
+import { usePager } from '@/common/hooks/usePager'
 import type { LinkRecord } from '@/common/utils/skip'
 import { getApp } from '@/runtime'
 import { takeStored } from '@/store'
@@ -41,6 +41,18 @@ function warn(what: string) {
 
 export function useClassification() {
   const ajax = useAjax()
+  // page 1 of a second-level tap, "全部" or a sort keeps every goods on sale; other pages also leave out negative stock
+  let replaceForm = false
+  const pager = usePager<CategoryGoods>({
+    size: PAGE_SIZE,
+    async ask(current) {
+      state.current = current
+      const body = await ajax<PageResult<CategoryGoods>>({ url: url.goodsList, data: goodsParams(), method: 'GET' })
+      return body.data
+    },
+    keep: (records, page) =>
+      records.filter((g) => g.status === 1 && ((replaceForm && page === 1) || Number(g.stock) >= 0)),
+  })
   const state = reactive({
     classification: [] as GoodsGroup[],
     erClassification: [] as GoodsGroup[],
@@ -51,18 +63,15 @@ export function useClassification() {
     type: true,
     current: 1,
     size: PAGE_SIZE,
-    goodsList: [] as CategoryGoods[],
-    isEmpty: false,
-    status: 'loadmore' as 'loadmore' | 'nomore' | 'loading',
+    goodsList: pager.list,
+    isEmpty: pager.isEmpty,
+    status: pager.footer,
     seachWordList: [...DEFAULT_WORDS],
     imageList: [] as LinkRecord[],
     latitude: 0,
     longitude: 0,
     scrollDistance: 0,
   })
-  // each new choice starts a new generation; an answer of an older one is dropped
-  let generation = 0
-  let inFlight = false
 
   function goodsParams(): Record<string, unknown> {
     const params: Record<string, unknown> = { size: state.size, current: state.current }
@@ -73,63 +82,16 @@ export function useClassification() {
     return params
   }
 
-  async function askGoods(): Promise<CategoryGoods[]> {
-    const body = await ajax<{ records?: CategoryGoods[] }>({
-      url: url.goodsList,
-      data: goodsParams(),
-      method: 'GET',
-    })
-    return Array.isArray(body.data?.records) ? body.data.records : []
+  /** Page 1 after a first-level choice, then appended pages; a new choice drops the pages of the one before. */
+  function getGoodsList(): Promise<void> {
+    replaceForm = false
+    return pager.reload({ clear: true }).catch(warn('goods failed'))
   }
 
-  /** Appends a page: page 1 after a first-level choice, and every next page. */
-  async function getGoodsList(): Promise<void> {
-    const mine = generation
-    const page = state.current
-    state.isEmpty = false
-    inFlight = true
-    let records: CategoryGoods[] | null
-    try {
-      records = await askGoods()
-    } catch (err) {
-      warn('goods failed')(err)
-      // a failed page is asked again at the next bottom reach
-      if (mine === generation && page > 1) state.current = page - 1
-      return
-    } finally {
-      if (mine === generation) inFlight = false
-    }
-    if (mine !== generation || !records) return
-    state.goodsList = [...state.goodsList, ...records.filter((g) => g.status === 1 && Number(g.stock) >= 0)]
-    state.status = isLastPage(records) ? 'nomore' : 'loadmore'
-    state.isEmpty = state.goodsList.length === 0
-  }
-
-  /** Replaces the list: after a second-level tap, "全部" or a sort. */
-  async function getGoodsList2(): Promise<void> {
-    const mine = generation
-    state.isEmpty = false
-    inFlight = true
-    let records: CategoryGoods[]
-    try {
-      records = await askGoods()
-    } catch (err) {
-      warn('goods failed')(err)
-      return
-    } finally {
-      if (mine === generation) inFlight = false
-    }
-    if (mine !== generation) return
-    state.goodsList = records.filter((g) => g.status === 1)
-    state.status = isLastPage(records) ? 'nomore' : 'loadmore'
-    state.isEmpty = state.goodsList.length === 0
-  }
-
-  function restart(): void {
-    generation++
-    inFlight = false
-    state.current = 1
-    state.goodsList = []
+  /** Page 1 after a second-level tap, "全部" or a sort. */
+  function getGoodsList2(): Promise<void> {
+    replaceForm = true
+    return pager.reload({ clear: true }).catch(warn('goods failed'))
   }
 
   let erAsked: GoodsGroup['id'] | undefined
@@ -168,7 +130,6 @@ export function useClassification() {
     const first = state.classification[0]
     if (!first) return
     state.groupId = first.id
-    restart()
     erGoodsGroupsPage(first.id)
     getGoodsList()
   }
@@ -214,8 +175,7 @@ export function useClassification() {
       goodsGroupsPage(false)
       state.type = true
       erGoodsGroupsPage(pre.itemId)
-      restart()
-      getGoodsList()
+        getGoodsList()
       return
     }
     state.type = true
@@ -233,14 +193,12 @@ export function useClassification() {
     state.scrollDistance = stripOffset(position)
     getApp().globalData.index = { index: position + 1, itemId: item.id }
     state.groupId = item.id
-    restart()
     erGoodsGroupsPage(item.id)
     getGoodsList()
   }
 
   function selectY(item: GoodsGroup, position: number): void {
     Object.assign(state, { selextIndey: position, groupId: item.id, type: false })
-    restart()
     getGoodsList2()
   }
 
@@ -252,15 +210,11 @@ export function useClassification() {
       const highlighted = state.classification[state.selextIndex]
       if (highlighted) state.groupId = highlighted.id
     }
-    restart()
     getGoodsList2()
   }
 
   function scrolltolower(): void {
-    // one page at a time; after the last page the next reach still asks
-    if (inFlight) return
-    state.current += 1
-    getGoodsList()
+    void pager.more()
   }
 
   return {

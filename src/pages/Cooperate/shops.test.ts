@@ -110,8 +110,8 @@ describe('the shop list', () => {
       phone: '0755-86001002',
       distance: 0,
     })
-    expect(getApp().globalData.shopInfo?.mainImg).toContain('/sandbox-img/banner/3002.png')
-    expect(getApp().globalData.shopInfo?.intrImg).toContain('/sandbox-img/card/3002.png')
+    expect(getApp().globalData.shopInfo?.mainImg).toContain('/sandbox-img/front/3002.svg')
+    expect(getApp().globalData.shopInfo?.intrImg).toContain('/sandbox-img/intro/3002.svg')
   })
 })
 

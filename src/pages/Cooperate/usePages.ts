@@ -1,37 +1,25 @@
-import { ref, shallowRef, type Ref } from 'vue'
-import { footAfter } from '@/common/rules/partner'
-import type { LoadStatus } from '@/components/LoadMore/types'
+import { usePager } from '@/common/hooks/usePager'
 
 /**
  * A list asked page by page: `ask` fetches the raw records of a page, `keep` turns them into the shown ones.
  * The list goes on while a page comes back full, counted before `keep`.
  */
 export function usePages<R, T>(size: number, ask: (current: number) => Promise<R[]>, keep: (records: R[]) => T[]) {
-  const items = shallowRef<T[]>([]) as Ref<T[]>
-  const status = ref<LoadStatus>('loadmore')
-  let current = 1
+  // the rows are shown as they come, never changed in place
+  const pager = usePager<R, T>({ size, shallow: true, ask: (current) => ask(current), keep })
 
-  async function getInfo(): Promise<void> {
-    status.value = 'loading'
-    try {
-      const records = await ask(current)
-      items.value = [...items.value, ...keep(records)]
-      status.value = footAfter(records.length, size)
-    } catch {
-      // the request function has told the user why; the same page can be asked again
-      status.value = 'error'
-    }
-  }
+  /** The first page. */
+  const getInfo = (): Promise<void> => pager.reload()
 
+  /** The next page while another may follow. */
   function reachBottom(): void {
-    if (status.value !== 'loadmore') return
-    current += 1
-    void getInfo()
+    if (pager.footer.value === 'loadmore') void pager.more()
   }
 
+  /** The failed page again. */
   function retry(): void {
-    if (status.value === 'error') void getInfo()
+    if (pager.footer.value === 'error') void pager.more()
   }
 
-  return { items, status, getInfo, reachBottom, retry }
+  return { items: pager.list, status: pager.footer, getInfo, reachBottom, retry }
 }

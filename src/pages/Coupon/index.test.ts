@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { answerWith } from '@/testing/answer'
 import { navigateBack, navigateTo } from '@/runtime'
+import { platform } from '@/platform'
 import {
   fakes,
   form,
@@ -142,7 +143,7 @@ describe('coupon centre', () => {
     expect(rules.findAll('.fold-card__rule').filter((r) => r.text().startsWith('●'))).toHaveLength(bullets)
   })
 
-  it('shows only the coupons not used yet of the first page, and "暂无优惠券" when none is left', async () => {
+  it('shows only the coupons not used yet, and "暂无优惠券" when none is left', async () => {
     await signIn('13800000001')
     const page = await openCentre()
     // ten records, four of them used or expired
@@ -153,6 +154,22 @@ describe('coupon centre', () => {
     expect(cards(empty)).toHaveLength(0)
     expect(empty.top().find('.van-empty').text()).toContain('暂无优惠券')
     expect(empty.top().find('.coupon-centre__list--still').exists()).toBe(true)
+  })
+
+  it('"暂无优惠券" goes once entries arrive', async () => {
+    const real = platform.http.request
+    answerWith('/coupons/pageOnUser', { records: [] })
+    const page = await openCentre()
+    expect(page.top().find('.van-empty').exists()).toBe(true)
+    platform.http.request = real
+    // signing in meanwhile makes the centre ask again on coming back
+    await navigateTo({ url: '/pages/Login/App/Login/index' })
+    await signIn('13800000001')
+    await navigateBack()
+    await settle()
+    expect(cards(page).length).toBeGreaterThan(0)
+    expect(page.top().find('.van-empty').exists()).toBe(false)
+    expect(page.top().find('.coupon-centre__list--still').exists()).toBe(false)
   })
 
   it('reads the sign-in again on coming back, so a user who signed in meanwhile can claim', async () => {

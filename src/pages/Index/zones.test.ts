@@ -70,7 +70,7 @@ describe('time-limited zone', () => {
     reachBottom()
     reachBottom()
     await settle()
-    expect(page.top().text()).toContain('轻轻上拉')
+    expect(page.top().text()).toContain('加载失败，上拉重试')
     reachBottom()
     await settle(500)
     expect(sentTo('/goods/activi/list').map((r) => form(r).current)).toEqual(['1', '2', '2'])

@@ -72,11 +72,27 @@ describe('the membership home', () => {
     expect(allIn(page, 'pack').map((r) => r.find('[data-test="pack-buy"]').text())).toEqual(['购买', '购买', '购买'])
   })
 
-  it('reads an expired membership as expired', async () => {
+  it('reads an expired membership as expired and leads its coupons and packs to the renewal', async () => {
     await sandboxControl('vip/member', { mobile: NON_MEMBER, vipType: 1, days: -1 })
     await signIn(NON_MEMBER)
     const page = await openAt('pages/Member/Member/index')
     expect(inPage(page, 'days-left').text()).toBe('已过期')
+    expect(inPage(page, 'renew').text()).toBe('立即续费')
+    expect(allIn(page, 'given-button').map((b) => b.text())).toEqual(['续费领取', '续费领取', '续费领取'])
+    expect(inPage(page, 'pack-note').text()).toBe('会员已过期，续费后才能购买叠加包')
+    expect(allIn(page, 'pack').map((r) => r.find('[data-test="pack-buy"]').text())).toEqual(['续费后购买', '续费后购买', '续费后购买'])
+
+    // a pack's button opens the purchase page, not a popup whose order the back end would refuse
+    const sent = recordRequests()
+    await allIn(page, 'pack')[0].find('[data-test="pack-buy"]').trigger('click')
+    await settle()
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/Member/buyVip/index')
+    expect(sent.filter((r) => r.path.endsWith('/vipcouponsorder/submit-order'))).toHaveLength(0)
+    await navigateBack()
+    await settle()
+    await allIn(page, 'given-button')[0].trigger('click')
+    await settle()
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/Member/buyVip/index')
   })
 
   it('places one pack order for a double tap, and opens the success page 300 ms after the payment', async () => {
@@ -232,14 +248,12 @@ describe('the purchase records', () => {
     page = await openAt('pages/Member/buyHistory/index', '?type=1')
     expect(allIn(page, 'record')).toHaveLength(20)
     expect(allIn(page, 'record-title')[0].text()).toBe('购买季卡')
-    expect(inPage(page, 'load-more').attributes('data-status')).toBe('loadmore')
     expect(form(sent[sent.length - 1])).toMatchObject({ size: '20', current: '1', userId: '1002', status: '2' })
+    // the reply's total says the list is whole: the bottom asks no empty page 2
+    const asked = sent.length
     stack.value.at(-1)!.ctx.fire('reachBottom')
-    await page.wrapper.vm.$nextTick()
-    expect(inPage(page, 'load-more').attributes('data-status')).toBe('loading')
     await settle()
-    // page 2 is empty: the footer ends, the rows stay
-    expect(form(sent[sent.length - 1])).toMatchObject({ current: '2' })
+    expect(sent).toHaveLength(asked)
     expect(allIn(page, 'record')).toHaveLength(20)
     expect(inPage(page, 'load-more').attributes('data-status')).toBe('nomore')
   })

@@ -90,9 +90,9 @@ describe('message lists', () => {
     expect(page.top().find('.share-title').text()).toBe('系统消息')
     const marks = sentTo('/blade-desk/noticeUser/readMsg')
     expect(marks.map(form)).toEqual([{ noticeIds: '5,4,3,2,1' }])
-    expect(footer(page)).toBe('loadmore')
-    await reachBottom()
+    // a short page is the last: the footer says so at once, and the bottom asks nothing more
     expect(footer(page)).toBe('nomore')
+    await reachBottom()
     expect(sentTo('/blade-desk/notice/myNotice')).toHaveLength(1)
   })
 

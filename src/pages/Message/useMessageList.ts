@@ -1,18 +1,13 @@
 // One paged message list: pages of 30, read marks per page as it arrives, a footer that follows the pages.
-import { ref } from 'vue'
 import { ajax } from '@/common/api'
 import { onLoad, onReachBottom } from '@/runtime'
 import { toastMsg } from '@/common/utils/toast'
+import { usePager } from '@/common/hooks/usePager'
 import { unreadIds } from '@/common/rules/messages'
+import type { PageResult } from '@/common/types'
 import type { MessageRecord } from '@/components/message/types'
-import type { LoadStatus } from '@/components/LoadMore/types'
 
 export const MESSAGE_PAGE_SIZE = 30
-
-interface MessagePage {
-  records?: MessageRecord[]
-  pages?: number
-}
 
 export function useMessageList(options: {
   url: string
@@ -20,51 +15,31 @@ export function useMessageList(options: {
   /** sends the read marks of one page's unread ids */
   markRead: (ids: Array<string | number>) => Promise<unknown>
 }) {
-  const orderList = ref<MessageRecord[]>([])
-  const size = MESSAGE_PAGE_SIZE
-  const current = ref(1)
-  const pages = ref(1)
-  const ids = ref<Array<string | number>>([])
-  const status = ref<LoadStatus>('loadmore')
-  /** a page has been received */
-  const loaded = ref(false)
-
-  async function getList(page: number) {
-    let data: MessagePage | null | undefined
-    try {
-      data = (
-        await ajax<MessagePage | null>({
-          url: options.url,
-          data: { size, current: page, ...options.params },
-          method: 'GET',
-        })
-      ).data
-    } catch {
-      toastMsg('获取数据失败')
-      // the same page is asked again on the next reach of the bottom
-      current.value = page - 1
-      return
-    }
-    loaded.value = true
-    const records = Array.isArray(data?.records) ? data.records : []
-    orderList.value = [...orderList.value, ...records]
-    pages.value = Number(data?.pages) || 0
-    ids.value = unreadIds(records)
-    if (ids.value.length)
-      options.markRead(ids.value).catch(() => console.warn('[message] read marks not sent'))
-  }
-
-  onLoad(() => getList(1))
-
-  onReachBottom(() => {
-    current.value += 1
-    if (current.value > pages.value) {
-      status.value = 'nomore'
-      return
-    }
-    status.value = 'loading'
-    void getList(current.value)
+  const pager = usePager<MessageRecord>({
+    size: MESSAGE_PAGE_SIZE,
+    async ask(current, size) {
+      let data: PageResult<MessageRecord> | null | undefined
+      try {
+        data = (
+          await ajax<PageResult<MessageRecord> | null>({
+            url: options.url,
+            data: { size, current, ...options.params },
+            method: 'GET',
+          })
+        ).data
+      } catch (err) {
+        // the same page is asked again on the next reach of the bottom or a tap on the footer
+        toastMsg('获取数据失败')
+        throw err
+      }
+      const ids = unreadIds(Array.isArray(data?.records) ? data.records : [])
+      if (ids.length) options.markRead(ids).catch(() => console.warn('[message] read marks not sent'))
+      return data
+    },
   })
 
-  return { orderList, current, pages, status, loaded }
+  onLoad(() => pager.reload())
+  onReachBottom(pager.more)
+
+  return { orderList: pager.list, status: pager.footer, isEmpty: pager.isEmpty, retry: pager.more }
 }

@@ -196,6 +196,15 @@ describe('my tab of a full user', () => {
   })
 })
 
+describe('my tab coupon count', () => {
+  it('counts the unused coupons of every page, not only the first ten records', async () => {
+    await storeSession({ mobile: '13800000003' })
+    for (let i = 1; i <= 12; i++) await sandboxControl('coupons', { mobile: '13800000003', preferentialMoney: i })
+    const page = await open()
+    expect(text(page, 'coupon-count')).toBe('12')
+  })
+})
+
 describe('my tab of a member, then signed out', () => {
   it('shows the membership card with its expiry date, and no trace of it after sign-out', async () => {
     await sandboxControl('orders', { mobile: '13800000002', payMoney: 66, status: 3 })

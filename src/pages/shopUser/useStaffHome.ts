@@ -6,6 +6,7 @@ import { useAjax } from '@/common/api/ajax'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
+import { usePager } from '@/common/hooks/usePager'
 import { onLoad, onShow, onUnload } from '@/runtime'
 import { removeStored, storedUser } from '@/store'
 import type { PageResult } from '@/common/types'
@@ -14,10 +15,8 @@ import {
   ALL_PACKAGES,
   dateRangeLabel,
   dayText,
-  mayLoadMore,
   packageRows,
   PAGE_SIZE,
-  statusAfter,
   tabToOpen,
   type CustomerEntry,
   type LoadStatus,
@@ -33,6 +32,27 @@ const SEARCHING = '查询中'
 export function useStaffHome() {
   const ajax = useAjax()
   const timers = usePageTimers()
+
+  /** One page of a staff list, under the "查询中" overlay. */
+  function pagerOf<T>(address: string, filters: () => Record<string, unknown>) {
+    return usePager<T>({
+      size: PAGE_SIZE,
+      async ask(current, size) {
+        searching()
+        try {
+          const body = await ajax<PageResult<T>>({ url: address, method: 'GET', data: { size, current, ...filters() } })
+          return body.data
+        } finally {
+          platform.feedback.hideLoading()
+        }
+      },
+    })
+  }
+  // a page-1 load supersedes the pages still on their way
+  const records = pagerOf<VerificationRecord>(url.shopVeriPage, () => recordFilters())
+  const customers = pagerOf<CustomerEntry>(url.shopCustomer, () => ({ shopId: shopId() }))
+  const openPager = (): Pick<typeof records, 'isEmpty' | 'footer' | 'more'> =>
+    state.tabCurrent === 2 ? customers : records
   const state = reactive({
     tabCurrent: 0,
     verificationCode: '',
@@ -42,17 +62,15 @@ export function useStaffHome() {
     startTime: '',
     endTime: '',
     packageList: [] as ShopPackage[],
-    recordList: [] as VerificationRecord[],
-    customerList: [] as CustomerEntry[],
-    ajaxCurrent: 1,
-    isEmptyShow: false,
-    loadStatus: 'loadmore' as LoadStatus,
+    recordList: records.list,
+    customerList: customers.list,
+    /** the open list's empty view and footer */
+    isEmptyShow: computed(() => openPager().isEmpty.value),
+    loadStatus: computed<LoadStatus>(() => openPager().footer.value),
   })
   let staff: ShopUserInfo | undefined
   let userId: unknown
   let looking = false
-  // a page-1 load supersedes the replies still on their way
-  let generation = 0
 
   const title = ref('')
 
@@ -136,49 +154,12 @@ export function useStaffHome() {
     return data
   }
 
-  async function askPage<T>(
-    address: string,
-    data: Record<string, unknown>,
-    page: number,
-  ): Promise<T[] | null> {
-    searching()
-    try {
-      const body = await ajax<PageResult<T>>({
-        url: address,
-        method: 'GET',
-        data: { size: PAGE_SIZE, current: page, ...data },
-      })
-      const records = body.data?.records
-      return Array.isArray(records) ? records : []
-    } catch {
-      return null
-    } finally {
-      platform.feedback.hideLoading()
-    }
+  function loadRecords() {
+    return records.reload({ clear: true })
   }
 
-  function startList() {
-    generation += 1
-    state.loadStatus = 'loadmore'
-    state.ajaxCurrent = 1
-    return generation
-  }
-
-  async function loadRecords() {
-    const mine = startList()
-    state.recordList = []
-    const rows = await askPage<VerificationRecord>(url.shopVeriPage, recordFilters(), 1)
-    if (mine !== generation || rows === null) return
-    state.recordList = [...state.recordList, ...rows]
-    state.isEmptyShow = !state.recordList.length
-  }
-
-  async function loadCustomers() {
-    const mine = startList()
-    const rows = await askPage<CustomerEntry>(url.shopCustomer, { shopId: shopId() }, 1)
-    if (mine !== generation || rows === null) return
-    state.customerList = rows
-    state.isEmptyShow = !rows.length
+  function loadCustomers() {
+    return customers.reload()
   }
 
   async function loadPackages() {
@@ -198,24 +179,9 @@ export function useStaffHome() {
   /** The rows of the open list: records or customers. */
   const openRows = computed(() => (state.tabCurrent === 2 ? state.customerList : state.recordList))
 
-  async function loadMore() {
-    if (state.loadStatus !== 'loadmore') return
-    const list = state.tabCurrent === 2 ? 'customerList' : 'recordList'
-    if (!mayLoadMore(state[list].length, state.ajaxCurrent)) {
-      state.loadStatus = 'nomore'
-      return
-    }
-    const mine = generation
-    const page = state.ajaxCurrent + 1
-    const rows =
-      list === 'customerList'
-        ? await askPage<CustomerEntry>(url.shopCustomer, { shopId: shopId() }, page)
-        : await askPage<VerificationRecord>(url.shopVeriPage, recordFilters(), page)
-    if (mine !== generation || rows === null) return
-    state.ajaxCurrent = page
-    if (list === 'customerList') state.customerList = [...state.customerList, ...(rows as CustomerEntry[])]
-    else state.recordList = [...state.recordList, ...(rows as VerificationRecord[])]
-    state.loadStatus = statusAfter(state[list].length, page)
+  /** "点击加载更多": the open list's next page, or the failed one again. */
+  function loadMore() {
+    return openPager().more()
   }
 
   function chooseTab(index: number) {

@@ -66,15 +66,13 @@ describe('coupon goods page', () => {
     expect(head).toContain('领取后7天内有效')
   })
 
-  it('pages by ten: a full page shows "轻轻上拉", an empty next page "实在没有了", then nothing more is asked', async () => {
+  it('pages by ten: a full page that is all the coupon covers shows "实在没有了", and nothing more is asked', async () => {
     const page = await openGoods(507)
     expect(rows(page)).toHaveLength(10)
-    expect(footer(page).text()).toBe('轻轻上拉')
-    await reachBottom()
-    expect(goodsAsked().map((q) => q.current)).toEqual(['1', '2'])
+    // the reply's total says the list is whole
     expect(footer(page).text()).toBe('实在没有了')
     await reachBottom()
-    expect(goodsAsked()).toHaveLength(2)
+    expect(goodsAsked()).toHaveLength(1)
   })
 
   it('a short first page shows no footer and asks nothing more', async () => {
@@ -89,7 +87,7 @@ describe('coupon goods page', () => {
     const page = await openGoods(505)
     await sandboxFault({ path: '/blade-coupons/coupons/detailOnClient', code: 500, msg: '服务繁忙', times: 1 })
     await reachBottom()
-    expect(footer(page).text()).toBe('轻轻上拉')
+    expect(footer(page).text()).toBe('加载失败，点击重试')
     await reachBottom()
     expect(goodsAsked().map((q) => q.current)).toEqual(['1', '2', '2'])
     expect(rows(page)).toHaveLength(20)

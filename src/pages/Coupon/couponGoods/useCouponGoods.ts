@@ -4,13 +4,12 @@ import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
 import {
   GOODS_PAGE_SIZE,
-  mayAskNext,
   startSort,
   tapSort,
-  type LoadStatus,
   type SortParams,
 } from '@/common/rules/coupons'
 import type { CouponRecord } from '@/components/coupon/card'
+import { usePager } from '@/common/hooks/usePager'
 import { isLogin, storedCityBuy, storedPoint, storedUserId } from '@/store'
 
 /** A goods of a coupon's list. */
@@ -25,16 +24,24 @@ export interface CouponGoodsRow {
 
 export function useCouponGoods() {
   const ajax = useAjax()
+  // a sort starts a new list: replies asked for the old one are dropped
+  const pager = usePager<CouponGoodsRow>({
+    size: GOODS_PAGE_SIZE,
+    async ask(current, size) {
+      const data = withUser({ current, size, couponId: state.couponId, ...state.sortParams })
+      if (storedCityBuy()) data.cityBuy = 1
+      if (state.point) Object.assign(data, state.point)
+      const body = await ajax<{ goodsList?: CouponGoodsRow[]; total?: number }>({ url: url.couponsGoods, data, method: 'GET' })
+      return { records: body.data?.goodsList, total: body.data?.total }
+    },
+  })
   const state = reactive({
     couponId: '',
     couponData: {} as Partial<CouponRecord>,
-    CouponGoods: [] as CouponGoodsRow[],
-    /** the page the next goods request asks for */
-    current: 1,
+    CouponGoods: pager.list,
     size: GOODS_PAGE_SIZE,
-    /** how many goods the last reply held; null before the first */
-    lastSize: null as number | null,
-    loadStatus: 'loadmore' as LoadStatus,
+    loadStatus: pager.footer,
+    isEmpty: pager.isEmpty,
     ...startSort(),
     sortParams: {} as SortParams,
     point: null as { latitude: number; longitude: number } | null,
@@ -42,10 +49,6 @@ export function useCouponGoods() {
     isMobileValue: false,
     userId: undefined as number | string | undefined,
   })
-  // a sort starts a new list: replies asked for the old one are dropped
-  let generation = 0
-  let asking = false
-
   const withUser = (data: Record<string, unknown>) => {
     if (state.isLoginValue && state.isMobileValue && state.userId !== undefined) data.userId = state.userId
     return data
@@ -65,30 +68,6 @@ export function useCouponGoods() {
     }
   }
 
-  async function getCouponGoods() {
-    const mine = generation
-    const page = state.current
-    const data = withUser({ current: page, size: state.size, couponId: state.couponId, ...state.sortParams })
-    if (storedCityBuy()) data.cityBuy = 1
-    if (state.point) Object.assign(data, state.point)
-    asking = true
-    state.loadStatus = 'loading'
-    try {
-      const body = await ajax<{ goodsList?: CouponGoodsRow[] }>({ url: url.couponsGoods, data, method: 'GET' })
-      if (mine !== generation) return
-      const goods = Array.isArray(body.data?.goodsList) ? body.data.goodsList : []
-      state.loadStatus = goods.length < GOODS_PAGE_SIZE ? 'nomore' : 'loadmore'
-      state.CouponGoods = [...state.CouponGoods, ...goods]
-      state.lastSize = goods.length
-      state.current = page + 1
-    } catch {
-      // the page is asked again at the next reach of the bottom
-      if (mine === generation) state.loadStatus = 'loadmore'
-    } finally {
-      if (mine === generation) asking = false
-    }
-  }
-
   function selectZ(k: number) {
     const next = tapSort(
       {
@@ -100,17 +79,11 @@ export function useCouponGoods() {
     )
     Object.assign(state, next.sort)
     state.sortParams = next.params
-    generation += 1
-    asking = false
-    state.current = 1
-    state.lastSize = null
-    state.CouponGoods = []
-    void getCouponGoods()
+    void pager.reload({ clear: true })
   }
 
   function reachBottom() {
-    if (asking || !mayAskNext(state.CouponGoods.length, state.lastSize)) return
-    void getCouponGoods()
+    void pager.more()
   }
 
   function load(query: Record<string, string>) {
@@ -121,7 +94,7 @@ export function useCouponGoods() {
     state.point = storedPoint()
     state.couponId = query.id ?? ''
     void getCurrentCoupon()
-    void getCouponGoods()
+    void pager.reload()
   }
 
   return { state, load, selectZ, reachBottom }

@@ -1,18 +1,22 @@
 // The more-goods page's tabs and their goods: each tab keeps its own goods, page number and footer status.
-import { reactive, shallowRef } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
 import { deliveryParams, type Point } from '@/common/utils/storefront'
-import { isLastPage, PAGE_SIZE, selectionSortBySort } from '@/common/rules/catalogue'
+import { PAGE_SIZE, selectionSortBySort } from '@/common/rules/catalogue'
+import { usePager } from '@/common/hooks/usePager'
+import type { PagerFooter } from '@/common/rules/pager'
+import type { PageResult } from '@/common/types'
 import { readStored, storedUser } from '@/store'
 import type { SubfieldGoods, SubfieldTab } from '../useRecommend'
 import { reason } from '@/common/utils/reason'
 
-export type More = 'more' | 'loading' | 'noMore'
+export type More = 'more' | 'loading' | 'noMore' | 'error'
+
+const MORE: Record<PagerFooter, More> = { loadmore: 'more', loading: 'loading', nomore: 'noMore', error: 'error' }
 
 export interface TabPages {
   list: SubfieldGoods[]
-  current: number
   more: More
   /** the first page has answered */
   loaded: boolean
@@ -31,44 +35,47 @@ export function useGetMore(point: () => Point, loginValue: () => boolean) {
     return loginValue() ? 1 : 2
   }
 
-  async function ask(index: number): Promise<void> {
-    const tab = grouping.value[index]
-    const pages = tabs[index]
-    if (!tab || tab.id === undefined || !pages) return
-    pages.more = 'loading'
-    const page = pages.current
-    const data: Record<string, unknown> = {
+  /** A tab's own pager: its goods, page number and footer; an answer goes to the tab that asked, whichever is shown. */
+  function tabPages(tab: SubfieldTab) {
+    const pager = usePager<SubfieldGoods>({
       size: PAGE_SIZE,
-      current: page,
-      subfieldId: tab.id,
-      ...deliveryParams(point()),
-    }
-    const userId = storedUser().id
-    if (userId !== undefined && userId !== '') data.userId = userId
-    try {
-      const body = await ajax<{ records?: SubfieldGoods[] }>({
-        url: url.subfieldGoodsDetail,
-        data,
-        method: 'GET',
-      })
-      const records = body.data?.records ?? []
-      // the answer goes to the tab that asked, whichever tab is shown now
-      pages.list = [...pages.list, ...records]
-      pages.loaded = true
-      pages.more = isLastPage(records) ? 'noMore' : 'more'
-    } catch (err) {
-      warn('goods failed')(err)
-      // the same page is asked again at the next pull-up
-      pages.current = Math.max(1, page - (pages.loaded ? 1 : 0))
-      pages.more = 'more'
-    }
+      // the waterfall takes each page as a new list of the same records
+      shallow: true,
+      async ask(current) {
+        const data: Record<string, unknown> = {
+          size: PAGE_SIZE,
+          current,
+          subfieldId: tab.id,
+          ...deliveryParams(point()),
+        }
+        const userId = storedUser().id
+        if (userId !== undefined && userId !== '') data.userId = userId
+        const body = await ajax<PageResult<SubfieldGoods>>({ url: url.subfieldGoodsDetail, data, method: 'GET' })
+        return body.data
+      },
+    })
+    pagers.set(tab, pager)
+    return reactive({
+      list: pager.list,
+      more: computed(() => MORE[pager.footer.value]),
+      loaded: computed(() => !pager.pending.value),
+    }) as TabPages
+  }
+  const pagers = new Map<SubfieldTab, ReturnType<typeof usePager<SubfieldGoods>>>()
+
+  function ask(index: number): Promise<void> {
+    const tab = grouping.value[index]
+    const pager = tab && pagers.get(tab)
+    if (!pager) return Promise.resolve()
+    const first = pager.pending.value && pager.footer.value !== 'error'
+    return (first ? pager.reload() : pager.more()).catch(warn('goods failed'))
   }
 
   /** The shown tab's first page, unless it has goods already. */
   function getGoodsList(): void {
     const pages = tabs[state.selectIndex]
     if (!pages || pages.loaded || pages.more === 'loading') return
-    ask(state.selectIndex)
+    void ask(state.selectIndex)
   }
 
   async function goodsGroupsMainList(): Promise<void> {
@@ -83,11 +90,8 @@ export function useGetMore(point: () => Point, loginValue: () => boolean) {
       warn('tabs failed')(err)
       return
     }
-    tabs.splice(
-      0,
-      tabs.length,
-      ...grouping.value.map(() => ({ list: [], current: 1, more: 'more' as More, loaded: false })),
-    )
+    pagers.clear()
+    tabs.splice(0, tabs.length, ...grouping.value.filter((tab) => tab.id !== undefined).map(tabPages))
     getGoodsList()
   }
 
@@ -96,12 +100,10 @@ export function useGetMore(point: () => Point, loginValue: () => boolean) {
     getGoodsList()
   }
 
-  /** The pull-up at the end of the shown tab: its next page while another may follow. */
+  /** The pull-up at the end of the shown tab, or a tap on a failed page: its next page, or that page again. */
   function getMore(): Promise<void> | undefined {
     const pages = tabs[state.selectIndex]
-    if (!pages || pages.more !== 'more') return
-    if (!pages.loaded) return ask(state.selectIndex)
-    pages.current += 1
+    if (!pages || (pages.more !== 'more' && pages.more !== 'error')) return
     return ask(state.selectIndex)
   }
 

@@ -10,8 +10,9 @@ import { headerScroll, type ExchangeGoods } from '@/common/rules/task'
 import {
   daysLeftLine,
   endTimeText,
+  membershipEnded,
+  packOffer,
   packTermText,
-  soldOut,
   splitPacks,
   TRIAL,
   type CouponPack,
@@ -47,6 +48,8 @@ export function useMember() {
   const isTrial = computed(() => Number(vipInfo.value.vipType) === TRIAL)
   const endTime = computed(() => endTimeText(vipInfo.value.overTime))
   const daysLine = computed(() => daysLeftLine(vipInfo.value.overTime, Date.now()))
+  // the back end still calls an ended membership a membership, but gives and sells nothing on it
+  const ended = computed(() => membershipEnded(vipInfo.value.overTime, Date.now()))
   const termText = computed(() => packTermText(vipInfo.value.overTime, Date.now()))
 
   async function getList() {
@@ -112,11 +115,16 @@ export function useMember() {
   }
 
   function getVip() {
-    if (isTrial.value) openBuyVip()
+    if (isTrial.value || ended.value) openBuyVip()
   }
 
   function getBuy(pack: CouponPack) {
-    if (soldOut(pack)) {
+    const offer = packOffer(pack, ended.value)
+    if (offer === 'renew') {
+      openBuyVip()
+      return
+    }
+    if (offer === 'soldOut') {
       toastMsg('已经没有购买次数了~')
       return
     }
@@ -181,6 +189,7 @@ export function useMember() {
     integral,
     boxGoods,
     isTrial,
+    ended,
     endTime,
     daysLine,
     termText,

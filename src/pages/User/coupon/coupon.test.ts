@@ -5,6 +5,7 @@ import {
   form,
   openOver,
   routes,
+  sandboxControl,
   sandboxFault,
   sentTo,
   settle,
@@ -100,16 +101,28 @@ describe('my coupons, natively rendered', () => {
     expect(shown(page)[1].find('.fold-card__stacked').exists()).toBe(true)
   })
 
-  it('after a failed load shows neither cards nor the empty view', async () => {
-    await sandboxFault({ path: '/blade-coupons/coupons/pageOnUser', status: 500 })
+  it('after a failed load says so instead of the empty view, and loads on "重新加载"', async () => {
+    await sandboxFault({ path: '/blade-coupons/coupons/pageOnUser', status: 500, times: 1 })
     const page = await open(NATIVE)
     expect(shown(page)).toHaveLength(0)
     expect(page.top().text()).not.toContain('暂无优惠券')
+    expect(pane(page).text()).toContain('优惠券加载失败')
+    await tap(page, '.my-coupons__retry')
+    expect(names(page)).toHaveLength(2)
+    expect(pane(page).find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
+  it('lists every coupon of every page: twelve handed out show twelve more under "全部"', async () => {
+    for (let i = 1; i <= 12; i++) await sandboxControl('coupons', { mobile: '13800000001', name: '店铺券' + i, preferentialMoney: i })
+    const page = await open(NATIVE)
+    expect(names(page).filter((n) => n.startsWith('现金券-店铺券'))).toHaveLength(12)
+    expect(names(page)).toHaveLength(14)
+    expect(sentTo('/coupons/pageOnUser').map((r) => form(r).current)).toEqual(['1', '2', '3'])
   })
 })
 
 describe('my coupons, web view', () => {
-  it('fills each tab once from the reply, in server order, by state', async () => {
+  it('fills every tab from one read, in server order, by state', async () => {
     const page = await open(WEB)
     expect(names(page)).toEqual([
       '折扣券-精酿啤酒9折券',
@@ -127,10 +140,21 @@ describe('my coupons, web view', () => {
     // an expired coupon has no control at all
     expect(shown(page).map((c) => c.find('.fold-card__right').text())).toEqual(['', ''])
 
-    // a tab once filled keeps its list: the next reply for it is dropped
+    // every tab comes from the one read of the show; a tab change asks nothing
     await tapTab(page, '全部')
     expect(names(page)).toHaveLength(6)
-    expect(sentTo('/coupons/pageOnUser')).toHaveLength(5)
+    expect(sentTo('/coupons/pageOnUser')).toHaveLength(1)
+  })
+
+  it('reads its tabs again on every show: a coupon handed out meanwhile shows on coming back', async () => {
+    const page = await open(WEB)
+    expect(names(page)).toHaveLength(6)
+    await tap(page, '.more-coupons')
+    await sandboxControl('coupons', { mobile: '13800000001', name: '回访券', preferentialMoney: 5 })
+    await navigateBack()
+    await settle()
+    expect(names(page)).toHaveLength(7)
+    expect(names(page)[0]).toBe('现金券-回访券')
   })
 
   it('shows "暂无优惠券" for a tab without coupons', async () => {

@@ -1,6 +1,9 @@
-// The one request behind both my-coupons pages and the ways out of them.
+// The one list behind both my-coupons pages and the ways out of them.
 import { url } from '@/common/api'
 import type { Ajax } from '@/common/api/ajax'
+import { usePager } from '@/common/hooks/usePager'
+import { heldEntries, type CouponEntry } from '@/common/rules/coupons'
+import type { PageResult } from '@/common/types'
 import { goPage } from '@/common/utils/page'
 import type { CouponRecord } from '@/components/coupon/card'
 import { navigateTo } from '@/runtime'
@@ -9,14 +12,23 @@ import { storedUserId } from '@/store'
 export const COUPON_CENTRE = '/pages/Coupon/index'
 export const COUPON_HISTORY = '/pages/User/coupon/historyCoupon/historyCoupon'
 
-/** The first ten coupons of the stored user; rejects when the request fails (already reported). */
-export async function myCoupons(ajax: Ajax): Promise<CouponRecord[]> {
-  const body = await ajax<{ records?: CouponRecord[] }>({
-    url: url.couponsPage,
-    data: { current: 1, size: 10, userId: storedUserId() },
-    method: 'GET',
+/**
+ * Every coupon of the stored user, all pages read, as folded cards; the list also offers coupons still to claim,
+ * which are not the user's and are left out.
+ */
+export function useMyCoupons(ajax: Ajax) {
+  return usePager<CouponRecord, CouponEntry<CouponRecord>>({
+    whole: true,
+    async ask(current, size) {
+      const body = await ajax<PageResult<CouponRecord>>({
+        url: url.couponsPage,
+        data: { current, size, userId: storedUserId() },
+        method: 'GET',
+      })
+      return body.data
+    },
+    keep: heldEntries,
   })
-  return Array.isArray(body.data?.records) ? body.data.records : []
 }
 
 export function goCouponGoods(coupon: CouponRecord): void {
