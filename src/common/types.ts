@@ -33,6 +33,20 @@ export interface CouponRecord {
   [field: string]: unknown
 }
 
+/** A message of the message centre's lists. */
+export interface MessageRecord {
+  id: Id
+  createTime?: string
+  img?: string
+  title?: string
+  content?: string
+  /** 0 unread */
+  readFlag?: number
+  orderId?: Id
+  url?: string
+  urlType?: number
+}
+
 /** One page of a paged list reply. */
 export interface PageResult<T> {
   records?: T[]

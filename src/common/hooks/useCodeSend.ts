@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { ajax, url } from '@/common/api'
+import { sendCode } from '@/common/api/services/auth'
 import { mobile } from '@/common/rules/mobile'
 import { toastMsg } from '@/common/utils/toast'
 import { useSecondsLeft } from './useSecondsLeft'
@@ -30,13 +30,7 @@ export function useCodeSend() {
     codeLoading.value = true
     canSend.value = false
     try {
-      await ajax({
-        url: url.sendCode,
-        data: { mobile: phone },
-        method: 'GET',
-        isShowLoading: true,
-        isShowToast: true,
-      })
+      await sendCode({ mobile: phone }, { isShowLoading: true, isShowToast: true })
     } catch {
       // the request function has told the user why
       codeLoading.value = false

@@ -1,13 +1,9 @@
 // The account requests of the sign-in pages: phone binding, push registration, Apple sign-in.
 import { platform } from '@/platform'
-import { ajax, url } from '@/common/api'
 import type { ApiResponse } from '@/common/api/ajax'
+import { isBindMobile, mobileBind, type BindMobileResult, userClientInfo } from '@/common/api/services/user'
+import { appAppleLogin } from '@/common/api/services/auth'
 import type { LoginResult } from '@/store'
-
-/** The `mobileBind` reply: `status` 0 means nothing was bound. */
-export interface BindMobileResult extends LoginResult {
-  status?: number
-}
 
 export interface AppleLoginResult {
   res: ApiResponse<LoginResult>
@@ -16,7 +12,7 @@ export interface AppleLoginResult {
 
 /** Whether the signed-in account has a phone number: `data` 1 when it has. */
 export async function isBindMobileGet(): Promise<ApiResponse<number>> {
-  return ajax<number>({ url: url.isBindMobile, method: 'GET' })
+  return isBindMobile()
 }
 
 /** Binds a phone number to the account; the fields not given go as empty texts. */
@@ -26,17 +22,13 @@ export async function bindMobile(
   unionid = '',
   appleOpenId = '',
 ): Promise<ApiResponse<BindMobileResult>> {
-  return ajax<BindMobileResult>({
-    url: url.mobileBind,
-    data: { mobile, code, unionid, appleOpenId },
-    method: 'POST',
-  })
+  return mobileBind({ mobile, code, unionid, appleOpenId })
 }
 
 /** Registers this installation's push client id with the signed-in account. */
 export async function sendClientId(): Promise<ApiResponse> {
   const clientid = await platform.push.getClientId()
-  return ajax({ url: url.userClientInfo, data: { clientid }, method: 'POST' })
+  return userClientInfo({ clientid })
 }
 
 /**
@@ -52,7 +44,7 @@ export function appleLogin(): Promise<AppleLoginResult> {
       .then(() => platform.apple.getUserInfo())
       .then(
         ({ openId, identityToken }) =>
-          ajax<LoginResult>({ url: url.appAppleLogin, data: { openId, identityToken }, method: 'POST' }).then(
+          appAppleLogin({ openId, identityToken }).then(
             (res) => {
               feedback.hideLoading()
               resolve({ res, openId })

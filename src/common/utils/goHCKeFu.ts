@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { ajax, url } from '@/common/api'
+import { readKefuMsg } from '@/common/api/services/desk'
 import { storedUser } from '@/store'
 import { goPage } from './page'
 
@@ -48,7 +48,7 @@ export function customerSummary(): { signedIn: boolean; uniqueId: string; custom
 export function goHCKefu(): void {
   if (customerSummary().signedIn) {
     // the page opens whether or not the read mark lands; the request function reports a failure
-    ajax({ url: url.readKefuMsg }).catch(() => undefined)
+    readKefuMsg().catch(() => undefined)
   }
   goPage('service/index')
 }

@@ -1,4 +1,4 @@
-import { ajax, url } from '@/common/api'
+import { userintegral } from '@/common/api/services/user'
 import { storedUser, writeStored } from '@/store'
 
 /**
@@ -8,7 +8,7 @@ import { storedUser, writeStored } from '@/store'
 export function isVip(): Promise<unknown> {
   const user = storedUser()
   if (!Object.keys(user).length) return new Promise(() => undefined)
-  return ajax<{ membership?: unknown }>({ url: url.userintegral, data: { id: user.id }, method: 'GET' }).then(
+  return userintegral({ id: user.id }).then(
     (body) => {
       const membership = body.data?.membership
       // read again: a profile change or a sign-out while the request was out must not be undone

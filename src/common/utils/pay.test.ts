@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { getCurrentPages } from '@/runtime'
 import { url } from '@/common/api'
+import { vipCouponsDoUnifiedOrder, vipDoUnifiedOrder, vipDoUnifiedOrderAli } from '@/common/api/services/vip'
 import { fakes, mountPage, sandboxControl, sandboxFault, settle, signIn, usePages } from '@/testing'
 import {
   aliAppPay,
@@ -137,7 +138,7 @@ describe('vipAppPay', () => {
   it('resolves only after the bridge reports success', async () => {
     const order = await createOrder({ kind: 'vip', payMoney: 99 })
     await expect(
-      vipAppPay({ url: url.vipDoUnifiedOrderAli, orderId: order.id, payWay: 'alipay' }),
+      vipAppPay({ pay: vipDoUnifiedOrderAli, orderId: order.id, payWay: 'alipay' }),
     ).resolves.toBeUndefined()
     expect(fakes.payment.requests).toEqual([
       { provider: 'alipay', orderInfo: expect.stringContaining(order.orderNo) },
@@ -152,7 +153,7 @@ describe('vipAppPay', () => {
       fakes.payment.state.outcome = outcome
       const order = await createOrder({ kind: 'vipCoupons', payMoney: 19.9 })
       await expect(
-        vipAppPay({ url: url.vipCouponsDoUnifiedOrder, orderId: order.id, payWay: 'wxpay' }),
+        vipAppPay({ pay: vipCouponsDoUnifiedOrder, orderId: order.id, payWay: 'wxpay' }),
       ).rejects.toEqual({
         errMsg: outcome === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail',
       })
@@ -163,12 +164,12 @@ describe('vipAppPay', () => {
   it('rejects when the payment information is refused, so the caller’s failure step runs', async () => {
     const order = await createOrder({ kind: 'vip', status: 2 })
     await expect(
-      vipAppPay({ url: url.vipDoUnifiedOrder, orderId: order.id, payWay: 'wxpay' }),
+      vipAppPay({ pay: vipDoUnifiedOrder, orderId: order.id, payWay: 'wxpay' }),
     ).rejects.toMatchObject({ statusCode: 200 })
     // a membership order is not a coupon-pack order
     const pack = await createOrder({ kind: 'vipCoupons' })
     await expect(
-      vipAppPay({ url: url.vipDoUnifiedOrder, orderId: pack.id, payWay: 'wxpay' }),
+      vipAppPay({ pay: vipDoUnifiedOrder, orderId: pack.id, payWay: 'wxpay' }),
     ).rejects.toMatchObject({ statusCode: 200 })
     await settle()
     expect(fakes.payment.requests).toEqual([])

@@ -1,5 +1,6 @@
 import { ajax, url } from '@/common/api'
 import { SUFFIX_URL, USER_URL } from '@/common/api/env'
+import type { PaymentEndpoint } from '@/common/api/endpoint'
 import { platform } from '@/platform'
 import type { PaymentProvider } from '@/platform'
 import { redirectTo } from '@/runtime'
@@ -11,8 +12,8 @@ export interface PaymentRequest {
 }
 
 export interface VipPaymentRequest extends PaymentRequest {
-  /** the membership payment endpoint, an entry of the endpoint table */
-  url: string
+  /** the membership payment endpoint */
+  pay: PaymentEndpoint
   payWay: PaymentProvider
 }
 
@@ -98,8 +99,8 @@ export function aliPay({ orderId }: PaymentRequest): void {
  * "支付失败" and rejects with the bridge's failure. A refused payment-information request rejects too,
  * so the caller's failure step runs.
  */
-export async function vipAppPay({ url: endpoint, orderId, payWay }: VipPaymentRequest): Promise<void> {
-  const body: ApiBody = await ajax({ url: endpoint, data: { orderId } })
+export async function vipAppPay({ pay, orderId, payWay }: VipPaymentRequest): Promise<void> {
+  const body: ApiBody = await pay({ orderId })
   try {
     await platform.payment.requestPayment({ provider: payWay, orderInfo: body.data })
   } catch (failure) {

@@ -1,15 +1,17 @@
 import { platform, type WechatAuthResult } from '@/platform'
-import { ajax, url } from '@/common/api'
 import type { ApiResponse } from '@/common/api/ajax'
+import { appletMobileBind, bindWechatUnionid } from '@/common/api/services/user'
+import { appletWechatOauth, getMobile, newAppGrantLogin, type AppletSession, type WechatLogin } from '@/common/api/services/auth'
 import { storedUser, type LoginResult, type Store } from '@/store'
 import { phoneBindAction } from '@/common/rules/invitation'
+import { finishSignIn } from './signedIn'
 import { toastMsg } from './toast'
 import type { WxAccessInfo } from '@/common/types'
 
 export type { WxAccessInfo }
 
 /** A `newAppGrantLogin` reply; an empty `data` means a WeChat user new to the back end. */
-export type WechatLoginReply = ApiResponse<LoginResult | Record<string, never>>
+export type WechatLoginReply = ApiResponse<WechatLogin>
 
 const AUTH_FAILED = '拉取授权失败'
 
@@ -32,7 +34,7 @@ export function appWechatOauth(
   info: Pick<WxAccessInfo, 'access_token' | 'openid' | 'unionid'>,
 ): Promise<WechatLoginReply> {
   const { access_token, openid, unionid } = info
-  return ajax({ url: url.newAppGrantLogin, data: { access_token, openid, unionid }, method: 'POST' })
+  return newAppGrantLogin({ access_token, openid, unionid })
 }
 
 /**
@@ -59,20 +61,11 @@ export async function appWechatGetOpenid(): Promise<WechatLoginReply & { wxAcces
 
 /** Links the WeChat account of an authorisation reply to the signed-in account. */
 export function bindWechatByAccountId(uuid: string): Promise<ApiResponse> {
-  return ajax({
-    url: url.bindWechatUnionid,
-    data: { wechat_account_uuid: uuid },
-    method: 'POST',
-    isShowLoading: true,
-  })
+  return bindWechatUnionid({ wechat_account_uuid: uuid }, { isShowLoading: true })
 }
 
 /** What the mini-program login answers: the WeChat user and the session key of the mini program. */
-export interface AppletSession {
-  openid?: string
-  session_key?: string
-  unionid?: string
-}
+export type { AppletSession }
 
 /** The platform's mini-program facility, or a rejection where the client is not a mini program. */
 function miniProgram<K extends 'getUserProfile' | 'getUserInfo' | 'getPhoneNumber'>(name: K) {
@@ -91,11 +84,7 @@ export async function appletUserInfoGet(): Promise<AppletSession> {
   feedback.showLoading({ title: '登录中...', mask: true })
   try {
     await miniProgram('getUserInfo')()
-    const reply = await ajax<AppletSession | null>({
-      url: url.appletWechatOauth,
-      data: { code },
-      method: 'POST',
-    })
+    const reply = await appletWechatOauth({ code })
     return reply.data ?? {}
   } catch (err) {
     feedback.hideLoading()
@@ -120,11 +109,7 @@ export async function getPhoneNumber(
   // the person declined the button
   if (!answer?.encryptedData || !answer.iv) throw undefined
   const { code } = await platform.wechat.login()
-  const reply = await ajax<{ phoneNumber?: string } | null>({
-    url: url.getMobile,
-    data: { code, sessionKey, iv: answer.iv, encryptData: answer.encryptedData },
-    method: 'POST',
-  })
+  const reply = await getMobile({ code, sessionKey, iv: answer.iv, encryptData: answer.encryptedData })
   return reply.data ?? {}
 }
 
@@ -133,7 +118,7 @@ export function bindMobile(
   mobile: string,
   openId: string,
 ): Promise<ApiResponse<{ status?: number; resToken?: LoginResult } | null>> {
-  return ajax({ url: url.mobileBind, data: { mobile, openId }, method: 'GET' })
+  return appletMobileBind({ mobile, openId })
 }
 
 /** How the mini program's phone step ended: no number came, the number is the account's, or nothing further. */
@@ -166,7 +151,7 @@ export async function bindAppletPhone(
   if (action === 'saveMobile') {
     await store.dispatch('changeUserInfo', { ...storedUser(), mobile: phoneNumber })
   } else if (action === 'signIn' && reply.data?.resToken) {
-    await store.dispatch('login', { data: reply.data.resToken })
+    await finishSignIn({ data: reply.data.resToken }, {}, store)
   } else {
     return 'stay'
   }

@@ -1,11 +1,2 @@
-export interface MessageRecord {
-  id: number | string
-  createTime?: string
-  img?: string
-  title?: string
-  content?: string
-  readFlag?: number
-  orderId?: number | string
-  url?: string
-  urlType?: number
-}
+// The message record is the server's, shared with the message service.
+export type { MessageRecord } from '@/common/types'

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { ajax, url } from '@/common/api'
+import { Accesshistory } from '@/common/api/services/user'
 import { getApp } from '@/runtime'
 import { goPage } from '@/common/utils/page'
 import { skip, type LinkRecord } from '@/common/utils/skip'
@@ -204,16 +205,12 @@ export function useHomeFeed() {
 
   function visitRecord(point: DeliveryPoint): void {
     const located = Number(point.latitude) && Number(point.longitude)
-    ajax({
-      url: url.Accesshistory,
-      data: {
-        type: 1,
-        phone: platform.device.getSystemInfoSync().model,
-        userId: storedUser().id ?? '',
-        latitude: located ? point.latitude : '',
-        longitude: located ? point.longitude : '',
-      },
-      method: 'POST',
+    Accesshistory({
+      type: 1,
+      phone: platform.device.getSystemInfoSync().model,
+      userId: storedUser().id ?? '',
+      latitude: located ? point.latitude : '',
+      longitude: located ? point.longitude : '',
     }).catch(log('visit record failed'))
   }
 

@@ -1,8 +1,9 @@
 // What the membership pages share: the eight rights, the pay ways, the member record, page openers and one paid
 // order per purchase.
-import { ajax, url } from '@/common/api'
 import { refusedInWords, newRequestKey, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
 import type { AjaxError } from '@/common/api/ajax'
+import { type VipOrderReply, vipUserInfo } from '@/common/api/services/vip'
+import { type Endpoint, type PaymentEndpoint } from '@/common/api/endpoint'
 import { vipAppPay } from '@/common/utils/pay'
 import { goPage } from '@/common/utils/page'
 import type { MemberInfo } from '@/common/rules/membership'
@@ -50,17 +51,16 @@ export const openMyCoupons = () => goPage('User/coupon')
 
 /** The member's `MemberInfo`; an empty record when the reply holds none. */
 export async function askMemberInfo(): Promise<MemberInfo> {
-  const body = await ajax<MemberInfo>({ url: url.vipUserInfo, method: 'GET', data: { userId: storedUser().id } })
+  const body = await vipUserInfo({ userId: storedUser().id })
   return body.data && typeof body.data === 'object' ? body.data : {}
 }
 
-export interface VipOrder {
-  /** the order endpoint */
-  submit: string
-  data: Record<string, unknown>
+export interface VipOrder<Body extends object> {
+  submit: Endpoint<Body, VipOrderReply>
+  data: Body
   payWay: PayWay
   /** the pay endpoints by provider */
-  pay: Record<PaymentProvider, string>
+  pay: Record<PaymentProvider, PaymentEndpoint>
 }
 
 export type OrderEnd = 'paid' | 'unpaid'
@@ -72,16 +72,12 @@ export type OrderEnd = 'paid' | 'unpaid'
 export function useVipOrder() {
   let pending: { body: string; key: string } | null = null
 
-  return async function placeAndPay(order: VipOrder): Promise<OrderEnd> {
+  return async function placeAndPay<Body extends object>(order: VipOrder<Body>): Promise<OrderEnd> {
     const body = JSON.stringify(order.data)
     if (pending?.body !== body) pending = { body, key: newRequestKey() }
     let orderId: unknown
     try {
-      const reply = await ajax<{ id?: number | string }>({
-        url: order.submit,
-        data: order.data,
-        header: { [REQUEST_KEY_HEADER]: pending.key },
-      })
+      const reply = await order.submit(order.data, { header: { [REQUEST_KEY_HEADER]: pending.key } })
       pending = null
       orderId = reply.data?.id
     } catch (err) {
@@ -90,7 +86,7 @@ export function useVipOrder() {
     }
     if (orderId === undefined || orderId === null || orderId === '') return 'unpaid'
     try {
-      await vipAppPay({ url: order.pay[order.payWay.provider], orderId: orderId as string | number, payWay: order.payWay.provider })
+      await vipAppPay({ pay: order.pay[order.payWay.provider], orderId: orderId as string | number, payWay: order.payWay.provider })
       return 'paid'
     } catch {
       // told already: "支付失败", or the refusal of the payment information

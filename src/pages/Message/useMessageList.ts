@@ -1,5 +1,5 @@
 // One paged message list: pages of 30, read marks per page as it arrives, a footer that follows the pages.
-import { ajax } from '@/common/api'
+import type { ApiResponse } from '@/common/api/endpoint'
 import { onLoad, onReachBottom } from '@/runtime'
 import { toastMsg } from '@/common/utils/toast'
 import { usePager } from '@/common/hooks/usePager'
@@ -10,8 +10,8 @@ import type { MessageRecord } from '@/components/message/types'
 export const MESSAGE_PAGE_SIZE = 30
 
 export function useMessageList(options: {
-  url: string
-  params?: Record<string, unknown>
+  /** asks for one page of the list */
+  list: (page: { size: number; current: number }) => Promise<ApiResponse<PageResult<MessageRecord> | null>>
   /** sends the read marks of one page's unread ids */
   markRead: (ids: Array<string | number>) => Promise<unknown>
 }) {
@@ -20,13 +20,7 @@ export function useMessageList(options: {
     async ask(current, size) {
       let data: PageResult<MessageRecord> | null | undefined
       try {
-        data = (
-          await ajax<PageResult<MessageRecord> | null>({
-            url: options.url,
-            data: { size, current, ...options.params },
-            method: 'GET',
-          })
-        ).data
+        data = (await options.list({ size, current })).data
       } catch (err) {
         // the same page is asked again on the next reach of the bottom or a tap on the footer
         toastMsg('获取数据失败')

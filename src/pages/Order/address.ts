@@ -1,7 +1,7 @@
 // The order page's address: the list sheet, the server's proposal, editing and deleting, and the address
 // handed over by the address pages. Every change asks for a new preview.
 import { platform } from '@/platform'
-import { ajax, url } from '@/common/api'
+import { addressesPage, addressRemove } from '@/common/api/services/address'
 import { appChannel, globalData } from '@/runtime'
 import { readStored, removeStored, writeStored } from '@/store'
 import { goPage } from '@/common/utils/page'
@@ -15,11 +15,7 @@ export function createAddress({ state, inUse }: OrderState, getWay: () => unknow
     state.listB = []
     let list: DeliveryAddress[]
     try {
-      const body = await ajax<DeliveryAddress[]>({
-        url: url.addressesPage,
-        method: 'GET',
-        isShowLoading: true,
-      })
+      const body = await addressesPage(undefined, { isShowLoading: true })
       list = Array.isArray(body.data) ? body.data : []
     } catch {
       return
@@ -118,12 +114,7 @@ export function createAddress({ state, inUse }: OrderState, getWay: () => unknow
   /** The delete dialog's confirmation; resolves when the request has settled. */
   async function okConfrim(): Promise<void> {
     try {
-      await ajax({
-        url: url.addressRemove,
-        method: 'POST',
-        data: { ids: state.addressId },
-        errDealFunction: () => undefined,
-      })
+      await addressRemove({ ids: state.addressId }, { errDealFunction: () => undefined })
     } catch {
       state.delShow = false
       platform.feedback.toast('删除收货地址失败', { duration: 1000, icon: 'none' })

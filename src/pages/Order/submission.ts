@@ -1,6 +1,7 @@
 // The order page's submission: the settings it depends on, the checks before the confirmation, the submission
 // and the start of payment.
-import { ajax, url } from '@/common/api'
+import { url } from '@/common/api'
+import { getConfig as config } from '@/common/api/services/system'
 import { toastMsg } from '@/common/utils/toast'
 import { toFen } from '@/common/rules/money'
 import {
@@ -32,12 +33,7 @@ export function createSubmission(
   async function getConfig() {
     if (state.payList.some((p) => p.name === CASH_ENTRY.name)) return
     try {
-      const body = await ajax<{ value?: unknown }>({
-        url: url.getConfig,
-        method: 'GET',
-        data: { id: 1026 },
-        errDealFunction: () => undefined,
-      })
+      const body = await config({ id: 1026 }, { errDealFunction: () => undefined })
       if (Number(body.data?.value) === 1 && !cityWide() && !state.payList.some((p) => p.payWay === 4)) {
         state.payList = [...state.payList, CASH_ENTRY]
       }
@@ -48,12 +44,7 @@ export function createSubmission(
 
   async function getCityBuyConfig() {
     try {
-      const body = await ajax<{ value?: unknown }>({
-        url: url.getConfig,
-        method: 'GET',
-        data: { id: 1027 },
-        errDealFunction: () => undefined,
-      })
+      const body = await config({ id: 1027 }, { errDealFunction: () => undefined })
       const value = Number(body.data?.value)
       state.CityBuyConfig =
         Number.isFinite(value) && body.data?.value !== '' ? value : CITY_MINIMUM_DEFAULT_YUAN

@@ -1,6 +1,7 @@
 // What both order pages do when they load, show and hide, and where they go once the order exists.
 import { platform } from '@/platform'
-import { ajax, url } from '@/common/api'
+import { userintegral } from '@/common/api/services/user'
+import type { Id } from '@/common/types'
 import { globalData, redirectTo } from '@/runtime'
 import { storedLocation, storedUser, writeStored } from '@/store'
 import { goPage } from '@/common/utils/page'
@@ -38,7 +39,7 @@ export function createVisit(
 
   async function getUserintegral() {
     try {
-      const reply = await ajax<{ integral?: unknown }>({ url: url.userintegral, method: 'GET', data: { id: state.userId } })
+      const reply = await userintegral({ id: state.userId as Id | undefined })
       const integral = Number(reply.data?.integral)
       state.integral = Number.isFinite(integral) ? integral : 0
     } catch (err) {

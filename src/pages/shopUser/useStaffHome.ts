@@ -1,15 +1,17 @@
 // The staff home: code lookup by typing or scanning, sign-out, records with filters, customers and packages.
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
+import { shopCustomer, shopUserLogout, shopVeriDetail, shopVeriPage, type RecordFilters, type StaffPage } from '@/common/api/services/staff'
+import { comboMealList } from '@/common/api/services/partners'
+import { type Endpoint } from '@/common/api/endpoint'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { usePager } from '@/common/hooks/usePager'
 import { onLoad, onShow, onUnload } from '@/runtime'
 import { removeStored, storedUser } from '@/store'
-import type { PageResult } from '@/common/types'
+import type { Id, PageResult } from '@/common/types'
 import type { ShopPackage } from '@/common/rules/partner'
 import {
   ALL_PACKAGES,
@@ -18,10 +20,8 @@ import {
   packageRows,
   PAGE_SIZE,
   tabToOpen,
-  type CustomerEntry,
   type LoadStatus,
   type ShopUserInfo,
-  type VerificationLookup,
   type VerificationRecord,
 } from '@/common/rules/staff'
 import { requireStaff, STAFF_LOGIN, staffHandover } from './staff'
@@ -34,13 +34,16 @@ export function useStaffHome() {
   const timers = usePageTimers()
 
   /** One page of a staff list, under the "查询中" overlay. */
-  function pagerOf<T>(address: string, filters: () => Record<string, unknown>) {
+  function pagerOf<T, F extends Omit<StaffPage, 'size' | 'current'>>(
+    list: Endpoint<F & StaffPage, PageResult<T>>,
+    filters: () => F,
+  ) {
     return usePager<T>({
       size: PAGE_SIZE,
       async ask(current, size) {
         searching()
         try {
-          const body = await ajax<PageResult<T>>({ url: address, method: 'GET', data: { size, current, ...filters() } })
+          const body = await list({ size, current, ...filters() }, { ajax })
           return body.data
         } finally {
           platform.feedback.hideLoading()
@@ -49,8 +52,8 @@ export function useStaffHome() {
     })
   }
   // a page-1 load supersedes the pages still on their way
-  const records = pagerOf<VerificationRecord>(url.shopVeriPage, () => recordFilters())
-  const customers = pagerOf<CustomerEntry>(url.shopCustomer, () => ({ shopId: shopId() }))
+  const records = pagerOf(shopVeriPage, () => recordFilters())
+  const customers = pagerOf(shopCustomer, () => ({ shopId: shopId() }))
   const openPager = (): Pick<typeof records, 'isEmpty' | 'footer' | 'more'> =>
     state.tabCurrent === 2 ? customers : records
   const state = reactive({
@@ -69,7 +72,7 @@ export function useStaffHome() {
     loadStatus: computed<LoadStatus>(() => openPager().footer.value),
   })
   let staff: ShopUserInfo | undefined
-  let userId: unknown
+  let userId: Id | undefined
   let looking = false
 
   const title = ref('')
@@ -85,11 +88,7 @@ export function useStaffHome() {
     looking = true
     searching()
     try {
-      const body = await ajax<VerificationLookup | null>({
-        url: url.shopVeriDetail,
-        method: 'GET',
-        data: { verificationCode: code, shopId: shopId() },
-      })
+      const body = await shopVeriDetail({ verificationCode: code, shopId: shopId() }, { ajax })
       platform.feedback.hideLoading()
       const found = body.data
       if (!found || typeof found !== 'object' || !Object.keys(found).length) {
@@ -130,11 +129,11 @@ export function useStaffHome() {
   async function logout() {
     const { confirm: sure } = await platform.feedback.modal({ content: '确定退出登录吗？' })
     if (!sure) return
-    const data: Record<string, unknown> = {}
+    const data: { shopId?: Id; userId?: Id } = {}
     if (staff?.id !== undefined) data.shopId = staff.id
     if (userId !== undefined && userId !== '') data.userId = userId
     try {
-      await ajax({ url: url.shopUserLogout, method: 'GET', data })
+      await shopUserLogout(data, { ajax })
     } catch {
       return
     }
@@ -143,8 +142,8 @@ export function useStaffHome() {
     timers.later(() => goPage(STAFF_LOGIN, {}, 'redirectTo'), OPEN_LOGIN_MS)
   }
 
-  function recordFilters(): Record<string, unknown> {
-    const data: Record<string, unknown> = { shopId: shopId() }
+  function recordFilters(): RecordFilters {
+    const data: RecordFilters = { shopId: shopId() }
     if (state.searchVal) data.verificationCode = state.searchVal
     if (state.packageId !== '') data.packageId = state.packageId
     if (state.startTime && state.endTime) {
@@ -165,11 +164,7 @@ export function useStaffHome() {
   async function loadPackages() {
     state.packageList = []
     try {
-      const body = await ajax<PageResult<ShopPackage>>({
-        url: url.comboMealList,
-        method: 'GET',
-        data: { size: 666, current: 1, shopId: shopId() },
-      })
+      const body = await comboMealList({ size: 666, current: 1, shopId: shopId() }, { ajax })
       state.packageList = packageRows(body.data?.records)
     } catch {
       toastMsg('获取套餐列表失败！')

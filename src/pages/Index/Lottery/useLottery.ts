@@ -1,10 +1,17 @@
 // The lottery page: the activity and its wheel, the user's draws, a draw, the prize popups, the records and the
 // extra draws earned by sharing.
 import { reactive } from 'vue'
-import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
 import { answerLost } from '@/common/api/requestKey'
 import { keyedSender } from '@/common/api/sendOnce'
+import {
+  addDrawTimes,
+  drawAward,
+  getDrawActivityInfo,
+  getDrawRecord,
+  getRemainingTimes,
+  type DrawResult,
+} from '@/common/api/services/award'
 import {
   matchPrize,
   NO_PRIZE,
@@ -29,19 +36,6 @@ export const LOSE_PICTURE = '/static/image/lottery/lose.svg'
 // the popups' button, its two spaces kept (a template would condense them)
 export const CLOSE_TEXT = '关  闭'
 const PRIZE_PAGE = 'Index/drawAwardGoodsDetails'
-
-interface DrawActivity {
-  activityId?: number | string
-  awardVOList?: LotteryPrize[]
-  url?: string
-}
-
-interface DrawRecord {
-  id: number | string
-  createTime?: string
-  awardState?: number
-  awardVO?: { prizeName?: string; awardType?: number; prizeId?: number | string }
-}
 
 export interface RecordRow {
   recordsName: string
@@ -100,11 +94,7 @@ export function useLottery() {
 
   async function loadRemaining(): Promise<boolean> {
     try {
-      const body = await ajax<Array<{ id: number | string }>>({
-        url: url.getRemainingTimes,
-        method: 'GET',
-        data: { activityId: state.activityId },
-      })
+      const body = await getRemainingTimes({ activityId: state.activityId }, { ajax })
       const list = Array.isArray(body.data) ? body.data : []
       state.remainingTimes = list.length
       state.awardNumberList = [...list]
@@ -127,7 +117,7 @@ export function useLottery() {
     clearWheelCache()
     state.prizeList = []
     try {
-      const body = await ajax<DrawActivity>({ url: url.getDrawActivityInfo, method: 'GET' })
+      const body = await getDrawActivityInfo(undefined, { ajax })
       const info = body.data ?? {}
       if (info.activityId === undefined || info.activityId === null) return
       state.activityId = info.activityId
@@ -160,14 +150,12 @@ export function useLottery() {
       }
       chance = state.awardNumberList[0].id
     } else if (!(await gate())) return stop()
-    let reply: { prizeId?: unknown; awardResultId?: unknown }
+    let reply: DrawResult
     try {
-      const body = await draws.send<{ prizeId?: unknown; awardResultId?: unknown }>(String(chance), {
-        url: url.drawAward,
-        method: 'POST',
-        data: { awardNumberId: chance, activityId: state.activityId },
-        header: { 'content-type': 'application/json;charset=UTF-8' },
-      })
+      const body = await draws.send<DrawResult>(
+        String(chance),
+        drawAward.request({ awardNumberId: chance, activityId: state.activityId }),
+      )
       reply = body.data ?? {}
     } catch (err) {
       lostChance = answerLost(err) ? chance : null
@@ -219,11 +207,7 @@ export function useLottery() {
     if (!loaded()) return toastMsg(WAIT_TEXT)
     if (!(await gate())) return
     try {
-      const body = await ajax<DrawRecord[]>({
-        url: url.getDrawRecord,
-        method: 'GET',
-        data: { activityId: state.activityId },
-      })
+      const body = await getDrawRecord({ activityId: state.activityId }, { ajax })
       const list = Array.isArray(body.data) ? body.data : []
       state.recordsList = list.map((r) => {
         const awardType = Number(r.awardVO?.awardType ?? 9)
@@ -269,11 +253,7 @@ export function useLottery() {
     state.shareTimestamp = 0
     if (!counts) return toastMsg('分享失败')
     try {
-      const body = await ajax<string>({
-        url: url.addDrawTimes,
-        method: 'GET',
-        data: { activityId: state.activityId },
-      })
+      const body = await addDrawTimes({ activityId: state.activityId }, { ajax })
       if (typeof body.data === 'string' && body.data) toastMsg(body.data)
     } catch {
       return

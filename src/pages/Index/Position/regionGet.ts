@@ -1,4 +1,4 @@
-import { ajax, url } from '@/common/api'
+import { regionGet as regionTree } from '@/common/api/services/system'
 
 /** One option of the region picker; `children` is empty at the last level. */
 export interface RegionOption {
@@ -43,9 +43,7 @@ function fromThreeLevel(node: ThreeLevel, depth: number): RegionOption {
 
 /** The region tree as picker options: provinces and cities (`twoLevel`), or down to the districts. */
 export async function regionGet(twoLevel = false): Promise<RegionOption[]> {
-  const res = await ajax<unknown>({
-    url: url.regionGet,
-    method: 'GET',
+  const res = await regionTree(undefined, {
     // the picker just stays empty; no toast for it
     errDealFunction: (body) => console.warn('[regionGet] refused', body.msg),
   })

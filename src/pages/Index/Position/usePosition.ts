@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { platform } from '@/platform'
-import { ajax, url } from '@/common/api'
+import { addressesPage } from '@/common/api/services/address'
 import { placeText, regeo, type MapPlace } from '@/common/amap'
 import { requireSignIn } from '@/common/utils/login'
 import { goBack, goPage } from '@/common/utils/page'
@@ -146,13 +146,13 @@ export function usePosition() {
   async function getAddressList() {
     state.loading = true
     const stored = storedLocation()
-    const data: Record<string, unknown> = {}
+    const data: Parameters<typeof addressesPage>[0] = {}
     if (stored) {
       data.latitude = stored.latitude
       data.longitude = stored.longitude
     }
     try {
-      const res = await ajax<DeliveryAddress[]>({ url: url.addressesPage, method: 'GET', data })
+      const res = await addressesPage(data)
       const list = Array.isArray(res.data) ? res.data : []
       state.posList = list
       state.recomPosList = list.filter((a) => a.adType === 1 || a.adType === 2)

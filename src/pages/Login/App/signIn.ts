@@ -1,7 +1,8 @@
 // What the sign-in, registration and binding screens share: input checks, the agreement, the WeChat and Apple roads.
 import { platform } from '@/platform'
-import { appChannel, getApp, type GlobalData } from '@/runtime'
-import { useStore, writeStored, type LoginReply } from '@/store'
+import { finishSignIn, SIGNED_IN } from '@/common/utils/signedIn'
+import { getApp, type GlobalData } from '@/runtime'
+import { writeStored, type LoginReply } from '@/store'
 import { appleLogin, isBindMobileGet } from '@/common/utils/account'
 import { mobile as isMobile } from '@/common/rules/mobile'
 import { goPage } from '@/common/utils/page'
@@ -137,19 +138,16 @@ export async function wechatSignIn(page: SignInPage, agreed: boolean): Promise<v
     openBindingWith(reply.wxAccessInfo)
     return
   }
-  const store = useStore()
   if (page === 'password') {
     const token = data?.token_info?.accessToken
     if (token && data?.user_info?.mobile) {
-      await store.dispatch('login', reply)
-      appChannel.emit('loginChange', { msg: '登录' })
-      goPage('Index', {}, 'switchTab')
+      await finishSignIn(reply, { announce: SIGNED_IN, open: 'Index' })
     } else if (token) {
       openBindingWith({ ...reply.wxAccessInfo, userId: data?.user_info?.id })
     }
     return
   }
-  await store.dispatch('login', reply)
+  await finishSignIn(reply)
   try {
     await homeOrBinding(data?.user_info?.unionId, { unionid: data?.user_info?.unionId ?? '' })
   } catch (err) {
@@ -172,8 +170,7 @@ export async function appleSignIn(agreed: boolean, system: string, page: SignInP
   }
   try {
     const { res, openId } = await appleLogin()
-    await useStore().dispatch('login', res)
-    appChannel.emit('loginChange')
+    await finishSignIn(res, { announce: true })
     // the password page signs in only an account with a phone: its session without one lasts until the binding
     await homeOrBinding(openId, { unionid: openId, isIos: 1 }, page === 'password')
   } catch (err) {

@@ -1,12 +1,13 @@
 // What the mini-program sign-in pages share: the visit record, the phone binding and where it ends.
 import { platform, type WechatPhoneAnswer } from '@/platform'
-import { ajax, url } from '@/common/api'
+import { Accesshistory } from '@/common/api/services/user'
+import type { Id } from '@/common/types'
 import { storedLocation, useStore, type Store } from '@/store'
 import { goPage } from '@/common/utils/page'
 import { bindAppletPhone } from '@/common/utils/wechat'
 
 /** The visit record of a mini-program sign-in; a failure is only logged. */
-export function saveAccess(userId: unknown): void {
+export function saveAccess(userId: Id | undefined): void {
   const location = storedLocation()
   const data = {
     type: 1,
@@ -15,7 +16,7 @@ export function saveAccess(userId: unknown): void {
     latitude: location?.latitude ?? '',
     longitude: location?.longitude ?? '',
   }
-  ajax({ url: url.Accesshistory, data, method: 'POST' }).catch(() =>
+  Accesshistory(data).catch(() =>
     console.warn('[applet] visit not recorded'),
   )
 }

@@ -1,8 +1,9 @@
 // The gift claim: the user's addresses, the chosen one as it is now, and one claim for a burst of taps.
 import { computed, ref } from 'vue'
-import { ajax, url } from '@/common/api'
 import { newRequestKey, refusedInWords, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
 import type { AjaxError } from '@/common/api/ajax'
+import { vipGift } from '@/common/api/services/vip'
+import { addressesPage } from '@/common/api/services/address'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
@@ -34,7 +35,7 @@ export function useGiftClaim() {
     listB.value = []
     let list: DeliveryAddress[]
     try {
-      const body = await ajax<DeliveryAddress[]>({ url: url.addressesPage, method: 'GET' })
+      const body = await addressesPage()
       list = Array.isArray(body.data) ? body.data : []
     } catch {
       return
@@ -100,11 +101,7 @@ export function useGiftClaim() {
     const { key } = attempt
     claiming.value = true
     try {
-      await ajax({
-        url: url.vipGift,
-        data: { userId: storedUser().id, addressesId: addressId },
-        header: { [REQUEST_KEY_HEADER]: key },
-      })
+      await vipGift({ userId: storedUser().id, addressesId: addressId }, { header: { [REQUEST_KEY_HEADER]: key } })
       pending = null
       isSuc.value = true
     } catch (err) {

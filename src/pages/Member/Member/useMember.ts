@@ -1,6 +1,8 @@
 // The membership home: which face to show, the packs, the member's record and exchange zone, and buying a pack.
 import { computed, ref, shallowRef } from 'vue'
 import { ajax, url } from '@/common/api'
+import { listForUser, vipCouponsDoUnifiedOrder, vipCouponsDoUnifiedOrderAli, vipCouponsOrder } from '@/common/api/services/vip'
+import { userintegral } from '@/common/api/services/user'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { isVip as askIsVip } from '@/common/utils/isVip'
 import { goPage } from '@/common/utils/page'
@@ -54,11 +56,7 @@ export function useMember() {
 
   async function getList() {
     try {
-      const body = await ajax<{ records?: CouponPack[] }>({
-        url: url.listForUser,
-        method: 'GET',
-        data: { size: 20, current: 1 },
-      })
+      const body = await listForUser({ size: 20, current: 1 })
       const { given, onSale } = splitPacks(body.data?.records ?? [])
       vipCouponList.value = given
       vipBuyCouponList.value = onSale
@@ -86,7 +84,7 @@ export function useMember() {
   }
 
   function getUserintegral() {
-    ajax<{ integral?: number }>({ url: url.userintegral, method: 'GET', data: { id: storedUser().id } }).then(
+    userintegral({ id: storedUser().id }).then(
       (body) => (integral.value = Number(body.data?.integral) || 0),
       () => undefined,
     )
@@ -138,10 +136,10 @@ export function useMember() {
     buying.value = true
     const payWay = PAY_LIST[isSelect.value] ?? PAY_LIST[0]
     const end = await placeAndPay({
-      submit: url.vipCouponsOrder,
+      submit: vipCouponsOrder,
       data: { userId: storedUser().id, vipCouponsId: pack.id, payMoney: pack.sellPrice, num: 1, payWay: payWay.payWay },
       payWay,
-      pay: { wxpay: url.vipCouponsDoUnifiedOrder, alipay: url.vipCouponsDoUnifiedOrderAli },
+      pay: { wxpay: vipCouponsDoUnifiedOrder, alipay: vipCouponsDoUnifiedOrderAli },
     })
     if (end !== 'paid') {
       buying.value = false

@@ -1,6 +1,6 @@
 // The membership purchase: the plans, the chosen plan, pay way and agreement, and one order for a run of taps.
 import { computed, ref, shallowRef } from 'vue'
-import { ajax, url } from '@/common/api'
+import { vipDoUnifiedOrder, vipDoUnifiedOrderAli, vipPreview, vipSubmit } from '@/common/api/services/vip'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { goBack } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
@@ -34,7 +34,7 @@ export function useBuyVip() {
 
   async function getList() {
     try {
-      const body = await ajax<VipPlan[]>({ url: url.vipPreview, method: 'GET' })
+      const body = await vipPreview()
       vipList.value = offeredPlans(Array.isArray(body.data) ? body.data : [])
       current.value = 0
     } catch {
@@ -79,10 +79,10 @@ export function useBuyVip() {
     paying.value = true
     const payWay = PAY_LIST[isSelect.value] ?? PAY_LIST[0]
     const end = await placeAndPay({
-      submit: url.vipSubmit,
+      submit: vipSubmit,
       data: { userId: storedUser().id, vipId: plan.id, payMoney: price.value, payWay: payWay.payWay },
       payWay,
-      pay: { wxpay: url.vipDoUnifiedOrder, alipay: url.vipDoUnifiedOrderAli },
+      pay: { wxpay: vipDoUnifiedOrder, alipay: vipDoUnifiedOrderAli },
     })
     if (end !== 'paid') {
       paying.value = false

@@ -1,7 +1,8 @@
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 // Binds a new phone to the signed-in account: the checks, the request and what follows its success.
 import { storedUser, useStore } from '@/store'
-import type { Ajax, ApiResponse } from '@/common/api/ajax'
+import type { ApiResponse } from '@/common/api/ajax'
+import { changeMobile } from '@/common/api/services/user'
 import { goBack } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { newMobileProblem } from '@/common/rules/account'
@@ -9,8 +10,6 @@ import { newMobileProblem } from '@/common/rules/account'
 const BACK_DELAY_MS = 500
 
 export function useMobileChange(options: {
-  ajax: Ajax
-  url: string
   errDealFunction: (body: ApiResponse) => void
   /** pages closed after success */
   backPages: number
@@ -28,13 +27,7 @@ export function useMobileChange(options: {
     if (busy) return
     busy = true
     try {
-      await options.ajax({
-        url: options.url,
-        data: { mobile, code },
-        method: 'POST',
-        isShowLoading: true,
-        errDealFunction: options.errDealFunction,
-      })
+      await changeMobile({ mobile, code }, { isShowLoading: true, errDealFunction: options.errDealFunction })
     } catch {
       busy = false
       console.warn('[mobileChange] not changed')

@@ -2,6 +2,9 @@
 // the inviter or the advertising code, binds a phone when the account has none, and goes to the coupon centre.
 import { reactive } from 'vue'
 import { ajax, url } from '@/common/api'
+import { getBaseInfo, isBindMobile } from '@/common/api/services/user'
+import { appletBladeAuthWxGrant } from '@/common/api/services/auth'
+import { finishSignIn } from '@/common/utils/signedIn'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { decodeScene, deviceRecord, inviterOf } from '@/common/rules/invitation'
 import type { Id } from '@/common/types'
@@ -9,7 +12,7 @@ import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { appletUserInfoGet, bindAppletPhone, getUserInfo } from '@/common/utils/wechat'
 import { platform, type WechatPhoneAnswer } from '@/platform'
-import { useStore, type LoginResult } from '@/store'
+import { useStore } from '@/store'
 
 export type LandingKind = 'invitation' | 'adCode'
 
@@ -59,11 +62,7 @@ export function useLanding(kind: LandingKind) {
     state.invitationUserId = inviterOf(options)
     if (!state.invitationUserId) return
     try {
-      const body = await ajax<{ avatar?: string; name?: string }>({
-        url: url.getBaseInfo,
-        method: 'GET',
-        data: { id: state.invitationUserId },
-      })
+      const body = await getBaseInfo({ id: state.invitationUserId })
       state.userInfo = { avatar: body.data?.avatar ?? '', name: body.data?.name ?? '' }
       state.show = true
     } catch {
@@ -155,11 +154,7 @@ export function useLanding(kind: LandingKind) {
   async function signIn() {
     let reply
     try {
-      reply = await ajax<LoginResult & { status?: unknown }>({
-        url: url.appletBladeAuthWxGrant,
-        method: 'POST',
-        data: { ...wxRes, openid, unionid },
-      })
+      reply = await appletBladeAuthWxGrant({ ...wxRes, openid, unionid })
     } catch {
       // the request function showed the refusal; the button is offered for another try
       state.clickLogin = false
@@ -171,7 +166,7 @@ export function useLanding(kind: LandingKind) {
       userId: data?.user_info?.id ?? '',
       ...(kind === 'invitation' ? { promoterId: state.invitationUserId } : { adId: state.adCodeId }),
     }
-    await store.dispatch('login', reply)
+    await finishSignIn(reply, {}, store)
     pending = 'bind'
     await afterSignIn()
   }
@@ -187,7 +182,7 @@ export function useLanding(kind: LandingKind) {
     }
     let bound
     try {
-      bound = await ajax<number>({ url: url.isBindMobile, method: 'GET' })
+      bound = await isBindMobile()
     } catch {
       state.clickLogin = false
       return

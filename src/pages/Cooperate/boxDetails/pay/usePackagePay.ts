@@ -1,9 +1,9 @@
 // The package checkout: preview, quantity, pay method, one submission per payment, and the payment bridge.
 import { computed, reactive, ref } from 'vue'
 import { platform, type PaymentProvider } from '@/platform'
-import { url } from '@/common/api'
 import { useAjax, type AjaxError } from '@/common/api/ajax'
 import { newRequestKey, refusedInWords, REQUEST_KEY_HEADER } from '@/common/api/requestKey'
+import { comboMealPreview, comboMealSubmit, shoppackageAlipay, shoppackageWxpay, type PackagePreview } from '@/common/api/services/partners'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { amountText, packageTotalText, type ShopInfo } from '@/common/rules/partner'
@@ -11,13 +11,6 @@ import { onHide, onLoad, onUnload } from '@/runtime'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { handover } from '../../partner'
 
-export interface PackagePreview {
-  name?: string
-  packageAmount?: number | string
-  phone?: string
-  useType?: number | string
-  refundKnow?: string
-}
 
 export const PAY_WAYS: Array<{ name: string; provider: PaymentProvider; icon: string }> = [
   { name: '微信支付', provider: 'wxpay', icon: 'wechat-pay' },
@@ -29,9 +22,9 @@ export const MERGE_MS = 500
 /** The success toast stays this long before the order page replaces the checkout. */
 export const OPEN_ORDER_MS = 600
 
-const PAY_ENDPOINTS: Record<PaymentProvider, string> = {
-  wxpay: url.shoppackageWxpay,
-  alipay: url.shoppackageAlipay,
+const PAY_ENDPOINTS: Record<PaymentProvider, typeof shoppackageWxpay> = {
+  wxpay: shoppackageWxpay,
+  alipay: shoppackageAlipay,
 }
 
 export function usePackagePay() {
@@ -56,7 +49,7 @@ export function usePackagePay() {
   onLoad((query) => {
     state.packageId = query.id ?? ''
     shop.value = handover.shopInfo
-    ajax<PackagePreview>({ url: url.comboMealPreview, data: { packageId: state.packageId } })
+    comboMealPreview({ packageId: state.packageId }, { ajax })
       .then((body) => {
         state.preview = body.data && typeof body.data === 'object' ? body.data : {}
       })
@@ -95,17 +88,16 @@ export function usePackagePay() {
     requestKey ??= newRequestKey()
     let orderId: unknown
     try {
-      const body = await ajax<{ id?: number | string }>({
-        url: url.comboMealSubmit,
-        data: {
+      const body = await comboMealSubmit(
+        {
           packageId: state.packageId,
           phone: state.preview.phone ?? '',
           useType: state.preview.useType ?? '',
           num: state.count,
           shopId: shop.value?.id ?? '',
         },
-        header: { [REQUEST_KEY_HEADER]: requestKey },
-      })
+        { ajax, header: { [REQUEST_KEY_HEADER]: requestKey } },
+      )
       requestKey = null
       orderId = body.data?.id
     } catch (err) {
@@ -126,7 +118,7 @@ export function usePackagePay() {
     const provider = PAY_WAYS[state.isSelect]?.provider ?? 'wxpay'
     let orderInfo: unknown
     try {
-      orderInfo = (await ajax({ url: PAY_ENDPOINTS[provider], data: { orderId } })).data
+      orderInfo = (await PAY_ENDPOINTS[provider]({ orderId }, { ajax })).data
     } catch {
       if (provider === 'wxpay') toastMsg('支付失败')
       endAttempt()

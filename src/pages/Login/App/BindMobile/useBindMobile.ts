@@ -1,9 +1,10 @@
 // Phone binding for an account that signed in through WeChat or Apple, or a signed-in account without a phone.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { ajax, url } from '@/common/api'
+import { checkCode, newAppWxGrant } from '@/common/api/services/auth'
+import { finishSignIn } from '@/common/utils/signedIn'
 import { appChannel, getApp } from '@/runtime'
-import { readStored, useStore, type LoginResult } from '@/store'
+import { readStored, useStore, type LoginReply } from '@/store'
 import { useCodeSend } from '@/common/hooks/useCodeSend'
 import { bindMobile } from '@/common/utils/account'
 import { goPage } from '@/common/utils/page'
@@ -49,9 +50,7 @@ export function useBindMobile() {
   function done(reply: unknown) {
     // bound: the new sign-in is the user's own now
     untilBound = false
-    return useStore()
-      .dispatch('login', reply as { data?: LoginResult })
-      .then(() => goPage('User', {}, 'switchTab'))
+    return finishSignIn(reply as LoginReply, { open: 'User' })
   }
 
   async function appleRoad(): Promise<void> {
@@ -63,15 +62,15 @@ export function useBindMobile() {
 
   async function wechatRoad(): Promise<void> {
     const info = wxAccessInfo.value
-    const fields: Record<string, unknown> = {
+    const fields: Parameters<typeof newAppWxGrant>[0] = {
       openid: info.openid ?? '',
       unionid: info.unionid ?? '',
       mobile: mobile.value,
       access_token: info.access_token ?? '',
     }
     if (info.userId !== undefined && info.userId !== null && info.userId !== '') fields.userId = info.userId
-    await ajax({ url: url.checkCode, data: { mobile: mobile.value, code: code.value }, method: 'POST' })
-    const reply = await ajax<LoginResult>({ url: url.newAppWxGrant, data: fields, method: 'POST' })
+    await checkCode({ mobile: mobile.value, code: code.value })
+    const reply = await newAppWxGrant(fields)
     await done(reply)
     platform.feedback.hideLoading()
   }

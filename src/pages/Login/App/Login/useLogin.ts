@@ -1,9 +1,7 @@
 // The password sign-in page's logic.
 import { ref } from 'vue'
-import { ajax, url } from '@/common/api'
-import { appChannel } from '@/runtime'
-import { useStore, type LoginResult } from '@/store'
-import { sendClientId } from '@/common/utils/account'
+import { appLogin } from '@/common/api/services/auth'
+import { finishSignIn, SIGNED_IN } from '@/common/utils/signedIn'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { appleSignIn, passwordFormProblem, readSystem, wechatSignIn } from '../signIn'
@@ -30,15 +28,8 @@ export function useLogin() {
     if (busy) return
     busy = true
     try {
-      const reply = await ajax<LoginResult>({
-        url: url.appLogin,
-        data: { mobile: mobile.value, password: password.value },
-        method: 'POST',
-      })
-      await useStore().dispatch('login', reply)
-      appChannel.emit('loginChange', { msg: '登录' })
-      sendClientId().catch(() => console.warn('[login] push client id not registered'))
-      goPage('Index', {}, 'switchTab')
+      const reply = await appLogin({ mobile: mobile.value, password: password.value })
+      await finishSignIn(reply, { announce: SIGNED_IN, push: true, open: 'Index' })
     } catch {
       // the request function has shown the refusal; the typed values stay
       console.warn('[login] password sign-in refused')

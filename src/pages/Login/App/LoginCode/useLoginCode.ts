@@ -1,6 +1,6 @@
 // The SMS sign-in's phone-entry page: has the code sent, then gives way to the code page.
 import { ref } from 'vue'
-import { ajax, url } from '@/common/api'
+import { sendCode } from '@/common/api/services/auth'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { appleSignIn, phoneProblem, readSystem, wechatSignIn } from '../signIn'
@@ -21,7 +21,7 @@ export function useLoginCode() {
     if (busy) return
     busy = true
     try {
-      await ajax({ url: url.sendCode, data: { mobile: mobile.value }, method: 'GET', isShowLoading: true })
+      await sendCode({ mobile: mobile.value }, { isShowLoading: true })
       goPage('Login/App/LoginCode2', { mobile: mobile.value }, 'redirectTo')
     } catch {
       console.warn('[login] code not sent')

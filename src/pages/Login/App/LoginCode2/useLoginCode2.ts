@@ -1,10 +1,9 @@
 // The SMS code page: six-digit entry, the resend count-down and the code sign-in.
 import { ref } from 'vue'
-import { ajax, url } from '@/common/api'
+import { appCodeLogin, sendCode } from '@/common/api/services/auth'
+import { finishSignIn } from '@/common/utils/signedIn'
 import { usePageTimers } from '@/common/hooks/usePageTimers'
 import { useSecondsLeft } from '@/common/hooks/useSecondsLeft'
-import { useStore, type LoginResult } from '@/store'
-import { sendClientId } from '@/common/utils/account'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { codeFormProblem, phoneProblem } from '../signIn'
@@ -53,7 +52,7 @@ export function useLoginCode2() {
     }
     startCountDown()
     try {
-      await ajax({ url: url.sendCode, data: { mobile: mobile.value }, method: 'GET', isShowLoading: true })
+      await sendCode({ mobile: mobile.value }, { isShowLoading: true })
       goPage('Login/App/LoginCode2', { mobile: mobile.value }, 'redirectTo')
     } catch {
       console.warn('[login] code not sent again')
@@ -69,15 +68,11 @@ export function useLoginCode2() {
     if (busy) return
     busy = true
     try {
-      const reply = await ajax<LoginResult>({
-        url: url.appCodeLogin,
-        data: { mobile: mobile.value, code: code.value, userType: 'app-user', reg_way: 'app-user' },
-        method: 'POST',
-        isShowLoading: true,
-      })
-      await useStore().dispatch('login', reply)
-      sendClientId().catch(() => console.warn('[login] push client id not registered'))
-      goPage('Index', {}, 'switchTab')
+      const reply = await appCodeLogin(
+        { mobile: mobile.value, code: code.value, userType: 'app-user', reg_way: 'app-user' },
+        { isShowLoading: true },
+      )
+      await finishSignIn(reply, { push: true, open: 'Index' })
     } catch {
       console.warn('[login] code sign-in refused')
     } finally {

@@ -1,6 +1,6 @@
 // Registration: phone, password twice and an SMS code; ends on the password sign-in page.
 import { ref } from 'vue'
-import { ajax, url } from '@/common/api'
+import { appRegister, sendCode } from '@/common/api/services/auth'
 import { goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { useSecondsLeft } from '@/common/hooks/useSecondsLeft'
@@ -32,7 +32,7 @@ export function useRegister() {
     }
     countdown.start(60)
     try {
-      await ajax({ url: url.sendCode, data: { mobile: mobile.value }, method: 'GET', isShowLoading: true })
+      await sendCode({ mobile: mobile.value }, { isShowLoading: true })
       toastMsg('验证码已发送')
     } catch {
       // the request function has shown why; the count-down goes on
@@ -55,11 +55,7 @@ export function useRegister() {
     if (busy) return
     busy = true
     try {
-      await ajax({
-        url: url.appRegister,
-        data: { mobile: mobile.value, password: password.value, code: code.value },
-        method: 'POST',
-      })
+      await appRegister({ mobile: mobile.value, password: password.value, code: code.value })
       goPage('Login/App/Login')
     } catch {
       console.warn('[register] refused')

@@ -1,9 +1,11 @@
 // The mini program's sign-in: the WeChat profile and login, then the phone button for an account without one.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { ajax, url } from '@/common/api'
+import { isBindMobile, login } from '@/common/api/services/user'
+import { appletBladeAuthWxGrant } from '@/common/api/services/auth'
+import { finishSignIn } from '@/common/utils/signedIn'
 import { getCurrentPages } from '@/runtime'
-import { storedUser, useStore, type LoginResult } from '@/store'
+import { storedUser, useStore } from '@/store'
 import { goBack, goPage } from '@/common/utils/page'
 import { toastMsg } from '@/common/utils/toast'
 import { appletUserInfoGet, getUserInfo } from '@/common/utils/wechat'
@@ -49,19 +51,15 @@ export function useAppletLogin() {
     }
     let reply
     try {
-      reply = await ajax<LoginResult>({
-        url: url.appletBladeAuthWxGrant,
-        data: { ...wxRes.value, openid: openid.value, unionid: unionid.value },
-        method: 'POST',
-      })
+      reply = await appletBladeAuthWxGrant({ ...wxRes.value, openid: openid.value, unionid: unionid.value })
     } catch {
       stop()
       return
     }
     saveAccess(reply.data?.user_info?.id)
-    await store.dispatch('login', reply)
+    await finishSignIn(reply, {}, store)
     try {
-      const bound = await ajax<number>({ url: url.isBindMobile, method: 'GET' })
+      const bound = await isBindMobile()
       platform.feedback.hideLoading()
       if (Number(bound.data) === 0) {
         userFlage.value = false
@@ -95,12 +93,8 @@ export function useAppletLogin() {
       return
     }
     try {
-      const reply = await ajax<LoginResult>({
-        url: url.login,
-        data: { mobile, login_way: 'MOBILE_CODE', code, parent_user_uuid: referrer },
-        method: 'POST',
-      })
-      await store.dispatch('login', reply)
+      const reply = await login({ mobile, login_way: 'MOBILE_CODE', code, parent_user_uuid: referrer })
+      await finishSignIn(reply, {}, store)
     } catch {
       console.warn('[appletLogin] quick sign-in refused')
     }

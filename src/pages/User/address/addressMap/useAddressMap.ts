@@ -2,8 +2,8 @@
 // history, and handing the chosen place to the editor or making it the delivery location.
 import { reactive } from 'vue'
 import { platform, type Coordinates, type MapView } from '@/platform'
-import { url } from '@/common/api'
 import { useAjax } from '@/common/api/ajax'
+import { userAddress } from '@/common/api/services/address'
 import { placeText, regeo, type MapPlace } from '@/common/amap'
 import { goPage } from '@/common/utils/page'
 import { appChannel, eventBus, getApp, redirectTo } from '@/runtime'
@@ -185,7 +185,7 @@ export function useAddressMap() {
       ? [text(place.pname), text(place.cityname), text(place.adname)]
       : [...state.chooseCity]
     store.dispatch('changeUserLocationInfo', { longitude, latitude, address })
-    ajax({ url: url.userAddress, method: 'GET', data: { latitude, longitude, addressId: '' } })
+    userAddress({ latitude, longitude, addressId: '' }, { ajax })
       .then((res) => appChannel.emit('userAddress', res.data))
       .catch(() => undefined)
     eventBus.emit('address_info', { latitude, longitude, addressId: '' })

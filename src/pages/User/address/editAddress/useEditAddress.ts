@@ -2,7 +2,7 @@
 // device position), and saving or removing the address.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { ajax, url } from '@/common/api'
+import { addressCreate, addressRemove, addressUpdate } from '@/common/api/services/address'
 import { regeo } from '@/common/amap'
 import { requireSignIn } from '@/common/utils/login'
 import { goBack, goPage } from '@/common/utils/page'
@@ -209,9 +209,9 @@ export function useEditAddress() {
     const editing = state.showDelBtn && !state.addFlag
     try {
       if (editing) {
-        await ajax({ url: url.addressUpdate, method: 'POST', data: { id: state.addressInfo.id, ...record }, isShowLoading: true })
+        await addressUpdate({ id: state.addressInfo.id, ...record }, { isShowLoading: true })
       } else {
-        await ajax({ url: url.addressCreate, method: 'POST', data: record, isShowLoading: true })
+        await addressCreate(record, { isShowLoading: true })
       }
     } catch {
       // the request function has told the person why; the form stays for another try
@@ -245,7 +245,7 @@ export function useEditAddress() {
   async function confirmRemove(action: string): Promise<boolean> {
     if (action !== 'confirm') return true
     try {
-      await ajax({ url: url.addressRemove, method: 'POST', data: { ids: state.addressInfo.id }, isShowLoading: true })
+      await addressRemove({ ids: state.addressInfo.id }, { isShowLoading: true })
     } catch {
       return false
     }
