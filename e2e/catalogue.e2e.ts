@@ -88,7 +88,17 @@ test.describe('categories', () => {
     await page.goto('/#/pages/Classification/index')
     const tab = category(page)
     const soldOut = tab.locator('.goods-row', { hasText: '洋河蓝韵' })
+    await expect(tab.locator('.goods-row').first()).toBeVisible()
+    // only the rows near the list's window are drawn: scroll until the goods come
+    await tab.locator('.category__list').evaluate(async (el) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      while (!el.textContent?.includes('洋河蓝韵') && el.scrollTop + el.clientHeight < el.scrollHeight) {
+        el.scrollBy(0, el.clientHeight / 2)
+        await frame()
+      }
+    })
     await expect(soldOut).toContainText('卖完了')
+    await tab.locator('.category__list').evaluate((el) => el.scrollTo(0, 0))
     await tab.locator('.goods-row').first().locator('.goods-row__add').click()
     await expect(page.getByText('登录后才能使用该功能，是否跳转登录页面')).toBeVisible()
   })

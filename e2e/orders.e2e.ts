@@ -7,6 +7,20 @@ const MY_ORDERS = '/#/pages/User/myOrder/index'
 const place = (page: Page, fields: Record<string, unknown> = {}) => placeOrder<{ id: number; orderNo: string }>(page, USER, fields)
 
 const cards = (page: Page) => topPage(page).locator('[data-test="order-card"]')
+const rows = (page: Page) => topPage(page).locator('[data-rows]')
+// as a finger does: away from the bottom first, so that arriving there again counts
+const toBottom = (page: Page) =>
+  topPage(page)
+    .locator('.page-scroll')
+    .evaluate(async (el) => {
+      const away = Math.max(0, el.scrollTop - 200)
+      if (away !== el.scrollTop) {
+        const moved = new Promise((r) => el.addEventListener('scroll', r, { once: true }))
+        el.scrollTo(0, away)
+        await moved
+      }
+      el.scrollTo(0, el.scrollHeight)
+    })
 const button = (page: Page, text: string) => topPage(page).getByRole('button', { name: text, exact: true })
 
 test('pay an order from my orders, follow it to delivery with the rider moving, and confirm receipt', async ({ app }) => {
@@ -67,16 +81,46 @@ test('my orders tabs and paging', async ({ app }) => {
   for (let i = 0; i < 11; i++) await place(page, { status: 2 })
   await place(page, { status: 1 })
   await page.goto(MY_ORDERS)
-  await expect(cards(page)).toHaveCount(10)
-  await cards(page).nth(9).scrollIntoViewIfNeeded()
-  await topPage(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(cards(page)).toHaveCount(12)
+  await expect(rows(page)).toHaveAttribute('data-rows', '10')
+  await toBottom(page)
+  await expect(rows(page)).toHaveAttribute('data-rows', '12')
   await expect(topPage(page).getByText('-- 没有更多数据了 --')).toBeVisible()
 
   await topPage(page).getByRole('tab', { name: '待付款' }).click()
   await expect(cards(page)).toHaveCount(1)
   await topPage(page).getByRole('tab', { name: '配送中' }).click()
   await expect(topPage(page).getByText('暂无订单数据~')).toBeVisible()
+})
+
+test('a long order list pages on to its end while only the cards near the screen are drawn', async ({ app }) => {
+  const { page } = app
+  await signedIn(page, USER)
+  const placed = []
+  for (let i = 0; i < 35; i++) placed.push(await place(page, { status: 2 }))
+  await page.goto(MY_ORDERS)
+  await expect(cards(page).first()).toBeVisible()
+  for (const count of ['20', '30', '35']) {
+    await toBottom(page)
+    await expect(rows(page)).toHaveAttribute('data-rows', count)
+  }
+  await toBottom(page)
+  await expect(topPage(page).getByText('-- 没有更多数据了 --')).toBeVisible()
+  expect(await cards(page).count()).toBeLessThan(15)
+  // the last card and the first are both orders placed here, and not the same one
+  const opened = async () => Number(new URL(page.url().replace('#', '')).searchParams.get('id'))
+  const ids = placed.map((o) => o.id)
+  await cards(page).last().click()
+  await expect(page).toHaveURL(/orderDetails.*id=\d+$/)
+  const last = await opened()
+  expect(ids).toContain(last)
+  await page.goBack()
+  await topPage(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
+  await expect(cards(page).first()).toBeInViewport()
+  await cards(page).first().click()
+  await expect(page).toHaveURL(/orderDetails.*id=\d+$/)
+  const first = await opened()
+  expect(ids).toContain(first)
+  expect(first).not.toBe(last)
 })
 
 test('a city-wide order shows its express progress and copies the waybill', async ({ app }) => {

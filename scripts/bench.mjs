@@ -5,9 +5,13 @@
 // - home: the first goods cell visible in the viewport against the runtime's first paint (the first page frame on
 //   screen, nothing answered yet), the median of the per-run ratios; LCP; CLS
 // - taps: the longest tap-to-paint (Event Timing) of each tap of a fixed set
+// - taps: the time from a tap to the opened page's content (the cart tab's lines, goods details from a cart line)
 // - pages opened by link (goods details, cart tab, order confirmation): first content against the runtime's first paint
-// - scrolling: the longest task while flicking my orders through five pages and a cart of 100 lines
-// BENCH_ONLY=home,link,taps,scroll measures only those parts (all by default).
+// - my orders' first render: the longest task between a tap on the my tab's order entry and the first card
+// - scrolling: the longest task while flicking each long list to 200 rows (seeded through the sandbox) and a cart of
+//   100 lines
+// BENCH_ONLY=home,link,taps,first,scroll measures only those parts (all by default); BENCH_LISTS=orders,feed,...
+// only those lists.
 import { execSync, spawn } from 'node:child_process'
 import { chromium } from '@playwright/test'
 
@@ -25,7 +29,36 @@ const INSIDE = {
 const SHOPPER = '13800000003'
 const BIG_CART = '13800000002'
 const MANY_ORDERS = '13800000001'
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'home,link,taps,scroll').split(',').map((p) => p.trim()))
+const FEED_AUTHOR = 2001
+// a long list is flicked to this many rows
+const ROWS = 200
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? 'home,link,taps,first,scroll').split(',').map((p) => p.trim()),
+)
+// [key, label, address, row, user, rows, what to do before flicking]
+const LISTS = [
+  ['orders', 'my orders', 'pages/User/myOrder/index', '[data-test="order-card"]', MANY_ORDERS, ROWS],
+  [
+    'feed',
+    'the feed (recommended)',
+    'pages/WineCircle/index',
+    '[data-test="post"]',
+    MANY_ORDERS,
+    ROWS,
+    (page) => page.locator('.page-frame:visible [data-test="tab"]').nth(1).tap(),
+  ],
+  [
+    'home',
+    "a user's home",
+    `pages/WineCircle/homePage/index?id=${FEED_AUTHOR}`,
+    '[data-test="post"]',
+    MANY_ORDERS,
+    ROWS,
+  ],
+  ['coupons', 'my coupons', 'pages/User/coupon/index', '.fold-card', MANY_ORDERS, ROWS],
+  ['cart', 'cart of 100 lines', 'pages/ShoppingCart/index', '.cart-item', BIG_CART, 100],
+]
+const WANTED = new Set((process.env.BENCH_LISTS ?? LISTS.map(([key]) => key).join(',')).split(','))
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
 
 function chromiumPath() {
@@ -67,6 +100,14 @@ function watchPage(marks) {
   const drawn = (selector) =>
     [...document.querySelectorAll(selector)].find((el) => el.checkVisibility()) ?? null
   const pending = new Map(Object.entries(marks))
+  // a tap's time, and marks asked after the load (the content a tap opens)
+  addEventListener('pointerdown', (e) => (bench.tapAt = e.timeStamp), true)
+  bench.watch = (name, selector) => {
+    delete bench.at[name]
+    const idle = !pending.size
+    pending.set(name, selector)
+    if (idle) requestAnimationFrame(frame)
+  }
   const frame = () => {
     for (const [name, selector] of pending) {
       // a mark named ...Anywhere counts below the fold too
@@ -219,11 +260,19 @@ async function taps() {
   const s = await open({ runtime: RUNTIME, goods: HOME_GOODS }, { mobile: SHOPPER })
   const { page } = s
   const worst = {}
-  async function tap(name, locator, after) {
+  const opened = {}
+  /** A tap's worst tap-to-paint; with `content`, also the time from the tap to that content on screen. */
+  async function tap(name, locator, after, content) {
     const { events } = await s.read()
     const before = events.length
+    if (content) await page.evaluate((sel) => window.__bench.watch('opened', sel), content)
     await locator.tap()
     if (after) await after()
+    if (content) {
+      await mark(page, 'opened')
+      const b = await s.read()
+      opened[name] = b.at.opened - b.tapAt
+    }
     await s.settle(1000)
     const now = (await s.read()).events.slice(before)
     worst[name] = Math.max(0, ...now.map(([, d]) => d))
@@ -233,10 +282,18 @@ async function taps() {
   await mark(page, 'goods')
   await s.settle()
   const tabItem = (text) => top().locator('.van-tabbar-item', { hasText: text })
-  await tap('首页 → 购物车', tabItem('购物车'), () => top().locator('.cart-item').first().waitFor())
+  await tap(
+    '首页 → 购物车',
+    tabItem('购物车'),
+    () => top().locator('.cart-item').first().waitFor(),
+    '.page-frame .cart-item',
+  )
   await tap('数量 +', top().locator('.cart-item').first().getByRole('button', { name: '增加' }))
-  await tap('购物车行 → 商品详情', top().locator('.cart-item__pic').first(), () =>
-    top().locator('.goods-name').waitFor(),
+  await tap(
+    '购物车行 → 商品详情',
+    top().locator('.cart-item__pic').first(),
+    () => top().locator('.goods-name').waitFor(),
+    '.page-frame .goods-name',
   )
   await page.goBack()
   await top().locator('.cart-item').first().waitFor()
@@ -246,30 +303,78 @@ async function taps() {
     page.locator('.spec-box').first().waitFor(),
   )
   await s.context.close()
-  return worst
+  return { worst, opened }
 }
 
-/** The longest task while flicking a list down `flicks` times. */
-async function flick(address, item, mobile, flicks) {
+/**
+ * The longest task while flicking a list until it shows `rows` rows (or stops growing), and where the long tasks
+ * came: a list whose cost grows with its length shows them late.
+ */
+async function flick(address, item, mobile, rows, prepare) {
   const s = await open({ runtime: RUNTIME, item }, { mobile })
   const { page } = s
+  // a list drawn around the screen names how many rows it holds
+  const count = () =>
+    page.evaluate((row) => {
+      const frame = [...document.querySelectorAll('.page-frame')].find((f) =>
+        f.checkVisibility({ visibilityProperty: true }),
+      )
+      if (!frame) return 0
+      const lists = [...frame.querySelectorAll('[data-rows]')].filter((l) => l.querySelector(row))
+      if (lists.length) return Math.max(...lists.map((l) => Number(l.dataset.rows)))
+      return frame.querySelectorAll(row).length
+    }, item)
   await page.goto(ORIGIN + '/#/' + address)
   await mark(page, 'item')
+  if (prepare) {
+    await prepare(page)
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 0, '.page-frame ' + item)
+  }
   await s.settle()
   await page.mouse.move(195, 500)
   const start = (await s.read()).longTasks.length
-  for (let i = 0; i < flicks; i++) {
+  const late = { from: 0 }
+  let shown = await count()
+  for (let still = 0; shown < rows && still < 4;) {
     // a flick: 700 px in a few quick wheel steps (touch gestures do not scroll a headless page)
     for (let step = 0; step < 5; step++) await page.mouse.wheel(0, 140)
     await s.settle(400, 5000)
+    const now = await count()
+    still = now > shown ? 0 : still + 1
+    shown = now
+    if (!late.from && shown >= rows / 2) late.from = (await s.read()).longTasks.length
   }
-  const tasks = (await s.read()).longTasks.slice(start)
-  const count = await page.locator('.page-frame:visible ' + item).count()
+  const all = (await s.read()).longTasks
+  const tasks = all.slice(start)
+  const second = late.from ? all.slice(late.from) : []
   await s.context.close()
-  return { longest: Math.max(0, ...tasks.map(([, d]) => d)), tasks: tasks.length, count }
+  return {
+    longest: Math.max(0, ...tasks.map(([, d]) => d)),
+    lateLongest: Math.max(0, ...second.map(([, d]) => d)),
+    tasks: tasks.length,
+    count: shown,
+  }
 }
 
-/** The shopper's three cart lines, a cart of 100 lines and 50 orders; answers the address of the shopper's checkout. */
+/** My orders opened from the "my" tab: the longest task between the tap and its first card on screen. */
+async function firstRender(mobile) {
+  const s = await open({ runtime: RUNTIME }, { mobile })
+  const { page } = s
+  await page.goto(ORIGIN + '/#/pages/User/index')
+  await mark(page, 'runtime')
+  await s.settle()
+  const card = '.page-frame [data-test="order-card"]'
+  await page.evaluate((sel) => window.__bench.watch('card', sel), card)
+  await page.locator('.page-frame:visible').getByText('查看全部订单').tap()
+  await mark(page, 'card')
+  await s.settle(1000)
+  const b = await s.read()
+  await s.context.close()
+  const between = b.longTasks.filter(([t, d]) => t + d > b.tapAt && t < b.at.card)
+  return { longest: Math.max(0, ...between.map(([, d]) => d)), card: b.at.card - b.tapAt }
+}
+
+/** The shopper's three cart lines, a cart of 100 lines, and 200 orders, posts and coupons; answers the address of the shopper's checkout. */
 async function seed() {
   const context = await browser.newContext()
   const { request } = context
@@ -288,13 +393,22 @@ async function seed() {
       if (res.ok()) lines++
     }
   }
-  for (let i = 0; i < 50; i++) {
+  for (let i = 0; i < ROWS; i++) {
     await control(request, 'orders/placed', {
       mobile: MANY_ORDERS,
       status: 1 + (i % 4),
       lines: [{ goodsId: (i % 69) + 1 }],
     })
   }
+  for (let left = ROWS; left > 0; left -= 100)
+    await control(request, 'feed/posts', { userId: FEED_AUTHOR, count: Math.min(100, left) })
+  for (let i = 0; i < ROWS; i++)
+    await control(request, 'coupons', {
+      mobile: MANY_ORDERS,
+      name: `满${i + 10}减5`,
+      preferentialMoney: 5,
+      useThreshold: i + 10,
+    })
   await context.close()
   const ids = mine.map((l) => l.id).join('%2C')
   return `pages/Order/index?ids=${ids}&latitude=${INSIDE.latitude}&longitude=${INSIDE.longitude}`
@@ -354,7 +468,8 @@ try {
   const home = []
   const link = { details: [], cart: [], order: [] }
   const tapRuns = []
-  const scroll = { orders: [], cart: [] }
+  const first = []
+  const scroll = Object.fromEntries(LISTS.filter(([key]) => WANTED.has(key)).map(([key]) => [key, []]))
   for (let i = 0; i < RUNS; i++) {
     if (ONLY.has('home')) home.push(await homeLoad())
     if (ONLY.has('link')) {
@@ -363,10 +478,10 @@ try {
       link.order.push(await linkLoad('order', ordersAt, '.order-line', { mobile: SHOPPER }))
     }
     if (ONLY.has('taps')) tapRuns.push(await taps())
-    if (ONLY.has('scroll')) {
-      scroll.orders.push(await flick('pages/User/myOrder/index', '[data-test="order-card"]', MANY_ORDERS, 16))
-      scroll.cart.push(await flick('pages/ShoppingCart/index', '.cart-item', BIG_CART, 14))
-    }
+    if (ONLY.has('first')) first.push(await firstRender(MANY_ORDERS))
+    if (ONLY.has('scroll'))
+      for (const [key, , address, item, mobile, rows, prepare] of LISTS)
+        if (scroll[key]) scroll[key].push(await flick(address, item, mobile, rows, prepare))
     process.stderr.write(`run ${i + 1} of ${RUNS} done\n`)
   }
   await browser.close()
@@ -391,21 +506,33 @@ try {
       () => true,
     )
     line('home: LCP', at(home, 'lcp'), s2, '≤ 2.0 s', (v) => v <= 2000)
-    line('home: LCP, the later goal', at(home, 'lcp'), s2, '≤ 1.5 s', (v) => v <= 1500)
+    line('home: LCP, the median', at(home, 'lcp'), s2, '≤ 1.3 s', (v) => v <= 1300)
+    const lcpOk = Math.max(...at(home, 'lcp')) <= 1500 ? 'met' : 'NOT MET'
+    console.log(
+      `${'home: LCP, every run'.padEnd(52)} ${`worst ${s2(Math.max(...at(home, 'lcp')))}`.padEnd(34)} goal ${'≤ 1.5 s'.padEnd(12)} ${lcpOk}`,
+    )
     line('home: CLS', at(home, 'cls'), f3, '≤ 0.1', (v) => v <= 0.1)
   }
   if (link.cart.length) line('cart tab by link: CLS', at(link.cart, 'cls'), f3, '≤ 0.1', (v) => v <= 0.1)
   if (tapRuns.length) {
-    const names = Object.keys(tapRuns[0])
-    const worstTap = tapRuns.map((r) => Math.max(...Object.values(r)))
+    const names = Object.keys(tapRuns[0].worst)
+    const worstTap = tapRuns.map((r) => Math.max(...Object.values(r.worst)))
     line('taps: worst tap-to-paint (INP)', worstTap, ms, '≤ 200 ms', (v) => v <= 200)
     for (const name of names)
       line(
         `  ${name}`,
-        tapRuns.map((r) => r[name]),
+        tapRuns.map((r) => r.worst[name]),
         ms,
         '≤ 200 ms',
         (v) => v <= 200,
+      )
+    for (const name of Object.keys(tapRuns[0].opened))
+      line(
+        `  ${name}: tap to the opened page's content`,
+        tapRuns.map((r) => r.opened[name]),
+        ms,
+        '≤ 600 ms',
+        (v) => v <= 600,
       )
   }
   if (link.details.length) {
@@ -417,21 +544,25 @@ try {
       line(`${label}: first content / first paint`, at(link[key], 'ratio'), f2, '≤ 1.3', (v) => v <= 1.3)
     }
   }
-  if (scroll.orders.length) {
+  if (first.length) {
     line(
-      `my orders, 5 pages: longest task (${scroll.orders[0].count} cards)`,
-      at(scroll.orders, 'longest'),
+      "my orders from the my tab: first render's longest task",
+      at(first, 'longest'),
       ms,
-      '≤ 50 ms',
-      (v) => v <= 50,
+      '≤ 100 ms',
+      (v) => v <= 100,
     )
-    line(
-      `cart of 100 lines: longest task (${scroll.cart[0].count} lines)`,
-      at(scroll.cart, 'longest'),
-      ms,
-      '≤ 50 ms',
-      (v) => v <= 50,
-    )
+    line('  tap to its first card', at(first, 'card'), ms, '(none)', () => true)
+  }
+  for (const [key, label, , , , rows] of LISTS) {
+    const runs = scroll[key]
+    if (!runs?.length) continue
+    const reached = Math.min(...at(runs, 'count'))
+    const what = `${label}, to ${reached}${reached < rows ? ` of ${rows}` : ''} rows`
+    line(`${what}: longest task`, at(runs, 'longest'), ms, '≤ 50 ms', (v) => v <= 50)
+    if (rows > 100)
+      line(`  from ${rows / 2} rows on: longest task`, at(runs, 'lateLongest'), ms, '≤ 50 ms', (v) => v <= 50)
+    line(`  tasks over 50 ms`, at(runs, 'tasks'), String, '0', (v) => v === 0)
   }
 } finally {
   server.kill()

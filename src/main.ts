@@ -7,9 +7,10 @@ import { createWebPlatform } from '@/platform/web'
 import { ajax, url } from '@/common/api'
 import { goBack, goPage } from '@/common/utils/page'
 import { installStore, storageKey, useStore } from '@/store'
-import { appChannel, bindHistory, eventBus, getApp, startRuntime } from '@/runtime'
+import { appChannel, bindHistory, eventBus, getApp, prefetchWhenIdle, startRuntime } from '@/runtime'
 import { opensOnHome, startRoad } from '@/pages/Index/roadStart'
 import Share from '@/components/share/index.vue'
+import { sendFirstRequestsOnOpening } from '@/pageFirstRequests'
 
 installPlatform(createWebPlatform())
 
@@ -30,8 +31,10 @@ app.mount('#app')
 // sandbox builds let browser tests drive the request layer directly
 if (import.meta.env.VITE_SANDBOX) window.__quellora = { ...window.__quellora, ajax, url, appChannel, getApp }
 
+sendFirstRequestsOnOpening()
 bindHistory()
 // an app opened on the home has its delivery road under way (the early script started it, where the build
 // has one), while the home's own code is still on its way
 if (opensOnHome(location.hash)) startRoad()
 startRuntime()
+prefetchWhenIdle()

@@ -14,6 +14,7 @@ export {
   parseAddress,
   isTabRoute,
   openingRoutes,
+  onPageOpening,
 } from './stack'
 export {
   onLoad,
@@ -35,6 +36,7 @@ export {
 export { createChannel, useChannel, type Channel, type AppEvents, type BusEvents } from './channel'
 export type { GlobalData, ReorderLine, PrizeRequest } from './globalData'
 export { bindHistory, startRuntime } from './history'
+export { prefetchWhenIdle } from './prefetch'
 export { nativePageSetup } from './native'
 export { default as PageHost } from './PageHost.vue'
 

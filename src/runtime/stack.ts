@@ -28,6 +28,11 @@ export function setPageLoaders(next: Record<string, Loader>, options: { merge?: 
   loaders = options.merge ? { ...defaultLoaders, ...next } : next
 }
 
+/** Fetches a page's chunk (and what it imports) without opening it; undefined for a page without a file. */
+export function loadPageChunk(route: string): Promise<unknown> | undefined {
+  return loaders[route]?.()
+}
+
 /** The visible stack, bottom first. */
 export const stack = shallowRef<PageEntry[]>([])
 /** Tab pages stay mounted once opened. */
@@ -79,12 +84,26 @@ function fail(api: string, address: string, why: string): Error {
   return err
 }
 
+type OpeningListener = (route: string, query: Record<string, string>) => void
+const openingListeners: OpeningListener[] = []
+/** Told of each page about to be made, before its chunk is asked: its first requests can go out beside it. */
+export function onPageOpening(cb: OpeningListener): void {
+  openingListeners.push(cb)
+}
+
 async function createEntry(api: string, address: string): Promise<PageEntry> {
   const { route, query } = parseAddress(address)
   const page = findPage(route)
   if (!page) throw fail(api, address, 'page is not in the page list')
   const loader = loaders[route]
   if (!loader) throw fail(api, address, 'page has no file yet')
+  for (const cb of openingListeners) {
+    try {
+      cb(route, query)
+    } catch (err) {
+      console.warn(`[runtime] opening ${route}: first requests failed`, err)
+    }
+  }
   pending.push(route)
   const started = generation
   let mod: { default: Component }

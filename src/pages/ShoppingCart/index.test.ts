@@ -16,6 +16,8 @@ import {
   type DemoUser,
 } from '@/testing'
 import SpecBox from '@/components/SpecBox/index.vue'
+import { sendFirst } from '@/common/api/firstRequests'
+import { cartFirstRequests } from './firstRequests'
 
 const PAGE = 'pages/ShoppingCart/index'
 usePages(
@@ -100,6 +102,19 @@ describe('who sees which cart', () => {
     expect(invalid.text()).not.toContain('贺兰山')
     expect(useStore().state.cart.cartList[2].count).toBe(3)
     expect(getApp().globalData.CityBuy).toBe(false)
+  })
+})
+
+describe('lines asked beside the chunk', () => {
+  it('shows the lines a tap asked while the cart loaded, without asking them again', async () => {
+    await signIn()
+    await seed([{ goodsId: 12, num: 2 }, { goodsId: 11, cityBuy: 2 }])
+    sendFirst(cartFirstRequests())
+    const page = await open()
+    expect(sentTo('/blade-orders/carts/listAll')).toHaveLength(1)
+    expect(sentTo('/blade-orders/carts/listAllByCity')).toHaveLength(1)
+    expect(page.rows()).toHaveLength(1)
+    expect(page.rows(true)).toHaveLength(1)
   })
 })
 

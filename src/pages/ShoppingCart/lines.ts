@@ -1,6 +1,7 @@
 // The cart tab's lines: loading both carts, quantity and selection changes sent one pending update per line,
 // select-all, and removing lines.
 import { ajax, url } from '@/common/api'
+import { takeFirst } from '@/common/api/firstRequests'
 import { readStored } from '@/store'
 import { toastMsg } from '@/common/utils/toast'
 import {
@@ -25,6 +26,7 @@ import {
 } from '@/common/rules/cart'
 import { isNewcomerFlag } from '@/common/rules/purchase'
 import { filled, type CartState } from './state'
+import { cartLinesRequest } from './firstRequests'
 
 export type UpdateKind = 'num' | 'select' | 'pack'
 
@@ -218,11 +220,9 @@ export function createLines(
     const generation = ++loadGeneration[which]
     let reply: CartLine[]
     try {
-      const res = await ajax<CartLine[]>({
-        url: isCity ? url.cartsPageList2 : url.cartsPageList,
-        method: 'GET',
-        data: located(),
-      })
+      const request = cartLinesRequest(isCity, located())
+      // the first show takes the answer a tap on the cart asked beside the cart's chunk
+      const res = await ajax<CartLine[]>({ ...request, sent: takeFirst(request) })
       reply = res.data
     } catch {
       return

@@ -1,5 +1,6 @@
 // The cart tab's one state, shared by its sections (lines, manage mode, coupons, line editor, summary and badge).
 import { computed, reactive } from 'vue'
+import { locatedData } from './firstRequests'
 import { platform } from '@/platform'
 import type { MapPlace } from '@/common/amap'
 import { globalData } from '@/runtime'
@@ -12,7 +13,7 @@ import type { CartSpecRecord } from '@/common/rules/cartSpec'
 /** How long after an answer the coupon tips show, so that they draw over the new lines. */
 const TIP_DELAY_MS = 80
 
-export const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
+export { filled } from './firstRequests'
 
 // without system information the header is drawn for a phone without a status bar
 function statusBar(): { statusBarHeight: number; windowWidth: number } {
@@ -92,9 +93,7 @@ export function createCartState() {
   const showTipsLater = () => void timers.later(() => (state.isSetTime = true), TIP_DELAY_MS)
 
   function located(): Record<string, unknown> {
-    return filled(state.latitude) && filled(state.longitude)
-      ? { latitude: state.latitude, longitude: state.longitude }
-      : {}
+    return locatedData(state.latitude, state.longitude)
   }
 
   return { state, store, totalMoney, cityTotalMoney, allInvalidGoods, lines, setMark, markOf, located, showTipsLater }

@@ -1,20 +1,24 @@
-import type { Platform } from '../types'
+import type {
+  AlbumService,
+  AppleService,
+  CanvasService,
+  MapService,
+  PaymentService,
+  Platform,
+  ShareService,
+  WechatService,
+} from '../types'
+import { lazyService } from './lazy'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { createWebFeedback } from './feedback'
 import { createWebDevice } from './device'
 import { createWebPush } from './push'
 import { createWebLocation } from './location'
-import { createWebMap } from './map'
 import { createWebMapApp } from './mapApp'
 import { createWebMedia } from './media'
 import { createWebScan } from './scan'
-import { createWebShare } from './share'
-import { createWebAlbum } from './album'
-import { createWebCanvas } from './canvas'
-import { createWebPayment } from './payment'
 import { createWebCloud } from './cloud'
-import { createWebApple, createWebWechat } from './signIn'
 
 export function createWebPlatform(): Platform {
   const storage = createWebStorage()
@@ -26,16 +30,34 @@ export function createWebPlatform(): Platform {
     device: createWebDevice(),
     push: createWebPush(storage),
     location: createWebLocation(),
-    payment: createWebPayment(http),
+    // paying, signing in with WeChat or Apple, sharing, maps and pictures come with the pages that use them
+    payment: lazyService<PaymentService>(
+      () => import('./payment').then((m) => m.createWebPayment(http)),
+      ['requestPayment'],
+    ),
     cloud: createWebCloud(),
-    wechat: createWebWechat(http),
-    apple: createWebApple(http),
-    map: createWebMap(),
+    wechat: lazyService<WechatService>(
+      () => import('./signIn').then((m) => m.createWebWechat(http)),
+      ['login', 'authorize', 'getUserProfile', 'getUserInfo', 'getPhoneNumber'],
+    ),
+    apple: lazyService<AppleService>(
+      () => import('./signIn').then((m) => m.createWebApple(http)),
+      ['login', 'getUserInfo'],
+    ),
+    map: lazyService<MapService>(() => import('./map').then((m) => m.createWebMap()), ['create']),
     mapApp: createWebMapApp(),
     media: createWebMedia(),
     scan: createWebScan(),
-    share: createWebShare(),
-    album: createWebAlbum(),
-    canvas: createWebCanvas(),
+    share: lazyService<ShareService>(
+      () => import('./share').then((m) => m.createWebShare()),
+      ['getProviders', 'showShareMenu'],
+    ),
+    album: lazyService<AlbumService>(() => import('./album').then((m) => m.createWebAlbum()), [
+      'saveImageToPhotosAlbum',
+    ]),
+    canvas: lazyService<CanvasService>(() => import('./canvas').then((m) => m.createWebCanvas()), [
+      'draw',
+      'toTempFilePath',
+    ]),
   }
 }
