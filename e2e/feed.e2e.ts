@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, fault, signedInWithoutLocation, test, topPage } from './fixtures'
+import { expect, fault, scrollToEnd, signedInWithoutLocation, test, topPage } from './fixtures'
 
 const FEED = '/#/pages/WineCircle/index'
 // a one-pixel PNG, as a phone's photo would arrive
@@ -14,22 +14,6 @@ async function expectToast(page: Page, text: string) {
 
 const cells = (page: Page) => topPage(page).locator('[data-test="post"]')
 
-/** Scrolls the top page a little up and then to its end, as a thumb does to see more. */
-async function scrollToEnd(page: Page) {
-  const scroller = topPage(page).locator('.page-scroll')
-  for (const to of ['up', 'end'] as const) {
-    await scroller.evaluate(
-      (el, where) =>
-        new Promise<void>((done) => {
-          const target = where === 'up' ? Math.max(0, el.scrollTop - 400) : el.scrollHeight
-          if (Math.abs(el.scrollTop - target) < 1) return done()
-          el.addEventListener('scroll', () => done(), { once: true })
-          el.scrollTop = target
-        }),
-      to,
-    )
-  }
-}
 
 async function openFeed(page: Page) {
   await page.goto(FEED)

@@ -182,3 +182,20 @@ export async function loseNextAnswer(page: Page, path: string): Promise<void> {
     { times: 1 },
   )
 }
+
+/** Scrolls the top page a little up and then to its end, as a thumb does to see more. */
+export async function scrollToEnd(page: Page) {
+  const scroller = topPage(page).locator('.page-scroll')
+  for (const to of ['up', 'end'] as const) {
+    await scroller.evaluate(
+      (el, where) =>
+        new Promise<void>((done) => {
+          const target = where === 'up' ? Math.max(0, el.scrollTop - 400) : el.scrollHeight
+          if (Math.abs(el.scrollTop - target) < 1) return done()
+          el.addEventListener('scroll', () => done(), { once: true })
+          el.scrollTop = target
+        }),
+      to,
+    )
+  }
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { askThroughApp, asReturningUser, expect, fault, test, topPage } from './fixtures'
+import { askThroughApp, asReturningUser, expect, fault, scrollToEnd, test, topPage } from './fixtures'
 
 // A page that fails once: the list keeps what it shows, says so in its footer, and the same page comes on a tap.
 
@@ -9,22 +9,6 @@ async function signedInAs(page: Page, mobile: string) {
   await asReturningUser(page, { user_info, token_info })
 }
 
-/** Scrolls the top page a little up and then to its end, as a thumb does to see more. */
-async function scrollToEnd(page: Page) {
-  const scroller = topPage(page).locator('.page-scroll')
-  for (const to of ['up', 'end'] as const) {
-    await scroller.evaluate(
-      (el, where) =>
-        new Promise<void>((done) => {
-          const target = where === 'up' ? Math.max(0, el.scrollTop - 400) : el.scrollHeight
-          if (Math.abs(el.scrollTop - target) < 1) return done()
-          el.addEventListener('scroll', () => done(), { once: true })
-          el.scrollTop = target
-        }),
-      to,
-    )
-  }
-}
 
 const footer = (page: Page) => topPage(page).locator('[data-test="load-more"]')
 

@@ -190,17 +190,22 @@ api.post('/blade-coupons/couponuser/saveByUser', requireUser, (c) =>
     const refusal = claimRefusal(coupon, user)
     if (refusal) return refuse(c, refusal)
     const now = new Date()
-    state.couponClaims.push({
-      id: nextId(),
-      couponId: coupon.id,
-      userId: user.id,
-      status: 0,
-      getTime: timeText(now),
-      overTime: claimOverTime(coupon, now),
-    })
+    handOut(coupon, user.id, now)
     return ok(c, null, '领取成功')
   }),
 )
+
+/** A claim of `coupon` by `userId`, unused, from `now`. */
+function handOut(coupon: (typeof state.coupons)[number], userId: number, now: Date): void {
+  state.couponClaims.push({
+    id: nextId(),
+    couponId: coupon.id,
+    userId,
+    status: 0,
+    getTime: timeText(now),
+    overTime: claimOverTime(coupon, now),
+  })
+}
 
 /** The earliest moment that still belongs to the history. */
 function historyStart(now = new Date()): string {
@@ -253,14 +258,7 @@ api.get('/blade-coupons/coupons/autoCoupon', requireUser, (c) => {
     (k) => k.name.startsWith('新人') && running(k) && !state.couponClaims.some((h) => h.userId === user.id && h.couponId === k.id),
   )
   for (const coupon of fresh) {
-    state.couponClaims.push({
-      id: nextId(),
-      couponId: coupon.id,
-      userId: user.id,
-      status: 0,
-      getTime: timeText(now),
-      overTime: claimOverTime(coupon, now),
-    })
+    handOut(coupon, user.id, now)
   }
   return ok(c, fresh.length)
 })
